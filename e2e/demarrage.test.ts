@@ -1,0 +1,39 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { lireOpfs, ouvrirSession, type Session } from './navigateur';
+import { servir } from './serveur';
+
+let s: Session;
+beforeEach(async () => {
+  s = await ouvrirSession();
+});
+afterEach(async () => {
+  await s.fermer();
+});
+
+const demarrages = (log: string | null) => (log ?? '').split('\n').filter((l) => l.endsWith(' INFO Démarrage')).length;
+
+describe('start-up in the browser', () => {
+  it('starts, logs in the worker, and keeps the log over a reload', async () => {
+    await s.page.goto(s.adresse);
+    await s.page.locator('main[data-etat="aucune"]').waitFor();
+    expect(demarrages(await lireOpfs(s.page, 'logs/info.log'))).toBe(1);
+    await s.page.reload();
+    await s.page.locator('main[data-etat="aucune"]').waitFor();
+    expect(demarrages(await lireOpfs(s.page, 'logs/info.log'))).toBe(2);
+    expect(s.erreurs).toEqual([]);
+  });
+
+  it('loads with the server gone once the service worker holds the app', async () => {
+    const { serveur, adresse } = await servir();
+    await s.page.goto(adresse);
+    await s.page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await s.page.reload();
+    await s.page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await serveur.close();
+    await s.page.reload();
+    await s.page.locator('main[data-etat="aucune"]').waitFor();
+    expect(s.erreurs).toEqual([]);
+  });
+});

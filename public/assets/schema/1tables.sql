@@ -1,0 +1,14 @@
+CREATE TABLE IF NOT EXISTS schema_version (
+  id INTEGER PRIMARY KEY CHECK (id = 1),
+  version INTEGER NOT NULL,
+  applique_le TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS entreprise (
+  id INTEGER PRIMARY KEY CHECK (id = 1),
+  nom TEXT NOT NULL DEFAULT ''
+);
+CREATE TABLE IF NOT EXISTS documents (
+  id INTEGER PRIMARY KEY,
+  type TEXT NOT NULL,
+  numero TEXT NOT NULL UNIQUE
+);

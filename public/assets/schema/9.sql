@@ -1,0 +1,1 @@
+-- Step to version 9.

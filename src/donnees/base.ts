@@ -1,0 +1,172 @@
+import { tr } from '../i18n/textes';
+import {
+  verifierParametres,
+  type Connexion,
+  type LigneSql,
+  type MoteurSqlite,
+  type ValeurSql,
+} from './connexion';
+import { plier } from './recherche';
+import { Schema, VERSION_COURANTE } from './schema';
+
+/** A file that cannot be opened as the program's data. */
+export abstract class ErreurBase extends Error {
+  abstract readonly genre: 'ErreurBaseInvalide' | 'ErreurBaseTropRecente';
+}
+
+export class ErreurBaseInvalide extends ErreurBase {
+  readonly genre = 'ErreurBaseInvalide';
+  constructor(message: string = BaseQuor._messageInvalide()) {
+    super(message);
+    this.name = 'ErreurBaseInvalide';
+  }
+}
+
+export class ErreurBaseTropRecente extends ErreurBase {
+  readonly genre = 'ErreurBaseTropRecente';
+  constructor(
+    message: string = tr(
+      "Ces données viennent d'une version plus récente de Quorvel. Mettez l'application à jour pour les ouvrir.",
+    ),
+  ) {
+    super(message);
+    this.name = 'ErreurBaseTropRecente';
+  }
+}
+
+const TABLES_REQUISES = ['schema_version', 'entreprise', 'documents'];
+
+/** Returns the action's result; an action that returns a promise is refused. */
+type Synchrone<T> = T extends PromiseLike<unknown> ? never : T;
+
+/** The program's one handle on its SQLite database. */
+export class BaseQuor {
+  private _fermee = false;
+
+  private constructor(private readonly connexion: Connexion) {
+    connexion.fonction('quor_plier', (v) => (typeof v === 'string' ? plier(v) : v));
+  }
+
+  static _messageInvalide(): string {
+    return tr('Ce fichier ne contient pas de données Quorvel.');
+  }
+
+  get fermee(): boolean {
+    return this._fermee;
+  }
+
+  /** Opens an existing data file: checks it, upgrades an older one, configures the connection. */
+  static ouvrir(chemin: string, schema: Schema, moteur: MoteurSqlite): BaseQuor {
+    let connexion: Connexion;
+    try {
+      connexion = moteur.ouvrir(chemin, false);
+    } catch {
+      throw new ErreurBaseInvalide();
+    }
+    try {
+      let tables: Set<ValeurSql>;
+      try {
+        tables = new Set(
+          connexion.lignes("SELECT name FROM sqlite_master WHERE type = 'table'", []).map((l) => l['name']!),
+        );
+      } catch {
+        throw new ErreurBaseInvalide();
+      }
+      if (!TABLES_REQUISES.every((t) => tables.has(t))) throw new ErreurBaseInvalide();
+      const version = Schema.versionBase(connexion) ?? 0;
+      if (version > VERSION_COURANTE) throw new ErreurBaseTropRecente();
+      connexion.executer('PRAGMA journal_mode = WAL', []);
+      if (version < VERSION_COURANTE) schema.appliquer(connexion);
+      connexion.executer('PRAGMA foreign_keys = ON', []);
+      return new BaseQuor(connexion);
+    } catch (e) {
+      fermerSansErreur(connexion);
+      throw e;
+    }
+  }
+
+  /** Creates a new data file at the current version; nothing is left behind on failure. */
+  static creer(chemin: string, schema: Schema, moteur: MoteurSqlite): BaseQuor {
+    const fichiers = moteur.fichiers;
+    if (fichiers.fichierExiste(chemin)) throw new Error(`Fichier déjà présent : ${chemin}`);
+    fichiers.preparerDossier(chemin);
+    const connexion = moteur.ouvrir(chemin, true);
+    try {
+      connexion.executer('PRAGMA journal_mode = WAL', []);
+      schema.appliquer(connexion);
+      connexion.executer('PRAGMA foreign_keys = ON', []);
+      return new BaseQuor(connexion);
+    } catch (e) {
+      fermerSansErreur(connexion);
+      fichiers.effacerBase(chemin);
+      throw e;
+    }
+  }
+
+  get dansTransaction(): boolean {
+    return !this.connexion.autocommit;
+  }
+
+  /** Runs the action between BEGIN IMMEDIATE and COMMIT; rolls back and re-throws on failure. */
+  transaction<T>(action: () => Synchrone<T>): T {
+    if (this.dansTransaction) throw new Error('Transaction imbriquée');
+    this.connexion.executer('BEGIN IMMEDIATE', []);
+    try {
+      const resultat = action();
+      if (estPromesse(resultat)) {
+        throw new TypeError('Une transaction ne peut pas attendre une promesse');
+      }
+      this.connexion.executer('COMMIT', []);
+      return resultat;
+    } catch (e) {
+      if (this.dansTransaction) this.connexion.executer('ROLLBACK', []);
+      throw e;
+    }
+  }
+
+  executer(sql: string, parametres: readonly unknown[] = []): void {
+    this.connexion.executer(sql, verifierParametres(parametres));
+  }
+
+  lignes(sql: string, parametres: readonly unknown[] = []): LigneSql[] {
+    return this.connexion.lignes(sql, verifierParametres(parametres));
+  }
+
+  ligne(sql: string, parametres: readonly unknown[] = []): LigneSql | null {
+    return this.lignes(sql, parametres)[0] ?? null;
+  }
+
+  valeur(sql: string, parametres: readonly unknown[] = []): ValeurSql | null {
+    const ligne = this.ligne(sql, parametres);
+    if (ligne === null) return null;
+    const premiere = Object.keys(ligne)[0];
+    return premiere === undefined ? null : (ligne[premiere] ?? null);
+  }
+
+  get dernierId(): number {
+    return this.connexion.dernierId;
+  }
+
+  fermer(): void {
+    if (this._fermee) return;
+    this._fermee = true;
+    this.connexion.fermer();
+  }
+
+  /** Writes a complete, compacted copy of the database into a file that must not exist. */
+  copierVers(chemin: string): void {
+    this.executer('VACUUM INTO ?', [chemin]);
+  }
+}
+
+function estPromesse(v: unknown): boolean {
+  return typeof v === 'object' && v !== null && typeof (v as { then?: unknown }).then === 'function';
+}
+
+function fermerSansErreur(connexion: Connexion): void {
+  try {
+    connexion.fermer();
+  } catch {
+    // the original failure is the one worth reporting
+  }
+}

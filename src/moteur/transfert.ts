@@ -1,0 +1,89 @@
+// What crosses the worker boundary: plain data that structured clone carries. Record classes
+// registered here cross with a tag and come back as instances of the same class; errors cross
+// as their kind and message and are rebuilt as the same kind.
+import { ErreurBaseInvalide, ErreurBaseTropRecente } from '../donnees/base';
+import { ErreurMetier, PieceIntrouvable } from '../regles/erreurs';
+
+const BALISE = '§';
+
+type Classe = abstract new (...args: never[]) => object;
+
+const parBalise = new Map<string, Classe>();
+const parClasse = new Map<Classe, string>();
+
+/** Lets instances of a record class cross the boundary as themselves. */
+export function enregistrerType(balise: string, classe: Classe): void {
+  parBalise.set(balise, classe);
+  parClasse.set(classe, balise);
+}
+
+export function encoder(v: unknown): unknown {
+  if (typeof v !== 'object' || v === null || ArrayBuffer.isView(v)) return v;
+  if (Array.isArray(v)) return v.map(encoder);
+  if (v instanceof Map) return new Map([...v].map(([k, x]) => [k, encoder(x)]));
+  if (v instanceof Set) return new Set([...v].map(encoder));
+  const balise = parClasse.get(v.constructor as Classe);
+  const sortie: Record<string, unknown> = balise === undefined ? {} : { [BALISE]: balise };
+  for (const [k, x] of Object.entries(v)) sortie[k] = encoder(x);
+  return sortie;
+}
+
+export function decoder(v: unknown): unknown {
+  if (typeof v !== 'object' || v === null || ArrayBuffer.isView(v)) return v;
+  if (Array.isArray(v)) return v.map(decoder);
+  if (v instanceof Map) return new Map([...v].map(([k, x]) => [k, decoder(x)]));
+  if (v instanceof Set) return new Set([...v].map(decoder));
+  const { [BALISE]: balise, ...champs } = v as Record<string, unknown>;
+  const classe = typeof balise === 'string' ? parBalise.get(balise) : undefined;
+  const sortie: Record<string, unknown> = classe === undefined ? {} : Object.create(classe.prototype);
+  for (const [k, x] of Object.entries(champs)) sortie[k] = decoder(x);
+  return classe === undefined ? sortie : Object.freeze(sortie);
+}
+
+export type GenreErreur =
+  | 'ErreurMetier'
+  | 'PieceIntrouvable'
+  | 'ErreurBaseInvalide'
+  | 'ErreurBaseTropRecente'
+  | 'Interne';
+
+export interface ErreurTransmise {
+  readonly genre: GenreErreur;
+  readonly message: string;
+  readonly pile?: string;
+}
+
+/** Any other failure than the user's errors, as it came from the engine. */
+export class ErreurInterne extends Error {
+  constructor(message: string, pile?: string) {
+    super(message);
+    this.name = 'ErreurInterne';
+    if (pile !== undefined) this.stack = pile;
+  }
+}
+
+export function encoderErreur(e: unknown): ErreurTransmise {
+  const pile = e instanceof Error ? e.stack : undefined;
+  const avecPile = pile === undefined ? {} : { pile };
+  if (e instanceof PieceIntrouvable) return { genre: 'PieceIntrouvable', message: e.message };
+  if (e instanceof ErreurMetier) return { genre: 'ErreurMetier', message: e.message };
+  if (e instanceof ErreurBaseInvalide) return { genre: 'ErreurBaseInvalide', message: e.message };
+  if (e instanceof ErreurBaseTropRecente) return { genre: 'ErreurBaseTropRecente', message: e.message };
+  if (e instanceof Error) return { genre: 'Interne', message: `${e.name}: ${e.message}`, ...avecPile };
+  return { genre: 'Interne', message: String(e) };
+}
+
+export function decoderErreur(t: ErreurTransmise): Error {
+  switch (t.genre) {
+    case 'PieceIntrouvable':
+      return new PieceIntrouvable(t.message);
+    case 'ErreurMetier':
+      return new ErreurMetier(t.message);
+    case 'ErreurBaseInvalide':
+      return new ErreurBaseInvalide(t.message);
+    case 'ErreurBaseTropRecente':
+      return new ErreurBaseTropRecente(t.message);
+    case 'Interne':
+      return new ErreurInterne(t.message, t.pile);
+  }
+}

@@ -1,0 +1,99 @@
+// Files in the browser: the databases in the SQLite pool of the origin-private file system,
+// the logs as plain OPFS files beside it.
+import type { SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
+import type { MoteurNatif } from '../../donnees/connexion';
+import type { FichiersJournal } from '../../journal/journal';
+
+const COMPAGNONS = ['-wal', '-shm', '-journal'];
+
+export function moteurNatifPool(pool: SAHPoolUtil): MoteurNatif {
+  const existe = (chemin: string) => pool.getFileNames().includes(chemin);
+  const effacer = (chemin: string) => {
+    if (existe(chemin)) pool.unlink(chemin);
+  };
+  return {
+    effacerBase(chemin) {
+      for (const suffixe of ['', ...COMPAGNONS]) effacer(chemin + suffixe);
+    },
+    async preparerMoteur() {},
+    preparerDossier() {
+      // the pool has no folders
+    },
+    fichierExiste: existe,
+    remplacerFichier(source, cible) {
+      // The pool cannot rename: copy the bytes under the target's name, then drop the source.
+      const octets = pool.exportFile(source);
+      for (const suffixe of COMPAGNONS) effacer(cible + suffixe);
+      void pool.importDb(cible, octets);
+      pool.unlink(source);
+    },
+    ecrireFichier(chemin, octets) {
+      void pool.importDb(chemin, octets);
+    },
+    lireFichier(chemin) {
+      return pool.exportFile(chemin);
+    },
+  };
+}
+
+interface HandleDeplacable extends FileSystemFileHandle {
+  move(nouveauNom: string): Promise<void>;
+}
+
+interface AccesSynchrone {
+  getSize(): number;
+  write(octets: Uint8Array, options: { at: number }): number;
+  flush(): void;
+  close(): void;
+}
+
+function parties(chemin: string): { dossiers: string[]; nom: string } {
+  const morceaux = chemin.split('/').filter((m) => m !== '');
+  const nom = morceaux.pop() ?? '';
+  return { dossiers: morceaux, nom };
+}
+
+async function dossier(noms: readonly string[], creer: boolean): Promise<FileSystemDirectoryHandle> {
+  let d = await navigator.storage.getDirectory();
+  for (const nom of noms) d = await d.getDirectoryHandle(nom, { create: creer });
+  return d;
+}
+
+async function fichier(chemin: string, creer: boolean): Promise<FileSystemFileHandle | null> {
+  const { dossiers, nom } = parties(chemin);
+  try {
+    return await (await dossier(dossiers, creer)).getFileHandle(nom, { create: creer });
+  } catch (e) {
+    if (e instanceof DOMException && (e.name === 'NotFoundError' || e.name === 'TypeMismatchError')) return null;
+    throw e;
+  }
+}
+
+export const fichiersJournalOpfs: FichiersJournal = {
+  async creerDossier(chemin) {
+    await dossier(parties(`${chemin}/x`).dossiers, true);
+  },
+  async taille(chemin) {
+    const h = await fichier(chemin, false);
+    return h === null ? null : (await h.getFile()).size;
+  },
+  async ajouter(chemin, texte) {
+    const h = await fichier(chemin, true);
+    const acces = (await (h as unknown as { createSyncAccessHandle(): Promise<AccesSynchrone> }).createSyncAccessHandle());
+    try {
+      acces.write(new TextEncoder().encode(texte), { at: acces.getSize() });
+      acces.flush();
+    } finally {
+      acces.close();
+    }
+  },
+  async renommer(source, cible) {
+    const h = await fichier(source, false);
+    if (h === null) throw new Error(`Fichier absent : ${source}`);
+    await (h as HandleDeplacable).move(parties(cible).nom);
+  },
+  async effacer(chemin) {
+    const { dossiers, nom } = parties(chemin);
+    await (await dossier(dossiers, false)).removeEntry(nom);
+  },
+};

@@ -1,0 +1,65 @@
+/// <reference lib="webworker" />
+// The engine worker: owns the SQLite connection in the OPFS pool and answers the
+// application's calls one after the other.
+import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { Connexion, MoteurSqlite } from '../../donnees/connexion';
+import { Hote } from '../../moteur/hote';
+import { fileDAttente, type Requete } from '../../moteur/protocole';
+import { decoder } from '../../moteur/transfert';
+import { ConnexionWasm } from '../wasm/sqlite';
+import { fichiersJournalOpfs, moteurNatifPool } from './fichiers';
+
+declare const self: DedicatedWorkerGlobalScope;
+
+const NOM_POOL = 'quorvel';
+
+async function preparer(): Promise<{ sqlite3: Sqlite3Static; pool: SAHPoolUtil }> {
+  const sqlite3 = await sqlite3InitModule();
+  // preserveOnInitFailure: a tab that cannot take the pool must never wipe it.
+  const pool = await sqlite3.installOpfsSAHPoolVfs({ name: NOM_POOL, initialCapacity: 12, preserveOnInitFailure: true });
+  await pool.reserveMinimumCapacity(12);
+  return { sqlite3, pool };
+}
+
+function moteurWeb(sqlite3: Sqlite3Static, pool: SAHPoolUtil): MoteurSqlite {
+  return {
+    ouvrir(chemin: string, creer: boolean): Connexion {
+      if (!creer && !pool.getFileNames().includes(chemin)) throw new Error(`Fichier absent : ${chemin}`);
+      const db = new sqlite3.oo1.DB({ filename: chemin, flags: creer ? 'c' : 'w', vfs: pool.vfsName });
+      return new ConnexionWasm(sqlite3, db);
+    },
+    fichiers: moteurNatifPool(pool),
+  };
+}
+
+function lireTexte(chemin: string): Promise<string> {
+  return fetch(new URL(`${import.meta.env.BASE_URL}${chemin}`, self.location.origin)).then((r) => {
+    if (!r.ok) throw new Error(`${chemin} : ${r.status}`);
+    return r.text();
+  });
+}
+
+const pret = preparer();
+const hote = pret.then(
+  ({ sqlite3, pool }) =>
+    new Hote({
+      moteur: moteurWeb(sqlite3, pool),
+      fichiersJournal: fichiersJournalOpfs,
+      dossierDonnees: async () => '/',
+      lireTexte,
+    }),
+);
+const file = hote.then((h) => fileDAttente(h, decoder));
+
+self.onmessage = (e: MessageEvent<Requete>) => {
+  const requete = e.data;
+  file.then(
+    (repondre) => repondre(requete).then((r) => self.postMessage(r)),
+    (erreur: unknown) =>
+      self.postMessage({
+        id: requete.id,
+        ok: false,
+        erreur: { genre: 'Interne', message: `Moteur indisponible : ${String(erreur)}` },
+      }),
+  );
+};

@@ -1,0 +1,88 @@
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { BaseQuor } from '../../src/donnees/base';
+import type { MoteurSqlite } from '../../src/donnees/connexion';
+import { moteurNode } from '../../src/plateforme/node/sqlite';
+import { dossierTemporaire, schemaReel } from '../outils/fichiers';
+import { moteurWasm } from '../outils/wasm';
+
+let compteur = 0;
+
+const adaptateurs: [string, () => Promise<{ moteur: MoteurSqlite; chemin: (nom: string) => string }>][] = [
+  ['better-sqlite3', async () => {
+    const dossier = dossierTemporaire();
+    return { moteur: moteurNode, chemin: (nom) => path.join(dossier, nom) };
+  }],
+  ['sqlite-wasm', async () => {
+    const n = ++compteur;
+    return { moteur: await moteurWasm(), chemin: (nom) => `/contrat-${n}-${nom}` };
+  }],
+];
+
+describe.each(adaptateurs)('connexion %s', (_nom, preparer) => {
+  async function nouvelleBase() {
+    const { moteur, chemin } = await preparer();
+    const base = BaseQuor.creer(chemin('a.db'), await schemaReel(), moteur);
+    base.executer('CREATE TABLE t (id INTEGER PRIMARY KEY, v, parent INTEGER REFERENCES t(id))');
+    return { base, moteur, chemin };
+  }
+
+  it('rolls a failed transaction back and re-throws', async () => {
+    const { base } = await nouvelleBase();
+    expect(() =>
+      base.transaction(() => {
+        base.executer('INSERT INTO t (v) VALUES (?)', ['x']);
+        throw new Error('échec');
+      }),
+    ).toThrow('échec');
+    expect(base.valeur('SELECT COUNT(*) FROM t')).toBe(0);
+    expect(base.dansTransaction).toBe(false);
+  });
+
+  it('carries NULL, integers, reals, texts and bytes both ways', async () => {
+    const { base } = await nouvelleBase();
+    const octets = new Uint8Array([0, 255, 7]);
+    for (const v of [null, 42, 2.5, 'é€', octets]) base.executer('INSERT INTO t (v) VALUES (?)', [v]);
+    const lus = base.lignes('SELECT v FROM t ORDER BY id').map((l) => l['v']);
+    expect(lus.slice(0, 4)).toEqual([null, 42, 2.5, 'é€']);
+    expect(lus[4]).toBeInstanceOf(Uint8Array);
+    expect([...(lus[4] as Uint8Array)]).toEqual([0, 255, 7]);
+    expect(base.dernierId).toBe(5);
+  });
+
+  it('registers quor_plier, which leaves other values unchanged', async () => {
+    const { base } = await nouvelleBase();
+    expect(base.ligne("SELECT quor_plier('Œuvre Éléphant') AS a, quor_plier(NULL) AS b, quor_plier(12) AS c")).toEqual({
+      a: 'oeuvre elephant',
+      b: null,
+      c: 12,
+    });
+  });
+
+  it('refuses quor_plier in a view (direct only)', async () => {
+    const { base } = await nouvelleBase();
+    base.executer("CREATE VIEW vp AS SELECT quor_plier('É') AS p");
+    expect(() => base.valeur('SELECT p FROM vp')).toThrow();
+  });
+
+  it('enforces foreign keys', async () => {
+    const { base } = await nouvelleBase();
+    expect(base.valeur('PRAGMA foreign_keys')).toBe(1);
+    expect(() => base.executer('INSERT INTO t (v, parent) VALUES (?, ?)', ['x', 99])).toThrow();
+  });
+
+  it('copies the whole database into a standalone file', async () => {
+    const { base, moteur, chemin } = await nouvelleBase();
+    base.executer('INSERT INTO t (v) VALUES (?)', ['gardé']);
+    base.copierVers(chemin('copie.db'));
+    const entete = new TextDecoder().decode(moteur.fichiers.lireFichier(chemin('copie.db')).slice(0, 15));
+    expect(entete).toBe('SQLite format 3');
+  });
+
+  it('refuses parameters SQLite must never see', async () => {
+    const { base } = await nouvelleBase();
+    for (const p of [undefined, true, {}, Number.NaN, 2 ** 60]) {
+      expect(() => base.executer('INSERT INTO t (v) VALUES (?)', [p])).toThrow(TypeError);
+    }
+  });
+});
