@@ -4,3 +4,11 @@ import { I18n, type Valeurs } from './i18n';
 export function tr(source: string, valeurs?: Valeurs): string {
   return I18n.traduire(source, valeurs);
 }
+
+/**
+ * Marks a French source text kept in a table and translated later with tr(), so that the
+ * catalogue check finds it.
+ */
+export function aTraduire<const T extends string>(source: T): T {
+  return source;
+}
