@@ -1,0 +1,79 @@
+// Where the phone seems to be, from its own country hints, compared with the country the user
+// picked: a wrong country fixes the wrong currency and taxes on every document.
+import { FUSEAUX } from './fuseaux';
+import { Pays } from './pays';
+
+/** The phone's country hints, as the device channel gives them; "" when it gives none. */
+export interface IndicesAppareil {
+  /** Two-letter country of the mobile network, trimmed and upper-cased. */
+  readonly reseau: string;
+  /** Two-letter country of the SIM card, trimmed and upper-cased. */
+  readonly sim: string;
+  /** Time-zone name as in the tz database ("Africa/Libreville"), trimmed, case kept. */
+  readonly fuseau: string;
+}
+
+function texte(reponse: unknown, cle: string): string {
+  let valeur: unknown;
+  if (reponse instanceof Map) valeur = reponse.get(cle);
+  else if (typeof reponse === 'object' && reponse !== null && !Array.isArray(reponse)) {
+    valeur = Object.hasOwn(reponse, cle) ? (reponse as Record<string, unknown>)[cle] : undefined;
+  } else throw new TypeError(`Device hints: the reply is not a map but a ${typeof reponse}`);
+  if (valeur === undefined || valeur === null) return '';
+  // A reply of the wrong shape is the host's fault and goes on to the caller.
+  if (typeof valeur !== 'string') throw new TypeError(`Device hints: "${cle}" is not a text`);
+  return valeur.trim();
+}
+
+export const IndicesAppareil = Object.freeze({
+  /** The hints of the channel's reply (a map, or nothing when the channel gave none). */
+  depuis(reponse: unknown): IndicesAppareil {
+    if (reponse === null || reponse === undefined) return Object.freeze({ reseau: '', sim: '', fuseau: '' });
+    return Object.freeze({
+      reseau: texte(reponse, 'reseau').toUpperCase(),
+      sim: texte(reponse, 'sim').toUpperCase(),
+      fuseau: texte(reponse, 'fuseau'),
+    });
+  },
+});
+
+let carte: ReadonlyMap<string, readonly string[]> | null = null;
+
+/** The countries a time zone covers, most relevant first; null for a zone the map does not hold. */
+export function paysDuFuseau(fuseau: string): readonly string[] | null {
+  carte ??= new Map(Object.entries(FUSEAUX).map(([zone, pays]) => [zone, Object.freeze(pays.split(' '))]));
+  return carte.get(fuseau) ?? null;
+}
+
+const CODE_PAYS = /^[A-Z]{2}$/;
+let isoConnus: ReadonlySet<string> | null = null;
+
+export const Localisation = Object.freeze({
+  /** The two-letter part of a country's code ("CA" for "CA-QC"); "" for another country. */
+  iso(pays: Pays): string {
+    const tiret = pays.code.indexOf('-');
+    return tiret < 0 ? pays.code : pays.code.slice(0, tiret);
+  },
+
+  /**
+   * The two-letter code of the country where the phone seems to be, when it is not the chosen
+   * one; null when the hints agree or say nothing usable. The network, then the time zone, then
+   * the SIM card: the first usable one decides alone.
+   */
+  ailleurs(choisi: Pays, indices: IndicesAppareil): string | null {
+    const iso = Localisation.iso(choisi);
+    isoConnus ??= new Set(Pays.tous.map((p) => Localisation.iso(p)));
+    const connus = isoConnus;
+
+    const candidats: readonly string[] | null =
+      (CODE_PAYS.test(indices.reseau) ? [indices.reseau] : null) ??
+      paysDuFuseau(indices.fuseau) ??
+      (CODE_PAYS.test(indices.sim) ? [indices.sim] : null);
+    if (candidats === null) return null;
+
+    const premier = candidats[0]!;
+    if (iso !== '') return candidats.includes(iso) ? null : premier;
+    // Another country: only a phone clearly in a supported country is worth a question.
+    return candidats.every((c) => connus.has(c)) ? premier : null;
+  },
+});
