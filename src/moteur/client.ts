@@ -1,4 +1,5 @@
 // The application's side of the engine: one typed call per service operation.
+import '../regles/types-transmis';
 import type { BaseQuor } from '../donnees/base';
 import type { CommandesSysteme, Services } from './hote';
 import type { Reponse, Requete } from './protocole';

@@ -1,5 +1,6 @@
 // The engine: owns the one open database and answers the application's calls, one after the
 // other. In the browser it runs inside the engine worker; in Node, in-process.
+import '../regles/types-transmis';
 import { BaseQuor } from '../donnees/base';
 import { joindre, type MoteurSqlite } from '../donnees/connexion';
 import { EntrepriseAcces } from '../donnees/acces/entreprise';

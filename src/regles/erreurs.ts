@@ -14,3 +14,18 @@ export class PieceIntrouvable extends ErreurMetier {
     this.name = 'PieceIntrouvable';
   }
 }
+
+/**
+ * A caller's programming error about one argument, never a message for the user. Its `name` is
+ * the argument's name, so that the log reads "valeur: hors des bornes".
+ */
+export class ErreurArgument extends RangeError {
+  /** The value refused. */
+  readonly valeur: unknown;
+
+  constructor(argument: string, message: string, valeur?: unknown) {
+    super(message);
+    this.name = argument;
+    this.valeur = valeur;
+  }
+}

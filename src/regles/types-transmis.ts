@@ -1,0 +1,21 @@
+// Every record class that crosses the worker boundary, registered once under a stable tag (never
+// the class's own name, which the bundler may shorten). Both sides import this file.
+import { enregistrerType } from '../moteur/transfert';
+import { Devise } from './devise';
+import { Categorie, Document, Entreprise, LigneDocument, ResumeDocument, SaisieLigne, Totaux } from './modele';
+import { Montant, Quantite } from './nombres';
+
+const CLASSES = {
+  Montant,
+  Quantite,
+  Devise,
+  Entreprise,
+  SaisieLigne,
+  LigneDocument,
+  Totaux,
+  Document,
+  ResumeDocument,
+  Categorie,
+} as const;
+
+for (const [balise, classe] of Object.entries(CLASSES)) enregistrerType(balise, classe);

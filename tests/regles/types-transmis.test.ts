@@ -1,0 +1,70 @@
+import { describe, expect, it } from 'vitest';
+import { decoder, encoder } from '../../src/moteur/transfert';
+import { Devise } from '../../src/regles/devise';
+import { Categorie, Document, Entreprise, LigneDocument, ResumeDocument, SaisieLigne, Totaux } from '../../src/regles/modele';
+import { Montant, Quantite } from '../../src/regles/nombres';
+import '../../src/regles/types-transmis';
+import { document, entreprise, EUR, euros, ligne, titre, totaux } from './fabriques';
+
+const traverser = <T>(v: T): T => decoder(structuredClone(encoder(v))) as T;
+
+describe('records across the worker boundary', () => {
+  it('bring a document back with its lines, amounts and getters', () => {
+    const tva = { code: 'TVA', libelle: 'TVA', taux: 19.25, categories: new Set(['FOURNITURE']), retenue: false, base: euros(40), montant: euros(7.7) };
+    const doc = document({
+      type: 'FACTURE',
+      statut: 'EMISE',
+      lignes: [titre('Gros œuvre'), ligne(), ligne({ designation: 'Carrelage', aChargeClient: true })],
+      totaux: totaux({ ht: euros(40), taxe: euros(7.7), ttc: euros(47.7), retenue: euros(2), taxes: [tva] }),
+      paye: euros(10),
+      avance: euros(5.7),
+      prochaineRelance: '2024-03-10',
+    });
+
+    const retour = traverser(doc);
+
+    expect(retour).toBeInstanceOf(Document);
+    expect(retour).not.toBe(doc);
+    expect(retour.reste).toEqual(euros(30));
+    expect(retour.encaisse.egal(euros(15.7))).toBe(true);
+    expect(retour.etatPaiement).toBe('partiel');
+    expect(retour.modifiable).toBe(false);
+    expect(retour.aRelancer('2024-03-10')).toBe(true);
+    expect(retour.totaux.net).toEqual(euros(45.7));
+    expect(retour.totaux.taxes[0]!.categories).toEqual(new Set(['FOURNITURE']));
+    expect(retour.articles).toHaveLength(2);
+    expect(retour.lignesFacturees.map((l) => l.designation)).toEqual(['Gros œuvre', 'Ciment']);
+    const [, ciment] = retour.lignes;
+    expect(ciment).toBeInstanceOf(LigneDocument);
+    expect(ciment!.prixHt!.parQuantite(ciment!.quantite)).toEqual(ciment!.montantHt);
+    expect(ciment!.copie({ prixHt: () => null }).prixHt).toBeNull();
+    expect(retour.devise.montant(1.5)).toEqual(euros(1.5));
+    expect(retour).toStrictEqual(doc);
+  });
+
+  it.each([
+    ['Montant', euros(2.5), Montant],
+    ['Quantite', Quantite.de(1.5), Quantite],
+    ['Devise', EUR, Devise],
+    ['Entreprise', entreprise(), Entreprise],
+    ['SaisieLigne', SaisieLigne.titre(1, 'Lot'), SaisieLigne],
+    ['LigneDocument', ligne(), LigneDocument],
+    ['Totaux', totaux(), Totaux],
+    ['Categorie', new Categorie({ id: 1, code: 'FRAIS', role: 'FRAIS', nomInterne: 'Frais', nomImprime: 'Frais', actif: true, taxes: [2, 3] }), Categorie],
+    [
+      'ResumeDocument',
+      new ResumeDocument({ devise: EUR, id: 1, numero: 'F1', dateDocument: '2024-03-07', clientNom: '', objet: '', statut: 'ANNULEE', prochaineRelance: null, net: euros(1), paye: euros(0) }),
+      ResumeDocument,
+    ],
+  ])('bring a %s back as itself', (_, valeur, classe) => {
+    const retour = traverser(valeur);
+    expect(retour).toBeInstanceOf(classe);
+    expect(retour).toStrictEqual(valeur);
+  });
+
+  it('keep the derived values of the other records', () => {
+    expect(traverser(entreprise()).avecDevise(EUR).devise.code).toBe('EUR');
+    expect(traverser(new Categorie({ id: 1, code: 'FRAIS', role: 'FRAIS', nomInterne: '', nomImprime: '', actif: true, taxes: [] })).deBase).toBe(true);
+    expect(`${traverser(Quantite.de(2))}`).toBe('2.0');
+  });
+});
