@@ -10,15 +10,20 @@ afterEach(async () => {
   await s.fermer();
 });
 
+async function attendrePremierLancement(): Promise<void> {
+  await s.page.waitForURL(/\/premier-lancement$/);
+  await s.page.getByRole('heading', { name: 'Premier lancement' }).waitFor();
+}
+
 const demarrages = (log: string | null) => (log ?? '').split('\n').filter((l) => l.endsWith(' INFO Démarrage')).length;
 
 describe('start-up in the browser', () => {
   it('starts, logs in the worker, and keeps the log over a reload', async () => {
-    await s.page.goto(s.adresse);
-    await s.page.locator('main[data-etat="aucune"]').waitFor();
+    await s.page.goto(`${s.adresse}devis`);
+    await attendrePremierLancement();
     expect(demarrages(await lireOpfs(s.page, 'logs/info.log'))).toBe(1);
     await s.page.reload();
-    await s.page.locator('main[data-etat="aucune"]').waitFor();
+    await attendrePremierLancement();
     expect(demarrages(await lireOpfs(s.page, 'logs/info.log'))).toBe(2);
     expect(s.erreurs).toEqual([]);
   });
@@ -33,7 +38,7 @@ describe('start-up in the browser', () => {
     await s.page.waitForFunction(() => navigator.serviceWorker.controller !== null);
     await serveur.close();
     await s.page.reload();
-    await s.page.locator('main[data-etat="aucune"]').waitFor();
+    await attendrePremierLancement();
     expect(s.erreurs).toEqual([]);
   });
 });

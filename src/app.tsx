@@ -1,27 +1,79 @@
-import { useEffect, useState } from 'react';
-import type { Moteur } from './moteur/client';
-import type { EtatBase } from './moteur/hote';
+// The application object: the state-cell store, the themes, the language and the router.
+import { useEffect, useMemo } from 'react';
+import { Provider, useAtomValue, useStore, type createStore } from 'jotai';
+import { createBrowserRouter, Outlet, RouterProvider, useLocation } from 'react-router';
+import { ouvrirBaseAtom } from './etat/base_etat';
+import { langueAtom } from './i18n/langue';
+import { ContexteNavigateur, Navigateur, useNavigateur } from './navigation/navigateur';
+import { etatApplicationAtom, redirection } from './navigation/routes';
+import { CoqueEcran } from './ecrans/coque';
+import { ChargementEcran } from './ecrans/demarrage/chargement';
+import { routesCoque } from './ecrans/pages';
+import { EcranProvisoire } from './ecrans/provisoire';
 import { tr } from './i18n/textes';
+import { ThemeQuor } from './theme';
+import { DialoguesFournisseur } from './composants/dialogues';
 
-type Etat = { genre: 'chargement' } | { genre: 'pret'; base: EtatBase } | { genre: 'erreur'; message: string };
+type Store = ReturnType<typeof createStore>;
 
-export function Application({ moteur }: { readonly moteur: Moteur }) {
-  const [etat, setEtat] = useState<Etat>({ genre: 'chargement' });
+/** Sends every navigation where the application state allows it, again at each change. */
+function Racine() {
+  const etat = useAtomValue(etatApplicationAtom);
+  const { pathname } = useLocation();
+  const navigateur = useNavigateur();
+  const cible = redirection(etat, pathname);
   useEffect(() => {
-    let vivant = true;
-    moteur.systeme('ouvrirBase').then(
-      (base) => vivant && setEtat({ genre: 'pret', base }),
-      (e: unknown) => vivant && setEtat({ genre: 'erreur', message: e instanceof Error ? e.message : String(e) }),
-    );
-    return () => {
-      vivant = false;
-    };
-  }, [moteur]);
+    if (cible !== null) void navigateur.aller(cible);
+  }, [cible, navigateur]);
+  return cible === null ? <Outlet /> : null;
+}
+
+export function creerRouteur() {
+  return createBrowserRouter([
+    {
+      element: <Racine />,
+      children: [
+        { path: '/demarrage', element: <ChargementEcran /> },
+        { path: '/premier-lancement', element: <EcranProvisoire titre={tr('Premier lancement')} retour={false} /> },
+        { element: <CoqueEcran />, children: [{ path: '/apercu', element: <EcranProvisoire titre={tr('Aperçu')} /> }, ...routesCoque()] },
+      ],
+    },
+  ]);
+}
+
+function Demarreur() {
+  const store = useStore();
+  useEffect(() => {
+    void store.set(ouvrirBaseAtom);
+  }, [store]);
+  return null;
+}
+
+export function QuorvelApp({ store }: { readonly store: Store }) {
+  const routeur = useMemo(() => creerRouteur(), []);
+  const navigateur = useMemo(() => new Navigateur(routeur), [routeur]);
   return (
-    <main data-etat={etat.genre === 'pret' ? etat.base : etat.genre}>
-      <h1>{'Quorvel'}</h1>
-      {etat.genre === 'chargement' && <p>{tr('Ouverture des données…')}</p>}
-      {etat.genre === 'erreur' && <p role="alert">{etat.message}</p>}
-    </main>
+    <Provider store={store}>
+      <Demarreur />
+      <ThemeQuor>
+        <ContexteNavigateur.Provider value={navigateur}>
+          <Langue>
+            <DialoguesFournisseur>
+              <RouterProvider router={routeur} />
+            </DialoguesFournisseur>
+          </Langue>
+        </ContexteNavigateur.Provider>
+      </ThemeQuor>
+    </Provider>
   );
+}
+
+/** A change of language rebuilds every screen; the router keeps its location. */
+function Langue({ children }: { readonly children: React.ReactNode }) {
+  const langue = useAtomValue(langueAtom);
+  useEffect(() => {
+    document.documentElement.lang = langue;
+    document.title = 'Quorvel';
+  }, [langue]);
+  return <div key={langue} dir="ltr" style={{ display: 'contents' }}>{children}</div>;
 }

@@ -1,17 +1,50 @@
-// Entry point: the engine worker with its log, the two error hooks, then the application.
+// Entry point: one running copy of the app, the engine worker with its log, the two error
+// hooks, then the application.
 import { StrictMode } from 'react';
 import { createRoot, type ErrorInfo } from 'react-dom/client';
+import { createStore } from 'jotai';
+import { moteurAtom } from './etat/base_etat';
 import { brancherJournal, journal } from './journal/distant';
 import { Moteur } from './moteur/client';
 import { creerWorkerMoteur, transportWorker } from './plateforme/web/transport';
-import { Application } from './app';
+import { QuorvelApp } from './app';
+import { DejaOuvertEcran } from './ecrans/demarrage/deja_ouvert';
+import { ThemeQuor } from './theme';
 
 function erreurReact(erreur: unknown, info: ErrorInfo): void {
   journal.erreur(String(erreur), info.componentStack, erreur instanceof Error ? erreur.stack : undefined);
   console.error(erreur);
 }
 
+/**
+ * Holds the app's lock as long as the page lives; false when another tab keeps it. A page
+ * being reloaded lets its lock go a moment after the new one starts: wait a little for it.
+ */
+function prendreVerrou(): Promise<boolean> {
+  if (!('locks' in navigator)) return Promise.resolve(true);
+  return new Promise((resoudre) => {
+    navigator.locks
+      .request('quorvel', { signal: AbortSignal.timeout(4000) }, () => {
+        resoudre(true);
+        return new Promise<never>(() => undefined);
+      })
+      .catch(() => resoudre(false));
+  });
+}
+
 async function main(): Promise<void> {
+  const racine = document.getElementById('racine');
+  if (racine === null) return;
+  const react = createRoot(racine, { onUncaughtError: erreurReact, onCaughtError: erreurReact });
+  if (!(await prendreVerrou())) {
+    react.render(
+      <ThemeQuor>
+        <DejaOuvertEcran />
+      </ThemeQuor>,
+    );
+    return;
+  }
+  void navigator.storage?.persist?.().catch(() => false);
   const moteur = new Moteur(transportWorker(creerWorkerMoteur()));
   await moteur.systeme('initialiser').catch(() => undefined);
   brancherJournal(moteur);
@@ -23,11 +56,11 @@ async function main(): Promise<void> {
     journal.erreur('Exception non interceptée', raison, raison instanceof Error ? raison.stack : undefined);
     e.preventDefault();
   });
-  const racine = document.getElementById('racine');
-  if (racine === null) return;
-  createRoot(racine, { onUncaughtError: erreurReact, onCaughtError: erreurReact }).render(
+  const store = createStore();
+  store.set(moteurAtom, moteur);
+  react.render(
     <StrictMode>
-      <Application moteur={moteur} />
+      <QuorvelApp store={store} />
     </StrictMode>,
   );
 }

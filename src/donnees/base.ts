@@ -159,6 +159,15 @@ export class BaseQuor {
   }
 }
 
+/**
+ * Runs a write that may be called on its own or from inside another write: it opens its own
+ * transaction only in autocommit mode, and otherwise joins the one already open (transactions
+ * never nest).
+ */
+export function ecrireEnTransaction<T>(base: BaseQuor, action: () => Synchrone<T>): T {
+  return base.dansTransaction ? (action() as T) : base.transaction(action);
+}
+
 function estPromesse(v: unknown): boolean {
   return typeof v === 'object' && v !== null && typeof (v as { then?: unknown }).then === 'function';
 }

@@ -198,3 +198,20 @@ describe('stored day and moment texts', () => {
     expect(horodatage(d)).toBe('0987-03-07 09:05:00');
   });
 });
+
+describe('ecrireEnTransaction', () => {
+  it('opens its own transaction alone and joins an open one', async () => {
+    const { ecrireEnTransaction } = await import('../../src/donnees/base');
+    const b = BaseQuor.creer(path.join(dossierTemporaire(), 'q.db'), await schemaReel(), moteurNode);
+    b.executer('CREATE TABLE t (v TEXT)');
+    const seul = ecrireEnTransaction(b, () => b.dansTransaction);
+    expect(seul).toBe(true);
+    expect(() =>
+      b.transaction(() => {
+        ecrireEnTransaction(b, () => b.executer("INSERT INTO t VALUES ('dedans')"));
+        throw new Error('annulé');
+      }),
+    ).toThrow('annulé');
+    expect(b.valeur('SELECT COUNT(*) FROM t')).toBe(0);
+  });
+});

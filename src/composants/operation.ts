@@ -1,0 +1,52 @@
+// The one way screens run a write: it awaits the write in the engine, moves the revision
+// counter only after it succeeded, and shows what happened at the bottom of the screen.
+import { useCallback } from 'react';
+import { atom, useAtomValue, useStore } from 'jotai';
+import { toucherAtom } from '../etat/base_etat';
+import { tr } from '../i18n/textes';
+import { journal } from '../journal/distant';
+import { ErreurMetier } from '../regles/erreurs';
+import { useDialogues, type Dialogues } from './dialogues';
+
+/** True while a write runs: a second tap meanwhile starts nothing. */
+export const ecritureEnCoursAtom = atom(false);
+
+type Store = ReturnType<typeof useStore>;
+
+/** Runs one write; gives its result, or null when it failed or another write was running. */
+export async function operer<T>(
+  store: Store,
+  dialogues: Pick<Dialogues, 'messageBas'>,
+  action: () => Promise<T>,
+  reussite?: string,
+): Promise<T | null> {
+  if (store.get(ecritureEnCoursAtom)) return null;
+  store.set(ecritureEnCoursAtom, true);
+  try {
+    const resultat = await action();
+    store.set(toucherAtom);
+    if (reussite !== undefined) dialogues.messageBas(reussite);
+    return resultat;
+  } catch (e) {
+    if (e instanceof ErreurMetier) {
+      dialogues.messageBas(e.message);
+    } else {
+      journal.erreur('Opération', e, e instanceof Error ? e.stack : undefined);
+      dialogues.messageBas(tr("L'opération n'a pas pu se faire."));
+    }
+    return null;
+  } finally {
+    store.set(ecritureEnCoursAtom, false);
+  }
+}
+
+/** `operer` bound to the screen's store and message area. */
+export function useOperer(): <T>(action: () => Promise<T>, reussite?: string) => Promise<T | null> {
+  const store = useStore();
+  const dialogues = useDialogues();
+  return useCallback((action, reussite) => operer(store, dialogues, action, reussite), [store, dialogues]);
+}
+
+export function useEcritureEnCours(): boolean {
+  return useAtomValue(ecritureEnCoursAtom);
+}

@@ -1,0 +1,153 @@
+// The tab shell: the pages of the five tabs, each kept alive with its own state, the tab bar at
+// the bottom, and the pages shown above the shell, full screen.
+import { useState, type ComponentType, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Paper from '@mui/material/Paper';
+import type { SvgIconProps } from '@mui/material/SvgIcon';
+import Home from '@mui/icons-material/Home';
+import HomeOutlined from '@mui/icons-material/HomeOutlined';
+import Inventory2 from '@mui/icons-material/Inventory2';
+import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
+import Menu from '@mui/icons-material/Menu';
+import ReceiptLong from '@mui/icons-material/ReceiptLong';
+import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
+import RequestQuote from '@mui/icons-material/RequestQuote';
+import RequestQuoteOutlined from '@mui/icons-material/RequestQuoteOutlined';
+import { Outlet, useLocation } from 'react-router';
+import { tr } from '../i18n/textes';
+import { useNavigateur } from '../navigation/navigateur';
+import { ONGLETS, ongletDe } from '../navigation/onglets';
+import { useQuorContexte } from '../theme';
+import { pageOnglet } from './pages';
+
+type Icone = ComponentType<SvgIconProps>;
+const ICONES: readonly (readonly [Icone, Icone])[] = [
+  [HomeOutlined, Home],
+  [RequestQuoteOutlined, RequestQuote],
+  [ReceiptLongOutlined, ReceiptLong],
+  [Inventory2Outlined, Inventory2],
+  [Menu, Menu],
+];
+
+export function CoqueEcran() {
+  const { pathname } = useLocation();
+  const ici = ongletDe(pathname);
+  // The last page shown in each tab; a tab is built at its first visit and then kept.
+  const [visitees, setVisitees] = useState<ReadonlyMap<number, string>>(new Map());
+  const [dernier, setDernier] = useState(0);
+  if (ici !== null && visitees.get(ici) !== pathname) setVisitees(new Map(visitees).set(ici, pathname));
+  if (ici !== null && ici !== dernier) setDernier(ici);
+  const courant = ici ?? dernier;
+  const dessus = ici === null;
+  const { couleurs } = useQuorContexte();
+
+  return (
+    <>
+      <Box
+        inert={dessus}
+        aria-hidden={dessus}
+        sx={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: couleurs.fondPage }}
+      >
+        <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+          {[...visitees].map(([onglet, chemin]) => (
+            <PageOnglet key={onglet} visible={onglet === courant}>
+              {pageOnglet(chemin)}
+            </PageOnglet>
+          ))}
+        </Box>
+        <BarreOnglets courant={courant} />
+      </Box>
+      {dessus && (
+        <Box sx={{ position: 'fixed', inset: 0, zIndex: 2, bgcolor: couleurs.fondPage, overflow: 'auto' }}>
+          <Outlet />
+        </Box>
+      )}
+    </>
+  );
+}
+
+function PageOnglet({ visible, children }: { readonly visible: boolean; readonly children: ReactNode }) {
+  // Hidden tabs keep their layout, so their scroll position and state survive a tab switch.
+  return (
+    <Box
+      inert={!visible}
+      sx={{ position: 'absolute', inset: 0, overflow: 'auto', visibility: visible ? 'visible' : 'hidden' }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+function BarreOnglets({ courant }: { readonly courant: number }) {
+  const navigateur = useNavigateur();
+  const { couleurs } = useQuorContexte();
+  return (
+    <Paper
+      component="nav"
+      elevation={8}
+      square
+      sx={{
+        bgcolor: couleurs.surface,
+        boxShadow: `0 -2px 8px ${couleurs.ombre}`,
+        transition: 'box-shadow 200ms',
+        paddingBottom: 'env(safe-area-inset-bottom)',
+      }}
+    >
+      <Box sx={{ display: 'flex', minHeight: 64 }} role="tablist">
+        {ONGLETS.map((onglet, i) => (
+          <Entree
+            key={onglet.racine}
+            libelle={tr(onglet.libelle)}
+            icone={ICONES[i]![i === courant ? 1 : 0]}
+            choisi={i === courant}
+            onTap={() => void navigateur.choisirOnglet(i)}
+          />
+        ))}
+      </Box>
+    </Paper>
+  );
+}
+
+function Entree(props: { readonly libelle: string; readonly icone: Icone; readonly choisi: boolean; readonly onTap: () => void }) {
+  const { couleurs } = useQuorContexte();
+  const Icone = props.icone;
+  const couleur = props.choisi ? couleurs.texteAccent : couleurs.texteSecondaire;
+  return (
+    <ButtonBase
+      role="tab"
+      aria-selected={props.choisi}
+      onClick={props.onTap}
+      sx={{ flex: 1, minWidth: 0, flexDirection: 'column', py: '4px' }}
+    >
+      <Box
+        sx={{
+          display: 'flex',
+          px: '12px',
+          py: '2px',
+          borderRadius: '12px',
+          bgcolor: props.choisi ? couleurs.surfaceAccent : 'transparent',
+          color: couleur,
+        }}
+      >
+        <Icone sx={{ fontSize: 24 }} />
+      </Box>
+      <Box
+        component="span"
+        sx={{
+          mt: '2px',
+          fontSize: 12,
+          lineHeight: 1.2,
+          fontWeight: props.choisi ? 700 : 500,
+          color: couleur,
+          maxWidth: '100%',
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
+      >
+        {props.libelle}
+      </Box>
+    </ButtonBase>
+  );
+}

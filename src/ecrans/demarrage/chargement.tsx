@@ -1,0 +1,70 @@
+// The start screen: the opening in progress, or why it failed and a way out.
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import Refresh from '@mui/icons-material/Refresh';
+import Restore from '@mui/icons-material/Restore';
+import { useAtomValue, useSetAtom } from 'jotai';
+import { BoutonQuor, GenreBouton } from '../../composants/bouton';
+import { LogoQuorvel } from '../../composants/logo';
+import { ErreurBase } from '../../donnees/base';
+import { baseAtom, ouvrirBaseAtom } from '../../etat/base_etat';
+import { tr } from '../../i18n/textes';
+import { ErreurMetier } from '../../regles/erreurs';
+import { useQuorContexte } from '../../theme';
+
+/** The text shown for a failed opening. */
+export function messageOuverture(erreur: unknown): string {
+  if (erreur instanceof ErreurBase || erreur instanceof ErreurMetier) return erreur.message;
+  return tr("Vos données n'ont pas pu être ouvertes.");
+}
+
+export function ChargementEcran({ restaurer }: { readonly restaurer?: () => void }) {
+  const etat = useAtomValue(baseAtom);
+  const reessayer = useSetAtom(ouvrirBaseAtom);
+  const { couleurs, dimensions } = useQuorContexte();
+  const erreur = etat.genre === 'erreur' ? etat.erreur : null;
+  return (
+    <Box
+      component="main"
+      sx={{
+        minHeight: '100dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        textAlign: 'center',
+        overflowY: 'auto',
+        p: `${dimensions.espaceGrand}px`,
+        gap: `${dimensions.espaceGrand}px`,
+      }}
+    >
+      <LogoQuorvel />
+      {erreur === null ? (
+        <>
+          <CircularProgress />
+          <Typography variant="body1" sx={{ color: couleurs.texteSecondaire, fontSize: 16 }}>
+            {tr('Ouverture de vos données…')}
+          </Typography>
+        </>
+      ) : (
+        <>
+          <Typography variant="body1" role="alert" sx={{ fontSize: 16 }}>
+            {messageOuverture(erreur)}
+          </Typography>
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: `${dimensions.espacePetit}px` }}>
+            {!(erreur instanceof ErreurBase) && (
+              <BoutonQuor libelle={tr('Réessayer')} icone={Refresh} onPressed={() => void reessayer()} />
+            )}
+            <BoutonQuor
+              libelle={tr('Restaurer une sauvegarde')}
+              icone={Restore}
+              genre={GenreBouton.secondaire}
+              onPressed={restaurer ?? null}
+            />
+          </Box>
+        </>
+      )}
+    </Box>
+  );
+}

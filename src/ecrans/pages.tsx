@@ -1,0 +1,70 @@
+// Which screen each path builds. Tab pages are built by the shell, which keeps them alive; the
+// other pages are shown above it by the router.
+import type { ReactNode } from 'react';
+import { useParams, type RouteObject } from 'react-router';
+import { tr } from '../i18n/textes';
+import { lireId } from '../navigation/routes';
+import { TypeDocument } from '../regles/enumerations';
+import { EcranIntrouvable, EcranProvisoire } from './provisoire';
+
+export function pageOnglet(chemin: string): ReactNode {
+  switch (chemin) {
+    case '/':
+      return <EcranProvisoire titre={tr('Accueil')} retour={false} />;
+    case '/devis':
+      return <EcranProvisoire titre={tr('Devis')} retour={false} />;
+    case '/factures':
+      return <EcranProvisoire titre={tr('Factures')} retour={false} />;
+    case '/articles':
+      return <EcranProvisoire titre={tr('Articles')} retour={false} />;
+    case '/plus':
+      return <EcranProvisoire titre={tr('Plus')} retour={false} />;
+    case '/plus/clients':
+      return <EcranProvisoire titre={tr('Clients')} />;
+    default:
+      return <EcranIntrouvable />;
+  }
+}
+
+/** Builds a screen from the integer ":id" of its path, or shows "not found". */
+function AvecId({ ecran }: { readonly ecran: (id: number) => ReactNode }) {
+  const id = lireId(useParams()['id']);
+  return id === null ? <EcranIntrouvable /> : ecran(id);
+}
+
+function routesPieces(type: TypeDocument): RouteObject[] {
+  const racine = type === TypeDocument.facture ? '/factures' : '/devis';
+  const nouveau = type === TypeDocument.facture ? 'nouvelle' : 'nouveau';
+  const titre = () => (type === TypeDocument.facture ? tr('Facture') : tr('Devis'));
+  return [
+    { path: `${racine}/${nouveau}`, element: <EcranProvisoire titre={titre()} /> },
+    { path: `${racine}/:id`, element: <AvecId ecran={() => <EcranProvisoire titre={titre()} />} /> },
+    { path: `${racine}/:id/modifier`, element: <AvecId ecran={() => <EcranProvisoire titre={titre()} />} /> },
+    { path: `${racine}/:id/plan`, element: <AvecId ecran={() => <EcranProvisoire titre={tr('Plan')} />} /> },
+  ];
+}
+
+const ONGLETS_CHEMINS = ['/', '/devis', '/factures', '/articles', '/plus', '/plus/clients'];
+
+/** The routes of the shell: its tab pages (drawn by the shell) and the pages above it. */
+export function routesCoque(): RouteObject[] {
+  return [
+    ...ONGLETS_CHEMINS.map((path) => ({ path, element: null })),
+    ...routesPieces(TypeDocument.devis),
+    ...routesPieces(TypeDocument.facture),
+    { path: '/articles/nouveau', element: <EcranProvisoire titre={tr('Article')} /> },
+    { path: '/articles/:id', element: <AvecId ecran={() => <EcranProvisoire titre={tr('Article')} />} /> },
+    { path: '/plus/clients/nouveau', element: <EcranProvisoire titre={tr('Client')} /> },
+    { path: '/plus/clients/:id', element: <AvecId ecran={() => <EcranProvisoire titre={tr('Client')} />} /> },
+    { path: '/plus/entreprise', element: <EcranProvisoire titre={tr('Entreprise')} /> },
+    { path: '/plus/profil', element: <EcranProvisoire titre={tr('Profil métier')} /> },
+    { path: '/plus/metiers', element: <EcranProvisoire titre={tr('Métiers affichés')} /> },
+    { path: '/plus/taxes', element: <EcranProvisoire titre={tr('Taxes')} /> },
+    { path: '/plus/categories', element: <EcranProvisoire titre={tr('Catégories')} /> },
+    { path: '/plus/unites', element: <EcranProvisoire titre={tr('Unités')} /> },
+    { path: '/plus/rapports', element: <EcranProvisoire titre={tr('Rapports')} /> },
+    { path: '/plus/parametres', element: <EcranProvisoire titre={tr('Paramètres')} /> },
+    { path: '/plus/sauvegarde', element: <EcranProvisoire titre={tr('Sauvegarde')} /> },
+    { path: '*', element: <EcranIntrouvable /> },
+  ];
+}

@@ -1,0 +1,50 @@
+// Data cells over the engine: an asynchronous read that keeps showing its last value while it
+// recomputes, and families of cells keyed by value that live as long as the application.
+import { atom, type Atom, type Getter } from 'jotai';
+import { loadable, unwrap } from 'jotai/utils';
+
+export interface Lecture<T> {
+  readonly valeur: T;
+  /** The failure of the last computation, or null. */
+  readonly erreur: unknown;
+  /** True while the value is being computed (the last value is still shown). */
+  readonly enCours: boolean;
+}
+
+type Issue<T> = { readonly ok: true; readonly valeur: T } | { readonly ok: false; readonly erreur: unknown };
+
+/**
+ * A cell computed by `calcul`, which reads every cell it depends on before its first await.
+ * `vide` is its value before the first computation ends and after a failure.
+ */
+export function celluleDonnees<T>(calcul: (get: Getter) => Promise<T> | T, vide: T): Atom<Lecture<T>> {
+  const source = atom(async (get): Promise<Issue<T>> => {
+    try {
+      return { ok: true, valeur: await calcul(get) };
+    } catch (erreur) {
+      return { ok: false, erreur };
+    }
+  });
+  const derniere = unwrap(source, (precedente) => precedente ?? null);
+  const etat = loadable(source);
+  return atom((get): Lecture<T> => {
+    const issue = get(derniere);
+    const enCours = get(etat).state === 'loading';
+    if (issue === null) return { valeur: vide, erreur: null, enCours: true };
+    return issue.ok ? { valeur: issue.valeur, erreur: null, enCours } : { valeur: vide, erreur: issue.erreur, enCours };
+  });
+}
+
+/** One cell per key; keys are compared by value (their JSON text), and members are never dropped. */
+export function famille<K, C>(creer: (cle: K) => C): (cle: K) => C {
+  const membres = new Map<string, C>();
+  return (cle) => {
+    const texte = JSON.stringify(cle) ?? 'undefined';
+    let membre = membres.get(texte);
+    if (membre === undefined) {
+      membre = creer(cle);
+      membres.set(texte, membre);
+    }
+    return membre;
+  };
+}

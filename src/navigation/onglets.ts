@@ -1,0 +1,22 @@
+import { aTraduire } from '../i18n/textes';
+
+export interface Onglet {
+  readonly libelle: string;
+  readonly racine: string;
+  /** The tab's pages, from its root: the last one listed is the deepest. */
+  readonly pages: readonly string[];
+}
+
+export const ONGLETS: readonly Onglet[] = [
+  { libelle: aTraduire('Accueil'), racine: '/', pages: ['/'] },
+  { libelle: aTraduire('Devis'), racine: '/devis', pages: ['/devis'] },
+  { libelle: aTraduire('Factures'), racine: '/factures', pages: ['/factures'] },
+  { libelle: aTraduire('Articles'), racine: '/articles', pages: ['/articles'] },
+  { libelle: aTraduire('Plus'), racine: '/plus', pages: ['/plus', '/plus/clients'] },
+];
+
+/** The tab that shows a path inside the shell, or null for a page shown above it. */
+export function ongletDe(chemin: string): number | null {
+  const i = ONGLETS.findIndex((o) => o.pages.includes(chemin));
+  return i < 0 ? null : i;
+}

@@ -1,0 +1,50 @@
+// Paths of the screens, the application state that decides the redirect, and the path builders.
+import { atom } from 'jotai';
+import { baseAtom } from '../etat/base_etat';
+import { TypeDocument } from '../regles/enumerations';
+
+export const EtatApplication = Object.freeze({
+  aDemarrer: 'aDemarrer',
+  premierLancement: 'premierLancement',
+  ouverte: 'ouverte',
+} as const);
+export type EtatApplication = (typeof EtatApplication)[keyof typeof EtatApplication];
+
+export const etatApplicationAtom = atom((get): EtatApplication => {
+  const base = get(baseAtom);
+  if (base.genre !== 'donnees') return EtatApplication.aDemarrer;
+  return base.base === null ? EtatApplication.premierLancement : EtatApplication.ouverte;
+});
+
+export const DEMARRAGE = '/demarrage';
+export const PREMIER_LANCEMENT = '/premier-lancement';
+export const APERCU = '/apercu';
+
+/** The path to go to instead of `lieu`, or null to stay. */
+export function redirection(etat: EtatApplication, lieu: string): string | null {
+  switch (etat) {
+    case EtatApplication.aDemarrer:
+      return lieu === DEMARRAGE ? null : DEMARRAGE;
+    case EtatApplication.premierLancement:
+      return lieu === PREMIER_LANCEMENT ? null : PREMIER_LANCEMENT;
+    case EtatApplication.ouverte:
+      return lieu === DEMARRAGE || lieu === PREMIER_LANCEMENT ? '/' : null;
+  }
+}
+
+const racinePieces = (type: TypeDocument) => (type === TypeDocument.facture ? '/factures' : '/devis');
+
+export const Routes = {
+  piece: (type: TypeDocument, id: number) => `${racinePieces(type)}/${id}`,
+  nouvellePiece: (type: TypeDocument) => `${racinePieces(type)}/${type === TypeDocument.facture ? 'nouvelle' : 'nouveau'}`,
+  modifierPiece: (type: TypeDocument, id: number) => `${Routes.piece(type, id)}/modifier`,
+  planPiece: (type: TypeDocument, id: number) => `${Routes.piece(type, id)}/plan`,
+  article: (id: number) => `/articles/${id}`,
+  client: (id: number) => `/plus/clients/${id}`,
+};
+
+/** The path parameter "id" as a decimal integer, or null when it is not one. */
+export function lireId(texte: string | undefined): number | null {
+  if (texte === undefined || !/^[0-9]{1,15}$/.test(texte)) return null;
+  return Number(texte);
+}

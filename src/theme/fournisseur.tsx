@@ -1,0 +1,20 @@
+// Applies the light or the dark theme as the system setting asks, with the page baseline and fonts.
+import { useMemo, type ReactNode } from 'react';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import useMediaQuery from '@mui/material/useMediaQuery';
+import { QuorTheme } from './quor_theme';
+
+export const REQUETE_SOMBRE = '(prefers-color-scheme: dark)';
+
+export function ThemeQuor({ children }: { readonly children: ReactNode }) {
+  // noSsr: read the setting on the first render, so a dark phone never flashes the light theme.
+  const sombre = useMediaQuery(REQUETE_SOMBRE, { noSsr: true });
+  const theme = useMemo(() => (sombre ? QuorTheme.sombre() : QuorTheme.clair()), [sombre]);
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      {children}
+    </ThemeProvider>
+  );
+}

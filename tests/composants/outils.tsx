@@ -1,0 +1,20 @@
+// Renders a component under one of the application's themes.
+import type { ReactElement } from 'react';
+import { render } from '@testing-library/react';
+import { ThemeProvider } from '@mui/material/styles';
+import { QuorTheme } from '../../src/theme/quor_theme';
+
+export function rendre(ui: ReactElement, { sombre = false }: { sombre?: boolean } = {}) {
+  const theme = sombre ? QuorTheme.sombre() : QuorTheme.clair();
+  const resultat = render(<ThemeProvider theme={theme}>{ui}</ThemeProvider>);
+  return {
+    ...resultat,
+    rerendre: (nouveau: ReactElement) => resultat.rerender(<ThemeProvider theme={theme}>{nouveau}</ThemeProvider>),
+  };
+}
+
+/** A CSS colour as the browser reports it: '#0B2545' becomes 'rgb(11, 37, 69)'. */
+export function rgb(hex: string): string {
+  const n = parseInt(hex.slice(1), 16);
+  return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
+}
