@@ -1,1 +1,2 @@
--- Step to version 11.
+-- Version 11: unit prices entered tax included. Documents from before were entered before tax.
+ALTER TABLE documents ADD COLUMN prix_ttc INTEGER NOT NULL DEFAULT 0;

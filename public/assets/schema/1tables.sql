@@ -1,14 +1,251 @@
+-- The current shape of every table. This script also runs before the upgrade steps on an older
+-- file: it only creates what is missing and never touches an existing table or row. Its indexes
+-- and seed rows therefore name only columns that their table has had since it first existed.
+
 CREATE TABLE IF NOT EXISTS schema_version (
   id INTEGER PRIMARY KEY CHECK (id = 1),
   version INTEGER NOT NULL,
   applique_le TEXT NOT NULL
 );
+
 CREATE TABLE IF NOT EXISTS entreprise (
   id INTEGER PRIMARY KEY CHECK (id = 1),
-  nom TEXT NOT NULL DEFAULT ''
+  nom TEXT NOT NULL DEFAULT '',
+  activite TEXT NOT NULL DEFAULT '',
+  adresse TEXT NOT NULL DEFAULT '',
+  telephone TEXT NOT NULL DEFAULT '',
+  email TEXT NOT NULL DEFAULT '',
+  identifiants TEXT NOT NULL DEFAULT '',
+  pays_code TEXT NOT NULL DEFAULT '',
+  pays_nom TEXT NOT NULL DEFAULT '',
+  assujetti INTEGER NOT NULL DEFAULT 1,
+  devise_code TEXT NOT NULL DEFAULT '',
+  devise_symbole TEXT NOT NULL DEFAULT '',
+  devise_decimales INTEGER DEFAULT 0,
+  profil_code TEXT NOT NULL DEFAULT 'GENERAL',
+  validite_devis_jours INTEGER NOT NULL DEFAULT 30,
+  delai_paiement_jours INTEGER NOT NULL DEFAULT 30,
+  relance_jours INTEGER NOT NULL DEFAULT 7,
+  conditions_devis TEXT NOT NULL DEFAULT '',
+  mentions_facture TEXT NOT NULL DEFAULT '',
+  module_finances INTEGER NOT NULL DEFAULT 1,
+  module_plans INTEGER NOT NULL DEFAULT 1,
+  imprimer_nature INTEGER NOT NULL DEFAULT 1,
+  sauvegarde_le TEXT,
+  cree_le TEXT,
+  modifie_le TEXT
 );
+
+CREATE TABLE IF NOT EXISTS clients (
+  id INTEGER PRIMARY KEY,
+  nom TEXT NOT NULL,
+  telephone TEXT NOT NULL DEFAULT '',
+  email TEXT NOT NULL DEFAULT '',
+  adresse TEXT NOT NULL DEFAULT '',
+  notes TEXT NOT NULL DEFAULT '',
+  actif INTEGER NOT NULL DEFAULT 1,
+  cree_le TEXT NOT NULL
+);
+
 CREATE TABLE IF NOT EXISTS documents (
   id INTEGER PRIMARY KEY,
   type TEXT NOT NULL,
-  numero TEXT NOT NULL UNIQUE
+  numero TEXT NOT NULL UNIQUE,
+  date_document TEXT NOT NULL,
+  date_limite TEXT,
+  client_id INTEGER REFERENCES clients(id),
+  client_nom TEXT NOT NULL DEFAULT '',
+  client_adresse TEXT NOT NULL DEFAULT '',
+  client_telephone TEXT NOT NULL DEFAULT '',
+  objet TEXT NOT NULL DEFAULT '',
+  lieu TEXT NOT NULL DEFAULT '',
+  nature TEXT NOT NULL DEFAULT 'MAIN_OEUVRE_MATERIEL',
+  fourniture TEXT NOT NULL DEFAULT 'PRESTATAIRE',
+  prix_client TEXT NOT NULL DEFAULT 'INDICATIF',
+  attestation TEXT NOT NULL DEFAULT 'RECEPTION_TRAVAUX',
+  statut TEXT NOT NULL,
+  remise_pct REAL NOT NULL DEFAULT 0,
+  total_brut_ht REAL NOT NULL DEFAULT 0,
+  total_remise REAL NOT NULL DEFAULT 0,
+  total_ht REAL NOT NULL DEFAULT 0,
+  total_taxe REAL NOT NULL DEFAULT 0,
+  total_ttc REAL NOT NULL DEFAULT 0,
+  total_retenue REAL NOT NULL DEFAULT 0,
+  total_client_indicatif REAL NOT NULL DEFAULT 0,
+  notes TEXT NOT NULL DEFAULT '',
+  conditions TEXT NOT NULL DEFAULT '',
+  profil_code TEXT NOT NULL DEFAULT 'GENERAL',
+  pays_code TEXT,
+  devise_code TEXT,
+  devise_symbole TEXT,
+  devise_decimales INTEGER,
+  origine_id INTEGER REFERENCES documents(id),
+  prix_ttc INTEGER NOT NULL DEFAULT 0,
+  archive_le TEXT,
+  envoye_le TEXT,
+  relance_le TEXT,
+  relances INTEGER NOT NULL DEFAULT 0,
+  cree_le TEXT NOT NULL,
+  modifie_le TEXT NOT NULL
 );
+CREATE INDEX IF NOT EXISTS documents_type_date ON documents (type, date_document);
+CREATE INDEX IF NOT EXISTS documents_origine ON documents (origine_id);
+CREATE INDEX IF NOT EXISTS documents_client ON documents (client_id);
+
+CREATE TABLE IF NOT EXISTS lignes_documents (
+  id INTEGER PRIMARY KEY,
+  document_id INTEGER NOT NULL REFERENCES documents(id) ON DELETE CASCADE,
+  ordre INTEGER NOT NULL,
+  niveau INTEGER NOT NULL DEFAULT 0,
+  designation TEXT NOT NULL DEFAULT '',
+  article_id INTEGER,
+  description TEXT NOT NULL DEFAULT '',
+  categorie TEXT,
+  role TEXT,
+  unite TEXT NOT NULL DEFAULT '',
+  quantite REAL NOT NULL DEFAULT 0,
+  prix_unitaire_ht REAL,
+  a_charge_client INTEGER NOT NULL DEFAULT 0,
+  montant_ht REAL NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS lignes_documents_document ON lignes_documents (document_id, ordre);
+CREATE INDEX IF NOT EXISTS lignes_documents_categorie ON lignes_documents (categorie);
+
+CREATE TABLE IF NOT EXISTS documents_taxes (
+  document_id INTEGER NOT NULL REFERENCES documents(id) ON DELETE CASCADE,
+  ordre INTEGER NOT NULL,
+  code TEXT NOT NULL,
+  libelle TEXT NOT NULL DEFAULT '',
+  taux REAL NOT NULL DEFAULT 0,
+  categories TEXT NOT NULL DEFAULT '',
+  base_ht REAL NOT NULL DEFAULT 0,
+  montant REAL NOT NULL DEFAULT 0,
+  retenue INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (document_id, ordre)
+);
+
+CREATE TABLE IF NOT EXISTS paiements (
+  id INTEGER PRIMARY KEY,
+  document_id INTEGER NOT NULL REFERENCES documents(id) ON DELETE CASCADE,
+  date_paiement TEXT NOT NULL,
+  montant REAL NOT NULL DEFAULT 0,
+  mode TEXT NOT NULL DEFAULT 'AUTRE',
+  note TEXT NOT NULL DEFAULT '',
+  cree_le TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS paiements_document ON paiements (document_id);
+
+CREATE TABLE IF NOT EXISTS devis_valides (
+  document_id INTEGER NOT NULL REFERENCES documents(id) ON DELETE CASCADE,
+  ordre INTEGER NOT NULL,
+  bloc TEXT NOT NULL DEFAULT '',
+  categorie TEXT NOT NULL DEFAULT '',
+  montant REAL,
+  PRIMARY KEY (document_id, ordre)
+);
+
+CREATE TABLE IF NOT EXISTS documents_photos (
+  id INTEGER PRIMARY KEY,
+  document_id INTEGER NOT NULL REFERENCES documents(id) ON DELETE CASCADE,
+  ordre INTEGER NOT NULL,
+  image BLOB NOT NULL,
+  cree_le TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS documents_photos_document ON documents_photos (document_id, ordre);
+
+CREATE TABLE IF NOT EXISTS documents_plans (
+  document_id INTEGER PRIMARY KEY REFERENCES documents(id) ON DELETE CASCADE,
+  contenu TEXT NOT NULL,
+  version INTEGER NOT NULL DEFAULT 1,
+  cree_le TEXT NOT NULL,
+  modifie_le TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS numerotation (
+  type TEXT NOT NULL PRIMARY KEY,
+  prefixe TEXT NOT NULL,
+  longueur INTEGER NOT NULL DEFAULT 4,
+  annee INTEGER NOT NULL DEFAULT 0,
+  derniere_valeur INTEGER NOT NULL DEFAULT 0
+);
+
+CREATE TABLE IF NOT EXISTS unites (
+  id INTEGER PRIMARY KEY,
+  symbole TEXT NOT NULL,
+  nom TEXT NOT NULL DEFAULT '',
+  ordre INTEGER NOT NULL DEFAULT 0
+);
+-- SQLite's lower folds A-Z only: the same rule as the lookups by symbol.
+CREATE UNIQUE INDEX IF NOT EXISTS unites_symbole ON unites (lower(symbole));
+
+CREATE TABLE IF NOT EXISTS categories (
+  id INTEGER PRIMARY KEY,
+  code TEXT NOT NULL UNIQUE,
+  role TEXT NOT NULL DEFAULT 'TRAVAIL',
+  nom_interne TEXT NOT NULL DEFAULT '',
+  nom_imprime TEXT NOT NULL DEFAULT '',
+  actif INTEGER NOT NULL DEFAULT 1,
+  ordre INTEGER NOT NULL DEFAULT 0
+);
+
+CREATE TABLE IF NOT EXISTS taxes (
+  id INTEGER PRIMARY KEY,
+  code TEXT NOT NULL UNIQUE,
+  libelle TEXT NOT NULL,
+  description TEXT NOT NULL DEFAULT '',
+  taux REAL NOT NULL DEFAULT 0,
+  actif INTEGER NOT NULL DEFAULT 1,
+  pays_code TEXT,
+  ordre INTEGER NOT NULL DEFAULT 0,
+  retenue INTEGER NOT NULL DEFAULT 0
+);
+
+CREATE TABLE IF NOT EXISTS categories_taxes (
+  categorie_id INTEGER NOT NULL REFERENCES categories(id) ON DELETE CASCADE,
+  taxe_id INTEGER NOT NULL REFERENCES taxes(id) ON DELETE CASCADE,
+  PRIMARY KEY (categorie_id, taxe_id)
+);
+CREATE INDEX IF NOT EXISTS categories_taxes_taxe ON categories_taxes (taxe_id);
+
+CREATE TABLE IF NOT EXISTS articles (
+  id INTEGER PRIMARY KEY,
+  designation TEXT NOT NULL,
+  categorie TEXT NOT NULL,
+  unite TEXT NOT NULL DEFAULT '',
+  prix_unitaire_ht REAL NOT NULL DEFAULT 0,
+  description TEXT NOT NULL DEFAULT '',
+  profil_code TEXT,
+  actif INTEGER NOT NULL DEFAULT 1,
+  cree_le TEXT NOT NULL,
+  modifie_le TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS articles_categorie ON articles (categorie);
+
+CREATE TABLE IF NOT EXISTS articles_unites (
+  article_id INTEGER NOT NULL REFERENCES articles(id) ON DELETE CASCADE,
+  unite_id INTEGER NOT NULL REFERENCES unites(id) ON DELETE CASCADE,
+  ordre INTEGER NOT NULL,
+  PRIMARY KEY (article_id, unite_id)
+);
+CREATE INDEX IF NOT EXISTS articles_unites_unite ON articles_unites (unite_id);
+
+CREATE TABLE IF NOT EXISTS articles_metiers (
+  article_id INTEGER NOT NULL REFERENCES articles(id) ON DELETE CASCADE,
+  profil_code TEXT NOT NULL,
+  PRIMARY KEY (article_id, profil_code)
+);
+CREATE INDEX IF NOT EXISTS articles_metiers_profil ON articles_metiers (profil_code);
+
+CREATE TABLE IF NOT EXISTS metiers_affiches (
+  profil_code TEXT NOT NULL PRIMARY KEY
+);
+
+-- Seed rows: inserted once, and kept as the user changed them afterwards.
+INSERT OR IGNORE INTO numerotation (type, prefixe, longueur) VALUES ('DEVIS', 'DEV', 4), ('FACTURE', 'FAC', 4);
+-- The built-in categories keep empty names: the application shows their wording-dependent label.
+INSERT OR IGNORE INTO categories (code, role, ordre) VALUES
+  ('FOURNITURE', 'FOURNITURE', 1),
+  ('MAIN_OEUVRE', 'TRAVAIL', 2),
+  ('FRAIS', 'FRAIS', 3);
+-- The templates common to every trade are linked to this code.
+INSERT OR IGNORE INTO metiers_affiches (profil_code) VALUES ('COMMUN');

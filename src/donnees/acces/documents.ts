@@ -1,0 +1,161 @@
+import type { BaseQuor } from '../base';
+import type { LigneSql, ValeurSql } from '../connexion';
+import { entrees, insererLigne, marques, modifierLigne, type Colonnes } from '../ecriture';
+import { correspond, motifRecherche } from './commun';
+
+/** Net to pay of the document `d`. */
+export const NET = 'd.total_ttc - d.total_retenue';
+
+/** Payments recorded on the document `d` itself. */
+const PAYE_PROPRE = 'COALESCE((SELECT SUM(p.montant) FROM paiements p WHERE p.document_id = d.id), 0)';
+
+/** For an invoice, the payments recorded on its origin quote; 0 for anything else. */
+const AVANCE =
+  "CASE WHEN d.type = 'FACTURE' AND d.origine_id IS NOT NULL" +
+  ' THEN COALESCE((SELECT SUM(p.montant) FROM paiements p WHERE p.document_id = d.origine_id), 0) ELSE 0 END';
+
+/** What has been paid on the document `d`: its own payments plus its advance. */
+export const PAYE = `${PAYE_PROPRE} + ${AVANCE}`;
+
+/**
+ * The document `d` is in the company's currency. A document without a currency never counts,
+ * even for a company row whose currency is empty.
+ */
+export const DEVISE_ENTREPRISE =
+  "d.devise_code = (SELECT e.devise_code FROM entreprise e WHERE e.id = 1) AND d.devise_code <> ''";
+
+/** The live invoice of the quote `d`: the latest one made from it that is not cancelled. */
+function factureVivante(colonne: string): string {
+  return (
+    `(SELECT f.${colonne} FROM documents f WHERE f.type = 'FACTURE' AND f.origine_id = d.id` +
+    " AND f.statut <> 'ANNULEE' ORDER BY f.id DESC LIMIT 1)"
+  );
+}
+
+const PAR_ID =
+  'SELECT d.*, (SELECT o.numero FROM documents o WHERE o.id = d.origine_id) AS origine_numero, ' +
+  `${factureVivante('id')} AS facture_id, ${factureVivante('numero')} AS facture_numero, ` +
+  `${PAYE_PROPRE} AS paye, ${AVANCE} AS avance FROM documents d WHERE d.id = ?`;
+
+const COLONNES_LISTE =
+  'd.id, d.type, d.numero, d.date_document, d.client_nom, d.objet, d.statut, d.profil_code, d.pays_code, ' +
+  'd.devise_code, d.devise_symbole, d.devise_decimales, d.archive_le, d.envoye_le, d.relance_le, d.modifie_le';
+
+/** Every statement on documents and their lines, taxes, payments and validated amounts. */
+export class DocumentsAcces {
+  /** One document with its origin number, its live invoice, its own payments and its advance. */
+  static parId(base: BaseQuor, id: number): LigneSql | null {
+    return base.ligne(PAR_ID, [id]);
+  }
+
+  /** The documents of one type, archived or not, matching the search and the statuses. */
+  static liste(
+    base: BaseQuor,
+    type: string,
+    archives: boolean,
+    recherche: string,
+    statuts: readonly string[],
+  ): LigneSql[] {
+    const conditions = ['d.type = ?'];
+    const parametres: ValeurSql[] = [type];
+    const motif = motifRecherche(recherche);
+    if (motif !== null) {
+      conditions.push(`(${correspond('d.client_nom')} OR ${correspond('d.objet')} OR ${correspond('d.numero')})`);
+      parametres.push(motif, motif, motif);
+    }
+    if (statuts.length > 0) {
+      conditions.push(`d.statut IN (${marques(statuts.length)})`);
+      parametres.push(...statuts);
+    }
+    conditions.push(archives ? 'd.archive_le IS NOT NULL' : 'd.archive_le IS NULL');
+    return base.lignes(
+      `SELECT ${COLONNES_LISTE}, ${NET} AS net, ${PAYE} AS paye FROM documents d` +
+        ` WHERE ${conditions.join(' AND ')} ORDER BY d.date_document DESC, d.id DESC`,
+      parametres,
+    );
+  }
+
+  /** The home figures: one row per type, status and archived flag, in the company's currency. */
+  static synthese(base: BaseQuor): LigneSql[] {
+    return base.lignes(
+      'SELECT d.type, d.statut, CASE WHEN d.archive_le IS NULL THEN 0 ELSE 1 END AS archive, COUNT(*) AS nombre, ' +
+        `COALESCE(SUM(${NET}), 0) AS total, COALESCE(SUM(${PAYE}), 0) AS paye FROM documents d ` +
+        `WHERE ${DEVISE_ENTREPRISE} GROUP BY d.type, d.statut, archive`,
+    );
+  }
+
+  static lignes(base: BaseQuor, id: number): LigneSql[] {
+    return base.lignes('SELECT * FROM lignes_documents WHERE document_id = ? ORDER BY ordre', [id]);
+  }
+
+  static taxes(base: BaseQuor, id: number): LigneSql[] {
+    return base.lignes('SELECT * FROM documents_taxes WHERE document_id = ? ORDER BY ordre', [id]);
+  }
+
+  static paiements(base: BaseQuor, id: number): LigneSql[] {
+    return base.lignes('SELECT * FROM paiements WHERE document_id = ? ORDER BY date_paiement, id', [id]);
+  }
+
+  static valides(base: BaseQuor, id: number): LigneSql[] {
+    return base.lignes('SELECT * FROM devis_valides WHERE document_id = ? ORDER BY ordre', [id]);
+  }
+
+  static inserer(base: BaseQuor, colonnes: Colonnes): number {
+    return insererLigne(base, 'documents', colonnes);
+  }
+
+  static modifier(base: BaseQuor, id: number, colonnes: Colonnes): void {
+    modifierLigne(base, 'documents', id, colonnes);
+  }
+
+  /** Replaces the document's lines: each map is stored after its document id and position. */
+  static remplacerLignes(base: BaseQuor, id: number, lignes: readonly Colonnes[]): void {
+    remplacer(base, 'lignes_documents', id, lignes);
+  }
+
+  /** Replaces the document's taxes, as for the lines. */
+  static remplacerTaxes(base: BaseQuor, id: number, taxes: readonly Colonnes[]): void {
+    remplacer(base, 'documents_taxes', id, taxes);
+  }
+
+  /** Replaces the quote's validated amounts with the keys "bloc", "categorie" and "montant" of each map. */
+  static remplacerValides(base: BaseQuor, id: number, blocs: readonly Colonnes[]): void {
+    base.executer('DELETE FROM devis_valides WHERE document_id = ?', [id]);
+    blocs.forEach((bloc, i) => {
+      const valeurs = new Map(entrees(bloc));
+      const prendre = (cle: string): ValeurSql => {
+        if (!valeurs.has(cle)) throw new RangeError(`Colonne absente : ${cle}`);
+        return valeurs.get(cle)!;
+      };
+      base.executer(
+        'INSERT INTO devis_valides (document_id, ordre, bloc, categorie, montant) VALUES (?, ?, ?, ?, ?)',
+        [id, i + 1, prendre('bloc'), prendre('categorie'), prendre('montant')],
+      );
+    });
+  }
+
+  static insererPaiement(base: BaseQuor, colonnes: Colonnes): number {
+    return insererLigne(base, 'paiements', colonnes);
+  }
+
+  static supprimerPaiement(base: BaseQuor, id: number): void {
+    base.executer('DELETE FROM paiements WHERE id = ?', [id]);
+  }
+
+  /** Deletes one document; its dependent rows go by the schema's cascades. */
+  static supprimer(base: BaseQuor, id: number): void {
+    base.executer('DELETE FROM documents WHERE id = ?', [id]);
+  }
+}
+
+function remplacer(base: BaseQuor, table: 'lignes_documents' | 'documents_taxes', id: number, lignes: readonly Colonnes[]) {
+  base.executer(`DELETE FROM ${table} WHERE document_id = ?`, [id]);
+  lignes.forEach((colonnes, i) => {
+    const liste = entrees(colonnes);
+    // the map's own document_id or ordre would silently lose to, or clash with, ours
+    if (liste.some(([nom]) => nom === 'document_id' || nom === 'ordre')) {
+      throw new RangeError('document_id et ordre sont donnés par le remplacement');
+    }
+    insererLigne(base, table, new Map<string, ValeurSql>([['document_id', id], ['ordre', i + 1], ...liste]));
+  });
+}

@@ -1,0 +1,83 @@
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { describe, expect, it } from 'vitest';
+import { BaseQuor } from '../../src/donnees/base';
+import type { LigneSql } from '../../src/donnees/connexion';
+import { moteurNode } from '../../src/plateforme/node/sqlite';
+import { garder, nouvelleBase } from '../outils/fabriques';
+import { dossierTemporaire, schemaReel } from '../outils/fichiers';
+import { ajoutees, apresMiseANiveau, ddlDeVersion, LIGNES, TABLES, tablesDe, type Ligne } from './fixtures/historique';
+import { structure } from './fixtures/structure';
+
+const ANCIENNES = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10];
+
+/** A file as the release of that version left it, holding the rows its tables could take. */
+function fichierDeVersion(version: number): string {
+  const chemin = path.join(dossierTemporaire(), 'quorvel.db');
+  const db = new Database(chemin);
+  db.pragma('foreign_keys = ON');
+  db.exec(ddlDeVersion(version));
+  db.prepare("INSERT INTO schema_version (id, version, applique_le) VALUES (1, ?, '2020-01-01 00:00:00')").run(version);
+  for (const { table, colonnes } of tablesDe(version)) {
+    const noms = colonnes.map((c) => c.def.split(' ')[0]!);
+    const inserer = db.prepare(`INSERT INTO ${table.nom} (${noms.join(', ')}) VALUES (${noms.map(() => '?').join(', ')})`);
+    for (const [nom, ligne] of LIGNES) if (nom === table.nom) inserer.run(...noms.map((n) => ligne[n]));
+  }
+  expect(db.pragma('foreign_key_check')).toEqual([]);
+  db.close();
+  return chemin;
+}
+
+const cleDe = (cle: readonly string[]) => (l: Ligne | LigneSql) => JSON.stringify(cle.map((c) => l[c]));
+
+function trierPar<T extends Ligne | LigneSql>(liste: T[], cle: readonly string[]): T[] {
+  const k = cleDe(cle);
+  return [...liste].sort((a, b) => (k(a) < k(b) ? -1 : 1));
+}
+
+describe('upgrade of an older file', () => {
+  it.each(ANCIENNES)('version %i: every row is found, added columns read their defaults', async (version) => {
+    const base = garder(BaseQuor.ouvrir(fichierDeVersion(version), await schemaReel(), moteurNode));
+    expect(base.valeur('SELECT version FROM schema_version WHERE id = 1')).toBe(11);
+    expect(base.valeur('SELECT applique_le FROM schema_version')).not.toBe('2020-01-01 00:00:00');
+    expect(base.valeur('PRAGMA foreign_keys')).toBe(1);
+
+    for (const table of TABLES.filter((t) => t.nom !== 'schema_version')) {
+      const avant = table.depuis <= version ? LIGNES.filter(([nom]) => nom === table.nom).map(([, l]) => l) : [];
+      const attendues = [...avant.map((l) => apresMiseANiveau(table, l, version)), ...ajoutees(table.nom, version)];
+      const lues = base.lignes(`SELECT * FROM ${table.nom}`);
+      expect(trierPar(lues, table.cle), table.nom).toEqual(trierPar(attendues, table.cle));
+    }
+  });
+
+  it.each(ANCIENNES)('version %i: ends with the tables, keys and indexes of a new file', async (version) => {
+    const ancienne = garder(BaseQuor.ouvrir(fichierDeVersion(version), await schemaReel(), moteurNode));
+    const neuve = await nouvelleBase();
+    expect(structure((sql, p) => ancienne.lignes(sql, p))).toEqual(structure((sql, p) => neuve.lignes(sql, p)));
+  });
+
+  it('the releases described in the fixtures end in the shape the creation script gives', async () => {
+    const db = new Database(':memory:');
+    db.exec(ddlDeVersion(11));
+    const neuve = await nouvelleBase();
+    const lire = (sql: string, p: readonly unknown[] = []) => db.prepare(sql).all(...p) as LigneSql[];
+    expect(structure(lire)).toEqual(structure((sql, p) => neuve.lignes(sql, p)));
+    db.close();
+  });
+
+  it.each([1, 4])('a file of version %i deletes the links of a tax with the tax once upgraded', async (version) => {
+    const base = garder(BaseQuor.ouvrir(fichierDeVersion(version), await schemaReel(), moteurNode));
+    base.executer('DELETE FROM taxes WHERE id = 1');
+    expect(base.lignes('SELECT categorie_id, taxe_id FROM categories_taxes')).toEqual([{ categorie_id: 2, taxe_id: 2 }]);
+  });
+
+  it('a file without its version row receives the creation script only', async () => {
+    const chemin = fichierDeVersion(11);
+    const db = new Database(chemin);
+    db.exec('DELETE FROM schema_version');
+    db.close();
+    const base = garder(BaseQuor.ouvrir(chemin, await schemaReel(), moteurNode));
+    expect(base.valeur('SELECT version FROM schema_version')).toBe(11);
+    expect(base.valeur('SELECT COUNT(*) FROM documents')).toBe(2);
+  });
+});
