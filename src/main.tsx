@@ -4,6 +4,9 @@ import { StrictMode } from 'react';
 import { createRoot, type ErrorInfo } from 'react-dom/client';
 import { createStore } from 'jotai';
 import { moteurAtom } from './etat/base_etat';
+import { natifAtom } from './etat/appareil_etat';
+import { navigateurNatif } from './etat/navigateur_natif';
+import { canalWeb } from './plateforme/web/appareil';
 import { brancherJournal, journal } from './journal/distant';
 import { Moteur } from './moteur/client';
 import { creerWorkerMoteur, transportWorker } from './plateforme/web/transport';
@@ -58,6 +61,7 @@ async function main(): Promise<void> {
   });
   const store = createStore();
   store.set(moteurAtom, moteur);
+  store.set(natifAtom, navigateurNatif(canalWeb));
   react.render(
     <StrictMode>
       <QuorvelApp store={store} />

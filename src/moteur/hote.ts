@@ -7,6 +7,7 @@ import { EntrepriseAcces } from '../donnees/acces/entreprise';
 import { Schema } from '../donnees/schema';
 import { I18n } from '../i18n/i18n';
 import { Journal, type FichiersJournal } from '../journal/journal';
+import { Vocabulaire } from '../regles/modules';
 import { SERVICES, type Services } from './services';
 
 export interface Environnement {
@@ -75,9 +76,11 @@ export class Hote {
   service(nom: string, operation: string, args: readonly unknown[]): unknown {
     const base = this.base;
     if (base === null || !this.publiee) throw new Error('Aucune base ouverte');
-    const service = (SERVICES as Record<string, Record<string, unknown>>)[nom];
+    const service = (SERVICES as unknown as Record<string, Record<string, unknown>>)[nom];
     const f = service !== undefined && Object.hasOwn(service, operation) ? service[operation] : undefined;
     if (typeof f !== 'function') throw new Error(`Opération inconnue : ${nom}.${operation}`);
+    // Messages and names built in the engine use the wording of the company's current trade.
+    Vocabulaire.courant = Vocabulaire.pour(EntrepriseAcces.profil(base));
     return (f as (b: BaseQuor, ...a: readonly unknown[]) => unknown).call(service, base, ...args);
   }
 
