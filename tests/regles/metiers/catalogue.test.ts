@@ -8,15 +8,10 @@ import * as mecanique from '../../../src/regles/metiers/mecanique';
 import * as numerique from '../../../src/regles/metiers/numerique';
 import { DomaineMetier, ProfilMetier } from '../../../src/regles/metiers/profils';
 import * as services from '../../../src/regles/metiers/services';
+import { UNITES_COURANTES } from '../../../src/regles/unites';
 
 // The standard units, in their order; "pal" and "brouette" are the two no template uses.
-const UNITES_STANDARD = [
-  'u', 'm', 'm²', 'm³', 'ml', 'kg', 'l', 'h', 'j', 'forfait', 'sac', 'lot', 'ct', 'csr', 'pal', 'bt', 'rlx',
-  't', 'g', 'km', 'barre', 'feuille', 'plaque', 'panneau', 'touret', 'bobine', 'seau', 'pot', 'bidon', 'fût',
-  'bouteille', 'cartouche', 'sachet', 'paquet', 'paire', 'jeu', 'kit', 'voyage', 'brouette', 'yd', 'pce',
-  'min', 'sem', 'mois', 'an', 'séance', 'page', 'ex', 'pers', 'couvert', 'place', 'poste', 'licence', 'colis',
-  'plant', 'ha', 'nuit',
-];
+const UNITES_STANDARD = UNITES_COURANTES.map((u) => u.symbole);
 
 const SUITES: Readonly<Record<string, readonly Suite[]>> = {
   ...batiment, ...numerique, ...mecanique, ...artisanat, ...services,
