@@ -1,7 +1,7 @@
 // Data cells over the engine: an asynchronous read that keeps showing its last value while it
 // recomputes, and families of cells keyed by value that live as long as the application.
 import { atom, type Atom, type Getter } from 'jotai';
-import { loadable, unwrap } from 'jotai/utils';
+import { loadable, selectAtom, unwrap } from 'jotai/utils';
 
 export interface Lecture<T> {
   readonly valeur: T;
@@ -35,11 +35,22 @@ export function celluleDonnees<T>(calcul: (get: Getter) => Promise<T> | T, vide:
   });
 }
 
-/** One cell per key; keys are compared by value (their JSON text), and members are never dropped. */
+/** The JSON text of a key with its fields in a fixed order, so equal keys give equal texts. */
+function texteCle(cle: unknown): string {
+  return (
+    JSON.stringify(cle, (_k, v: unknown) =>
+      typeof v === 'object' && v !== null && !Array.isArray(v)
+        ? Object.fromEntries(Object.entries(v).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)))
+        : v,
+    ) ?? 'undefined'
+  );
+}
+
+/** One cell per key; keys are compared by value, and members are never dropped. */
 export function famille<K, C>(creer: (cle: K) => C): (cle: K) => C {
   const membres = new Map<string, C>();
   return (cle) => {
-    const texte = JSON.stringify(cle) ?? 'undefined';
+    const texte = texteCle(cle);
     let membre = membres.get(texte);
     if (membre === undefined) {
       membre = creer(cle);
@@ -47,4 +58,19 @@ export function famille<K, C>(creer: (cle: K) => C): (cle: K) => C {
     }
     return membre;
   };
+}
+
+const valeurs = new WeakMap<Atom<Lecture<unknown>>, Atom<unknown>>();
+
+/**
+ * The value alone of a data cell: it changes only when new data arrive, not when the cell
+ * starts or ends a computation, so cells built on it do not compute twice.
+ */
+export function valeurDe<T>(cellule: Atom<Lecture<T>>): Atom<T> {
+  let v = valeurs.get(cellule as Atom<Lecture<unknown>>);
+  if (v === undefined) {
+    v = selectAtom(cellule, (l) => l.valeur);
+    valeurs.set(cellule as Atom<Lecture<unknown>>, v);
+  }
+  return v as Atom<T>;
 }

@@ -1,7 +1,21 @@
 // The services the screens may call through the worker. Each operation takes the open
 // database first; the engine passes it in.
+import { ArticlesService } from '../regles/articles';
+import { CategoriesService } from '../regles/categories';
+import { ClientsService } from '../regles/clients';
+import { EntrepriseService } from '../regles/entreprise';
 import { ModulesService } from '../regles/modules';
+import { TaxesService } from '../regles/taxes';
+import { UnitesService } from '../regles/unites';
 
-export const SERVICES = { ModulesService } satisfies Record<string, object>;
+export const SERVICES = {
+  ArticlesService,
+  CategoriesService,
+  ClientsService,
+  EntrepriseService,
+  ModulesService,
+  TaxesService,
+  UnitesService,
+} satisfies Record<string, object>;
 
 export type Services = typeof SERVICES;

@@ -11,17 +11,39 @@ type Classe = abstract new (...args: never[]) => object;
 const parBalise = new Map<string, Classe>();
 const parClasse = new Map<Classe, string>();
 
+interface Constante {
+  readonly cle: (v: object) => string;
+  readonly retrouver: (cle: string) => object;
+}
+const constantes = new Map<string, Constante>();
+const constantesParClasse = new Map<Classe, string>();
+
 /** Lets instances of a record class cross the boundary as themselves. */
 export function enregistrerType(balise: string, classe: Classe): void {
   parBalise.set(balise, classe);
   parClasse.set(classe, balise);
 }
 
+/** Constants of the program (trade profiles…) cross as their key and come back as the same object. */
+export function enregistrerConstante<T extends object>(
+  balise: string,
+  classe: abstract new (...args: never[]) => T,
+  cle: (v: T) => string,
+  retrouver: (cle: string) => T,
+): void {
+  constantes.set(balise, { cle: cle as (v: object) => string, retrouver });
+  constantesParClasse.set(classe, balise);
+}
+
+const CLE = '§cle';
+
 export function encoder(v: unknown): unknown {
-  if (typeof v !== 'object' || v === null || ArrayBuffer.isView(v)) return v;
+  if (typeof v !== 'object' || v === null || ArrayBuffer.isView(v) || v instanceof Date) return v;
   if (Array.isArray(v)) return v.map(encoder);
   if (v instanceof Map) return new Map([...v].map(([k, x]) => [k, encoder(x)]));
   if (v instanceof Set) return new Set([...v].map(encoder));
+  const constante = constantesParClasse.get(v.constructor as Classe);
+  if (constante !== undefined) return { [BALISE]: constante, [CLE]: constantes.get(constante)!.cle(v) };
   const balise = parClasse.get(v.constructor as Classe);
   const sortie: Record<string, unknown> = balise === undefined ? {} : { [BALISE]: balise };
   for (const [k, x] of Object.entries(v)) sortie[k] = encoder(x);
@@ -29,11 +51,13 @@ export function encoder(v: unknown): unknown {
 }
 
 export function decoder(v: unknown): unknown {
-  if (typeof v !== 'object' || v === null || ArrayBuffer.isView(v)) return v;
+  if (typeof v !== 'object' || v === null || ArrayBuffer.isView(v) || v instanceof Date) return v;
   if (Array.isArray(v)) return v.map(decoder);
   if (v instanceof Map) return new Map([...v].map(([k, x]) => [k, decoder(x)]));
   if (v instanceof Set) return new Set([...v].map(decoder));
   const { [BALISE]: balise, ...champs } = v as Record<string, unknown>;
+  const constante = typeof balise === 'string' ? constantes.get(balise) : undefined;
+  if (constante !== undefined) return constante.retrouver(String(champs[CLE]));
   const classe = typeof balise === 'string' ? parBalise.get(balise) : undefined;
   const sortie: Record<string, unknown> = classe === undefined ? {} : Object.create(classe.prototype);
   for (const [k, x] of Object.entries(champs)) sortie[k] = decoder(x);

@@ -1,6 +1,7 @@
 // Every record class that crosses the worker boundary, registered once under a stable tag (never
 // the class's own name, which the bundler may shorten). Both sides import this file.
-import { enregistrerType } from '../moteur/transfert';
+import { enregistrerConstante, enregistrerType } from '../moteur/transfert';
+import { ProfilMetier } from './metiers/profils';
 import { Devise } from './devise';
 import { Categorie, Document, Entreprise, LigneDocument, ResumeDocument, SaisieLigne, Totaux } from './modele';
 import { Montant, Quantite } from './nombres';
@@ -19,3 +20,5 @@ const CLASSES = {
 } as const;
 
 for (const [balise, classe] of Object.entries(CLASSES)) enregistrerType(balise, classe);
+
+enregistrerConstante('ProfilMetier', ProfilMetier, (p) => p.code, (code) => ProfilMetier.parCode(code));

@@ -68,3 +68,12 @@ describe('records across the worker boundary', () => {
     expect(`${traverser(Quantite.de(2))}`).toBe('2.0');
   });
 });
+
+describe('constants across the boundary', () => {
+  it('brings a trade profile back as the same constant', async () => {
+    const { ProfilMetier } = await import('../../src/regles/metiers/profils');
+    const profil = ProfilMetier.tous[3]!;
+    expect(decoder(structuredClone(encoder({ profil })))).toEqual({ profil });
+    expect((decoder(structuredClone(encoder([profil]))) as unknown[])[0]).toBe(profil);
+  });
+});
