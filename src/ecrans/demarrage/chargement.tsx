@@ -6,12 +6,12 @@ import Refresh from '@mui/icons-material/Refresh';
 import Restore from '@mui/icons-material/Restore';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { BoutonQuor, GenreBouton } from '../../composants/bouton';
-import { LogoQuorvel } from '../../composants/logo';
 import { ErreurBase } from '../../donnees/base';
 import { baseAtom, ouvrirBaseAtom } from '../../etat/base_etat';
 import { tr } from '../../i18n/textes';
 import { ErreurMetier } from '../../regles/erreurs';
 import { useQuorContexte } from '../../theme';
+import { PageCentree } from './page_centree';
 
 /** The text shown for a failed opening. */
 export function messageOuverture(erreur: unknown): string {
@@ -25,21 +25,7 @@ export function ChargementEcran({ restaurer }: { readonly restaurer?: () => void
   const { couleurs, dimensions } = useQuorContexte();
   const erreur = etat.genre === 'erreur' ? etat.erreur : null;
   return (
-    <Box
-      component="main"
-      sx={{
-        minHeight: '100dvh',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        textAlign: 'center',
-        overflowY: 'auto',
-        p: `${dimensions.espaceGrand}px`,
-        gap: `${dimensions.espaceGrand}px`,
-      }}
-    >
-      <LogoQuorvel />
+    <PageCentree>
       {erreur === null ? (
         <>
           <CircularProgress />
@@ -65,6 +51,6 @@ export function ChargementEcran({ restaurer }: { readonly restaurer?: () => void
           </Box>
         </>
       )}
-    </Box>
+    </PageCentree>
   );
 }
