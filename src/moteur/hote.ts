@@ -6,7 +6,9 @@ import { joindre, type MoteurSqlite } from '../donnees/connexion';
 import { EntrepriseAcces } from '../donnees/acces/entreprise';
 import { Schema } from '../donnees/schema';
 import { I18n } from '../i18n/i18n';
+import { tr } from '../i18n/textes';
 import { Journal, type FichiersJournal } from '../journal/journal';
+import { SauvegardeService, verifierOctets, type ContenuSauvegarde } from '../regles/sauvegarde';
 import { Vocabulaire } from '../regles/modules';
 import { SERVICES, type Services } from './services';
 
@@ -22,7 +24,18 @@ export interface Environnement {
 /** What the opening at start found. */
 export type EtatBase = 'aucune' | 'sansEntreprise' | 'ouverte';
 
+/** What a restore left open: the backup's data, or the former data when it could not be put in place. */
+export interface ResultatRestauration {
+  readonly etat: EtatBase;
+  /** Null once the backup is in place; otherwise why it is not (the former data are open again). */
+  readonly echec: string | null;
+}
+
 export const NOM_BASE = 'quorvel.db';
+/** The export copy, which exists only during a backup. */
+export const NOM_SAUVEGARDE = 'sauvegarde.db';
+/** The file being restored, from its preparation until it is moved into place or abandoned. */
+export const NOM_RESTAURATION = 'restauration.db';
 
 export class Hote {
   private base: BaseQuor | null = null;
@@ -45,19 +58,94 @@ export class Hote {
   /** Opens "quorvel.db" at start: none at a first launch, kept open without a company row. */
   async ouvrirBase(): Promise<EtatBase> {
     this.fermerBase();
-    const [dossier, schema] = await Promise.all([this.dossierDonnees(), this.chargerSchema()]);
-    const chemin = joindre(dossier, NOM_BASE);
-    if (!this.env.moteur.fichiers.fichierExiste(chemin)) return 'aucune';
+    const [dossier, schema] = await Promise.all([
+      this.dossierDonnees(),
+      this.chargerSchema(),
+      // completes a replacement of the data file that a closed tab interrupted
+      this.env.moteur.fichiers.preparerMoteur(),
+    ]);
     try {
-      this.base = BaseQuor.ouvrir(chemin, schema, this.env.moteur);
-      if (!EntrepriseAcces.existe(this.base)) return 'sansEntreprise';
-      Journal.info('Base ouverte');
-      this.publiee = true;
-      return 'ouverte';
+      const etat = this.ouvrirDonnees(joindre(dossier, NOM_BASE), schema);
+      if (etat === 'ouverte') Journal.info('Base ouverte');
+      return etat;
     } catch (e) {
-      Journal.erreur('Ouverture de la base', e, e instanceof Error ? e.stack : undefined);
+      Journal.erreur('Ouverture de la base', e, pile(e));
       throw e;
     }
+  }
+
+  /** The bytes of a backup file of the open database. */
+  async sauvegarde(): Promise<Uint8Array> {
+    const base = this.base;
+    if (base === null || !this.publiee) throw new Error('Aucune entreprise ouverte');
+    const dossier = await this.dossierDonnees();
+    return SauvegardeService.exporter(base, joindre(dossier, NOM_SAUVEGARDE), this.env.moteur);
+  }
+
+  /**
+   * Stores the chosen file as "restauration.db" and checks it (an older file is upgraded there).
+   * A refused file is deleted again; the live data are not touched.
+   */
+  async preparerRestauration(octets: Uint8Array): Promise<ContenuSauvegarde> {
+    if (!(octets instanceof Uint8Array)) throw new TypeError('Octets de la sauvegarde attendus');
+    const [dossier, schema] = await Promise.all([this.dossierDonnees(), this.chargerSchema()]);
+    const fichiers = this.env.moteur.fichiers;
+    const chemin = joindre(dossier, NOM_RESTAURATION);
+    fichiers.effacerBase(chemin);
+    // Refused before it is written: the browser's pool would not even store it.
+    verifierOctets(octets);
+    try {
+      fichiers.preparerDossier(chemin);
+      fichiers.ecrireFichier(chemin, octets);
+      return SauvegardeService.verifier(chemin, schema, this.env.moteur);
+    } catch (e) {
+      fichiers.effacerBase(chemin);
+      throw e;
+    }
+  }
+
+  /**
+   * Puts the prepared file in place of the live data and opens it. The replacement never leaves
+   * half a file: when it fails, the former data are opened again and the failure is told in the
+   * result; when the data in place cannot be opened, the failure is logged and thrown.
+   */
+  async restaurer(): Promise<ResultatRestauration> {
+    const [dossier, schema] = await Promise.all([this.dossierDonnees(), this.chargerSchema()]);
+    const fichiers = this.env.moteur.fichiers;
+    const source = joindre(dossier, NOM_RESTAURATION);
+    const cible = joindre(dossier, NOM_BASE);
+    if (!fichiers.fichierExiste(source)) throw new Error('Aucune sauvegarde préparée');
+    let echec: unknown = null;
+    try {
+      this.fermerBase();
+      fichiers.remplacerFichier(source, cible);
+    } catch (e) {
+      echec = e;
+      Journal.erreur('Restauration', e, pile(e));
+    }
+    try {
+      // Carries an interrupted replacement through, so that the file in place is whole.
+      await fichiers.preparerMoteur();
+      // The prepared file still there: the replacement never started, the former data are whole.
+      const ancienne = echec !== null && fichiers.fichierExiste(source);
+      if (ancienne) effacerSansErreur(() => fichiers.effacerBase(source));
+      const etat = this.ouvrirDonnees(cible, schema);
+      if (ancienne) {
+        return { etat, echec: tr("La sauvegarde n'a pas pu être restaurée. Vos données n'ont pas été modifiées.") };
+      }
+      Journal.info('Sauvegarde restaurée');
+      return { etat, echec: null };
+    } catch (e) {
+      this.fermerBase();
+      Journal.erreur('Restauration', e, pile(e));
+      throw e;
+    }
+  }
+
+  /** Deletes the prepared file. */
+  async abandonnerRestauration(): Promise<void> {
+    const dossier = await this.dossierDonnees();
+    this.env.moteur.fichiers.effacerBase(joindre(dossier, NOM_RESTAURATION));
   }
 
   definirLangue(code: string, textes: readonly (readonly [string, string])[]): void {
@@ -90,6 +178,15 @@ export class Hote {
     this.publiee = false;
   }
 
+  /** Opens the data file as the handle: none when missing, unpublished without a company row. */
+  private ouvrirDonnees(chemin: string, schema: Schema): EtatBase {
+    if (!this.env.moteur.fichiers.fichierExiste(chemin)) return 'aucune';
+    this.base = BaseQuor.ouvrir(chemin, schema, this.env.moteur);
+    if (!EntrepriseAcces.existe(this.base)) return 'sansEntreprise';
+    this.publiee = true;
+    return 'ouverte';
+  }
+
   private async dossierDonnees(): Promise<string> {
     if (this.dossier === null) this.dossier = await this.env.dossierDonnees();
     if (this.dossier === null) throw new Error('Dossier de données indisponible');
@@ -105,7 +202,28 @@ export class Hote {
 /** The calls the application may make of the engine besides the services. */
 export type CommandesSysteme = Pick<
   Hote,
-  'initialiser' | 'ouvrirBase' | 'definirLangue' | 'journalInfo' | 'journalErreur' | 'fermerBase'
+  | 'initialiser'
+  | 'ouvrirBase'
+  | 'definirLangue'
+  | 'journalInfo'
+  | 'journalErreur'
+  | 'fermerBase'
+  | 'sauvegarde'
+  | 'preparerRestauration'
+  | 'restaurer'
+  | 'abandonnerRestauration'
 >;
+
+function pile(e: unknown): string | undefined {
+  return e instanceof Error ? e.stack : undefined;
+}
+
+function effacerSansErreur(effacer: () => void): void {
+  try {
+    effacer();
+  } catch {
+    // a leftover prepared file is deleted by the next preparation
+  }
+}
 
 export type { Services };

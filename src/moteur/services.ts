@@ -5,6 +5,7 @@ import { CategoriesService } from '../regles/categories';
 import { ClientsService } from '../regles/clients';
 import { EntrepriseService } from '../regles/entreprise';
 import { ModulesService } from '../regles/modules';
+import { SauvegardeService } from '../regles/sauvegarde';
 import { TaxesService } from '../regles/taxes';
 import { UnitesService } from '../regles/unites';
 
@@ -14,6 +15,7 @@ export const SERVICES = {
   ClientsService,
   EntrepriseService,
   ModulesService,
+  SauvegardeService,
   TaxesService,
   UnitesService,
 } satisfies Record<string, object>;

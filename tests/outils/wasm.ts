@@ -17,8 +17,14 @@ export async function moteurWasm(): Promise<MoteurSqlite> {
       return false;
     }
   };
+  // the build's own unlink, through the default VFS; a missing file is no failure
+  const unlink = (sqlite3.wasm as unknown as { xWrap(nom: string, r: string, a: string[]): (vfs: number, nom: string) => number }).xWrap(
+    'sqlite3__wasm_vfs_unlink',
+    'int',
+    ['*', 'string'],
+  );
   const effacer = (chemin: string) => {
-    (sqlite3.wasm as unknown as { sqlite3_wasm_vfs_unlink(vfs: number, nom: string): number }).sqlite3_wasm_vfs_unlink(0, chemin);
+    unlink(0, chemin);
   };
   return {
     ouvrir(chemin: string, creer: boolean): Connexion {

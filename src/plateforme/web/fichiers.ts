@@ -1,34 +1,30 @@
 // Files in the browser: the databases in the SQLite pool of the origin-private file system,
 // the logs as plain OPFS files beside it.
-import type { SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
 import type { MoteurNatif } from '../../donnees/connexion';
 import type { FichiersJournal } from '../../journal/journal';
+import { Remplacement, type OuvrirPool, type PoolBases } from './remplacement';
 
-const COMPAGNONS = ['-wal', '-shm', '-journal'];
-
-export function moteurNatifPool(pool: SAHPoolUtil): MoteurNatif {
-  const existe = (chemin: string) => pool.getFileNames().includes(chemin);
-  const effacer = (chemin: string) => {
-    if (existe(chemin)) pool.unlink(chemin);
-  };
+/** The database files in the pool; `ouvrir` opens one of them (the marker of a replacement). */
+export function moteurNatifPool(pool: PoolBases, ouvrir: OuvrirPool): MoteurNatif {
+  const remplacement = new Remplacement(pool, ouvrir);
   return {
     effacerBase(chemin) {
-      for (const suffixe of ['', ...COMPAGNONS]) effacer(chemin + suffixe);
+      remplacement.effacerBase(chemin);
     },
-    async preparerMoteur() {},
+    async preparerMoteur() {
+      remplacement.reprendre();
+    },
     preparerDossier() {
       // the pool has no folders
     },
-    fichierExiste: existe,
+    fichierExiste(chemin) {
+      return remplacement.existe(chemin);
+    },
     remplacerFichier(source, cible) {
-      // The pool cannot rename: copy the bytes under the target's name, then drop the source.
-      const octets = pool.exportFile(source);
-      for (const suffixe of COMPAGNONS) effacer(cible + suffixe);
-      void pool.importDb(cible, octets);
-      pool.unlink(source);
+      remplacement.remplacer(source, cible);
     },
     ecrireFichier(chemin, octets) {
-      void pool.importDb(chemin, octets);
+      pool.importDb(chemin, octets);
     },
     lireFichier(chemin) {
       return pool.exportFile(chemin);

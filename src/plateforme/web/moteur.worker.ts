@@ -16,20 +16,20 @@ const NOM_POOL = 'quorvel';
 async function preparer(): Promise<{ sqlite3: Sqlite3Static; pool: SAHPoolUtil }> {
   const sqlite3 = await sqlite3InitModule();
   // preserveOnInitFailure: a tab that cannot take the pool must never wipe it.
+  // Twelve slots: at most seven files live at once (the database, the backup copy and the file
+  // being restored, each with its journal while it is written, and the marker of a replacement).
   const pool = await sqlite3.installOpfsSAHPoolVfs({ name: NOM_POOL, initialCapacity: 12, preserveOnInitFailure: true });
   await pool.reserveMinimumCapacity(12);
   return { sqlite3, pool };
 }
 
 function moteurWeb(sqlite3: Sqlite3Static, pool: SAHPoolUtil): MoteurSqlite {
-  return {
-    ouvrir(chemin: string, creer: boolean): Connexion {
-      if (!creer && !pool.getFileNames().includes(chemin)) throw new Error(`Fichier absent : ${chemin}`);
-      const db = new sqlite3.oo1.DB({ filename: chemin, flags: creer ? 'c' : 'w', vfs: pool.vfsName });
-      return new ConnexionWasm(sqlite3, db);
-    },
-    fichiers: moteurNatifPool(pool),
+  const ouvrir = (chemin: string, creer: boolean): Connexion => {
+    if (!creer && !pool.getFileNames().includes(chemin)) throw new Error(`Fichier absent : ${chemin}`);
+    const db = new sqlite3.oo1.DB({ filename: chemin, flags: creer ? 'c' : 'w', vfs: pool.vfsName });
+    return new ConnexionWasm(sqlite3, db);
   };
+  return { ouvrir, fichiers: moteurNatifPool(pool, ouvrir) };
 }
 
 function lireTexte(chemin: string): Promise<string> {

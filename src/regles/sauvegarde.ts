@@ -1,0 +1,282 @@
+// The backup file: its name, the export of the open database into it, the note of when the user
+// last sent one, the reminder, and the check of a file brought back for a restore. A backup is
+// outside input: it is checked before any of its SQL can run, and never trusted.
+import { BaseQuor, ErreurBase, ErreurBaseInvalide, ErreurBaseTropRecente } from '../donnees/base';
+import type { Connexion, LigneSql, MoteurSqlite } from '../donnees/connexion';
+import { EntrepriseAcces } from '../donnees/acces/entreprise';
+import { plier } from '../donnees/recherche';
+import { horlogeSysteme, horodatage, jour, Schema, VERSION_COURANTE, type Horloge } from '../donnees/schema';
+import { tr } from '../i18n/textes';
+import { ErreurMetier } from './erreurs';
+
+/** What a checked backup holds. */
+export interface ContenuSauvegarde {
+  /** The company name. */
+  readonly nom: string;
+  /** When the backup was exported; null when absent or unreadable. */
+  readonly date: Date | null;
+  readonly nbDevis: number;
+  readonly nbFactures: number;
+}
+
+/** A backup older than this is reminded: seven days of 24 hours. */
+export const SEUIL_RAPPEL_SECONDES = 604_800;
+
+const TABLES_REQUISES = ['schema_version', 'entreprise', 'documents'];
+
+const ENTETE_SQLITE = 'SQLite format 3\0';
+
+export class SauvegardeService {
+  /** The current local date-time; the system clock unless a test pins it. */
+  static horloge: Horloge = horlogeSysteme;
+
+  /** "Quorvel-cafe-oeuvre-co-2025-03-07.quorvel": the company part is left out when empty. */
+  static nomFichier(nom: string, date: Date): string {
+    const entreprise = plier(nom)
+      .replace(/[^a-z0-9]+/g, '-')
+      .replace(/^-+|-+$/g, '')
+      .slice(0, 40);
+    return `${['Quorvel', ...(entreprise === '' ? [] : [entreprise]), jour(date)].join('-')}.quorvel`;
+  }
+
+  /**
+   * Copies the open database into a standalone file at `chemin` (rollback journal, the export's
+   * time in the company row) and gives its bytes. The working file never outlives the call, and
+   * the live database is not written.
+   */
+  static exporter(base: BaseQuor, chemin: string, moteur: MoteurSqlite): Uint8Array {
+    const fichiers = moteur.fichiers;
+    fichiers.effacerBase(chemin);
+    try {
+      base.copierVers(chemin);
+      const copie = moteur.ouvrir(chemin, false);
+      try {
+        copie.executer('PRAGMA journal_mode = DELETE', []);
+        copie.executer('UPDATE entreprise SET sauvegarde_le = ? WHERE id = 1', [
+          horodatage(SauvegardeService.horloge()),
+        ]);
+      } finally {
+        copie.fermer();
+      }
+      return fichiers.lireFichier(chemin);
+    } finally {
+      fichiers.effacerBase(chemin);
+    }
+  }
+
+  /** Records in the live company row that a backup has just been sent. */
+  static noter(base: BaseQuor): void {
+    EntrepriseAcces.modifier(base, { sauvegarde_le: horodatage(SauvegardeService.horloge()) });
+  }
+
+  /** When the last backup was sent, or null. */
+  static derniere(base: BaseQuor): Date | null {
+    return SauvegardeService._date(base.valeur('SELECT sauvegarde_le FROM entreprise WHERE id = 1'));
+  }
+
+  /** True when documents exist and the last backup is missing or at least a week old. */
+  static aRappeler(base: BaseQuor): boolean {
+    if (base.valeur('SELECT 1 FROM documents LIMIT 1') === null) return false;
+    const derniere = SauvegardeService.derniere(base);
+    if (derniere === null) return true;
+    return SauvegardeService.horloge().getTime() - derniere.getTime() >= SEUIL_RAPPEL_SECONDES * 1000;
+  }
+
+  /**
+   * Checks a file brought back for a restore and tells what it holds. An older file is upgraded
+   * in place. Every refusal is an `ErreurMetier` whose message the user reads; the file is closed
+   * in every case.
+   */
+  static verifier(chemin: string, schema: Schema, moteur: MoteurSqlite): ContenuSauvegarde {
+    const mefiant = sansConfiance(moteur);
+    let base: BaseQuor;
+    try {
+      // Before anything of the file runs: an upgrade's UPDATE could fire a planted trigger.
+      controlerBrut(chemin, schema, mefiant);
+      base = BaseQuor.ouvrir(chemin, schema, mefiant);
+    } catch (e) {
+      throw versErreurMetier(e);
+    }
+    try {
+      if (!integre(base.lignes('PRAGMA integrity_check'))) throw new ErreurMetier(SauvegardeService._abimee());
+      if (base.lignes('PRAGMA foreign_key_check').length > 0) throw new ErreurMetier(SauvegardeService._abimee());
+      if (!memeStructure(structure((sql, p) => base.lignes(sql, p)), reference(schema, moteur))) {
+        throw new ErreurMetier(SauvegardeService._abimee());
+      }
+      if (!EntrepriseAcces.existe(base)) throw new ErreurMetier(tr("Cette sauvegarde ne contient pas d'entreprise."));
+      const ligne = base.ligne('SELECT nom, sauvegarde_le FROM entreprise WHERE id = 1')!;
+      const nom = ligne['nom'];
+      if (typeof nom !== 'string') throw new ErreurMetier(SauvegardeService._abimee());
+      const compter = (type: string) => {
+        const n = base.valeur('SELECT count(*) FROM documents WHERE type = ?', [type]);
+        if (typeof n !== 'number') throw new ErreurMetier(SauvegardeService._abimee());
+        return n;
+      };
+      return Object.freeze({
+        nom,
+        date: SauvegardeService._date(ligne['sauvegarde_le']),
+        nbDevis: compter('DEVIS'),
+        nbFactures: compter('FACTURE'),
+      });
+    } catch (e) {
+      throw versErreurMetier(e);
+    } finally {
+      base.fermer();
+    }
+  }
+
+  /** A stored text read as a local date-time; anything else, or a text that does not parse, is null. */
+  static _date(valeur: unknown): Date | null {
+    if (typeof valeur !== 'string') return null;
+    const m = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,6}))?)?)?$/.exec(valeur);
+    if (m === null) return null;
+    const [an, mois, jourDuMois, heures, minutes, secondes] = m.slice(1, 7).map((p) => (p === undefined ? 0 : Number(p)));
+    const millisecondes = m[7] === undefined ? 0 : Math.floor(Number(`0.${m[7]}`) * 1000);
+    const date = new Date(2000, 0, 1, heures, minutes, secondes, millisecondes);
+    date.setFullYear(an!, mois! - 1, jourDuMois);
+    // A field out of range rolls over into the next one: refuse it instead.
+    const exacte =
+      date.getFullYear() === an &&
+      date.getMonth() === mois! - 1 &&
+      date.getDate() === jourDuMois &&
+      date.getHours() === heures &&
+      date.getMinutes() === minutes &&
+      date.getSeconds() === secondes;
+    return exacte ? date : null;
+  }
+
+  static _abimee(): string {
+    return tr('Ce fichier de sauvegarde est abîmé : il ne peut pas être restauré.');
+  }
+}
+
+/**
+ * Refuses bytes that cannot be a database before they are written anywhere: not SQLite at all
+ * (the invalid-data message), or of a size no SQLite file has (the damaged-file message).
+ */
+export function verifierOctets(octets: Uint8Array): void {
+  const entete = ENTETE_SQLITE.split('').every((c, i) => octets[i] === c.charCodeAt(0));
+  if (!entete) throw new ErreurMetier(BaseQuor._messageInvalide());
+  if (octets.byteLength < 512 || octets.byteLength % 512 !== 0) throw new ErreurMetier(SauvegardeService._abimee());
+}
+
+function versErreurMetier(e: unknown): ErreurMetier {
+  if (e instanceof ErreurMetier) return e;
+  if (e instanceof ErreurBase) return new ErreurMetier(e.message);
+  return new ErreurMetier(SauvegardeService._abimee());
+}
+
+function integre(lignes: readonly LigneSql[]): boolean {
+  return lignes.length === 1 && Object.values(lignes[0]!)[0] === 'ok';
+}
+
+/** The same SQLite, with every connection refusing the schema's own SQL any power. */
+function sansConfiance(moteur: MoteurSqlite): MoteurSqlite {
+  return {
+    ouvrir(chemin, creer) {
+      const connexion = moteur.ouvrir(chemin, creer);
+      try {
+        connexion.executer('PRAGMA trusted_schema = OFF', []);
+      } catch (e) {
+        connexion.fermer();
+        throw e;
+      }
+      return connexion;
+    },
+    fichiers: moteur.fichiers,
+  };
+}
+
+/**
+ * The checks of the raw file, before any script runs on it: the program's tables and a version it
+ * can read (the same refusals as an opening), then no object that the program's schema lacks, and
+ * when an upgrade is to rewrite the file, its integrity.
+ */
+function controlerBrut(chemin: string, schema: Schema, moteur: MoteurSqlite): void {
+  let connexion: Connexion;
+  try {
+    connexion = moteur.ouvrir(chemin, false);
+  } catch {
+    throw new ErreurBaseInvalide();
+  }
+  try {
+    let objets: LigneSql[];
+    try {
+      objets = connexion.lignes('SELECT type, name, tbl_name FROM sqlite_master', []);
+    } catch {
+      throw new ErreurBaseInvalide();
+    }
+    const tables = new Set(objets.filter((o) => o['type'] === 'table').map((o) => minuscules(o['name'])));
+    if (!TABLES_REQUISES.every((t) => tables.has(t))) throw new ErreurBaseInvalide();
+    const version = Schema.versionBase(connexion) ?? 0;
+    if (version > VERSION_COURANTE) throw new ErreurBaseTropRecente();
+    const permis = reference(schema, moteur).objets;
+    if (!objets.every((o) => interne(o) || permis.has(cleObjet(o)))) throw new ErreurMetier(SauvegardeService._abimee());
+    if (version < VERSION_COURANTE && !integre(connexion.lignes('PRAGMA integrity_check', []))) {
+      throw new ErreurMetier(SauvegardeService._abimee());
+    }
+  } finally {
+    connexion.fermer();
+  }
+}
+
+/** SQLite folds the case of A to Z only in names. */
+function minuscules(v: unknown): string {
+  return String(v).replace(/[A-Z]/g, (c) => c.toLowerCase());
+}
+
+function cleObjet(o: LigneSql): string {
+  return `${minuscules(o['type'])} ${minuscules(o['name'])} ${minuscules(o['tbl_name'])}`;
+}
+
+/** SQLite's own objects: the indexes of keys and unique columns, the sequence and statistics tables. */
+function interne(o: LigneSql): boolean {
+  const nom = minuscules(o['name']);
+  if (o['type'] === 'index') return nom.startsWith('sqlite_autoindex_');
+  if (o['type'] === 'table') return nom === 'sqlite_sequence' || /^sqlite_stat\d$/.test(nom);
+  return false;
+}
+
+/** The objects of a database and the column names of each of its tables. */
+interface Structure {
+  readonly objets: ReadonlySet<string>;
+  readonly colonnes: ReadonlyMap<string, string>;
+}
+
+function structure(lire: (sql: string, parametres: readonly string[]) => LigneSql[]): Structure {
+  const objets = lire('SELECT type, name, tbl_name FROM sqlite_master', []).filter((o) => !interne(o));
+  const colonnes = new Map<string, string>();
+  for (const o of objets) {
+    if (o['type'] !== 'table') continue;
+    const noms = lire('SELECT name FROM pragma_table_xinfo(?)', [String(o['name'])]).map((c) => minuscules(c['name']));
+    colonnes.set(minuscules(o['name']), noms.sort().join(','));
+  }
+  return { objets: new Set(objets.map(cleObjet)), colonnes };
+}
+
+function memeStructure(a: Structure, b: Structure): boolean {
+  return (
+    a.objets.size === b.objets.size &&
+    [...a.objets].every((o) => b.objets.has(o)) &&
+    a.colonnes.size === b.colonnes.size &&
+    [...a.colonnes].every(([table, noms]) => b.colonnes.get(table) === noms)
+  );
+}
+
+const references = new WeakMap<Schema, Structure>();
+
+/** The structure that the schema scripts give a new database, built once in memory. */
+function reference(schema: Schema, moteur: MoteurSqlite): Structure {
+  let ref = references.get(schema);
+  if (ref === undefined) {
+    const connexion = moteur.ouvrir(':memory:', true);
+    try {
+      schema.appliquer(connexion);
+      ref = structure((sql, p) => connexion.lignes(sql, p));
+    } finally {
+      connexion.fermer();
+    }
+    references.set(schema, ref);
+  }
+  return ref;
+}
