@@ -3,6 +3,9 @@
 import { atom, type Getter } from 'jotai';
 import { ErreurBaseInvalide } from '../donnees/base';
 import type { Moteur } from '../moteur/client';
+import type { EtatBase as EtatOuverture, ResultatRestauration } from '../moteur/hote';
+import type { OptionsCreation } from '../regles/entreprise';
+import type { Pays } from '../regles/pays';
 
 /** The open database as the application knows it: a new generation for each opening. */
 export interface BaseOuverte {
@@ -47,13 +50,51 @@ export function nouvelleGeneration(): BaseOuverte {
   return { generation: generations };
 }
 
+function publier(etat: EtatOuverture): EtatBase {
+  return { genre: 'donnees', base: etat === 'ouverte' ? nouvelleGeneration() : null };
+}
+
+function echec(e: unknown): EtatBase {
+  return { genre: 'erreur', erreur: e instanceof Error ? e : new ErreurBaseInvalide(String(e)) };
+}
+
 /** Opens "quorvel.db" at start: none at a first launch or without a company row. */
 export const ouvrirBaseAtom = atom(null, async (get, set) => {
   set(baseAtom, { genre: 'chargement' });
   try {
-    const etat = await lireMoteur(get).systeme('ouvrirBase');
-    set(baseAtom, { genre: 'donnees', base: etat === 'ouverte' ? nouvelleGeneration() : null });
+    set(baseAtom, publier(await lireMoteur(get).systeme('ouvrirBase')));
   } catch (e) {
-    set(baseAtom, { genre: 'erreur', erreur: e instanceof Error ? e : new ErreurBaseInvalide(String(e)) });
+    set(baseAtom, echec(e));
   }
+});
+
+export interface SaisieCreation extends OptionsCreation {
+  readonly nom: string;
+  readonly pays: Pays;
+}
+
+/** The first launch: creates the company and publishes the open database. Failures go on to the caller. */
+export const creerEntrepriseAtom = atom(null, async (get, set, saisie: SaisieCreation) => {
+  const etat = get(baseAtom);
+  if (etat.genre === 'donnees' && etat.base !== null) throw new Error('Entreprise déjà ouverte');
+  const { nom, pays, ...options } = saisie;
+  await lireMoteur(get).systeme('creerEntreprise', nom, pays, options);
+  set(baseAtom, publier('ouverte'));
+});
+
+/**
+ * Puts the prepared backup in place of the live data: the start screen shows meanwhile, then the
+ * data open again. Gives why the backup could not be put in place, or null.
+ */
+export const restaurerAtom = atom(null, async (get, set): Promise<string | null> => {
+  set(baseAtom, { genre: 'chargement' });
+  let resultat: ResultatRestauration;
+  try {
+    resultat = await lireMoteur(get).systeme('restaurer');
+  } catch (e) {
+    set(baseAtom, echec(e));
+    return null;
+  }
+  set(baseAtom, publier(resultat.etat));
+  return resultat.echec;
 });

@@ -8,6 +8,8 @@ import { Schema } from '../donnees/schema';
 import { I18n } from '../i18n/i18n';
 import { tr } from '../i18n/textes';
 import { Journal, type FichiersJournal } from '../journal/journal';
+import { EntrepriseService, type OptionsCreation } from '../regles/entreprise';
+import type { Pays } from '../regles/pays';
 import { SauvegardeService, verifierOctets, type ContenuSauvegarde } from '../regles/sauvegarde';
 import { Vocabulaire } from '../regles/modules';
 import { SERVICES, type Services } from './services';
@@ -72,6 +74,20 @@ export class Hote {
       Journal.erreur('Ouverture de la base', e, pile(e));
       throw e;
     }
+  }
+
+  /**
+   * The first launch: creates "quorvel.db" when no file exists, or writes into the file without a
+   * company that the opening kept, then publishes it. A refusal leaves the file open for the next
+   * attempt.
+   */
+  async creerEntreprise(nom: string, pays: Pays, options: OptionsCreation): Promise<void> {
+    if (this.publiee) throw new Error('Entreprise déjà ouverte');
+    const [dossier, schema] = await Promise.all([this.dossierDonnees(), this.chargerSchema()]);
+    this.base ??= BaseQuor.creer(joindre(dossier, NOM_BASE), schema, this.env.moteur);
+    EntrepriseService.initialiser(this.base, nom, pays, options);
+    Journal.info('Entreprise créée');
+    this.publiee = true;
   }
 
   /** The bytes of a backup file of the open database. */
@@ -204,6 +220,7 @@ export type CommandesSysteme = Pick<
   Hote,
   | 'initialiser'
   | 'ouvrirBase'
+  | 'creerEntreprise'
   | 'definirLangue'
   | 'journalInfo'
   | 'journalErreur'

@@ -10,6 +10,7 @@ import { decoder, decoderErreur, encoder, encoderErreur, enregistrerType } from 
 import { fichiersJournalNode } from '../../src/plateforme/node/fichiers';
 import { moteurNode } from '../../src/plateforme/node/sqlite';
 import { ErreurMetier, PieceIntrouvable } from '../../src/regles/erreurs';
+import { Pays } from '../../src/regles/pays';
 import { dossierTemporaire, lireAsset, schemaReel } from '../outils/fichiers';
 
 afterEach(() => Journal._reinitialiser());
@@ -102,5 +103,30 @@ describe('the boundary', () => {
     await expect(
       (moteur as unknown as { appeler(s: string, o: string): Promise<unknown> }).appeler('DocumentsService', 'lire'),
     ).rejects.toThrow('Aucune base ouverte');
+  });
+});
+
+describe('first launch', () => {
+  const gabon = () => Pays.parCode('GA')!;
+  const options = { actives: new Set<string>(), chargerArticles: false };
+
+  it('creates the file, writes the company and publishes it', async () => {
+    const dossier = dossierTemporaire();
+    const moteur = moteurDans(dossier);
+    expect(await moteur.systeme('ouvrirBase')).toBe('aucune');
+    await moteur.systeme('creerEntreprise', 'Atelier Mba', gabon(), options);
+    expect((await moteur.appeler('EntrepriseService', 'lire')).nom).toBe('Atelier Mba');
+    await expect(moteur.systeme('creerEntreprise', 'Encore', gabon(), options)).rejects.toThrow('Entreprise déjà ouverte');
+    expect(await moteurDans(dossier).systeme('ouvrirBase')).toBe('ouverte');
+  });
+
+  it('keeps the file of a refused creation open and writes into it next time', async () => {
+    const dossier = dossierTemporaire();
+    const moteur = moteurDans(dossier);
+    await moteur.systeme('ouvrirBase');
+    await expect(moteur.systeme('creerEntreprise', '   ', gabon(), options)).rejects.toBeInstanceOf(ErreurMetier);
+    expect(fs.existsSync(path.join(dossier, 'quorvel.db'))).toBe(true);
+    await moteur.systeme('creerEntreprise', 'Atelier Mba', gabon(), options);
+    expect((await moteur.appeler('EntrepriseService', 'lire')).nom).toBe('Atelier Mba');
   });
 });
