@@ -6,6 +6,7 @@ import { tr } from '../i18n/textes';
 import { lireId } from '../navigation/routes';
 import { TypeDocument } from '../regles/enumerations';
 import { EcranIntrouvable, EcranProvisoire } from './provisoire';
+import { SauvegardeEcran } from './plus/sauvegarde';
 
 export function pageOnglet(chemin: string): ReactNode {
   switch (chemin) {
@@ -64,7 +65,7 @@ export function routesCoque(): RouteObject[] {
     { path: '/plus/unites', element: <EcranProvisoire titre={tr('Unités')} /> },
     { path: '/plus/rapports', element: <EcranProvisoire titre={tr('Rapports')} /> },
     { path: '/plus/parametres', element: <EcranProvisoire titre={tr('Paramètres')} /> },
-    { path: '/plus/sauvegarde', element: <EcranProvisoire titre={tr('Sauvegarde')} /> },
+    { path: '/plus/sauvegarde', element: <SauvegardeEcran /> },
     { path: '*', element: <EcranIntrouvable /> },
   ];
 }

@@ -6,6 +6,7 @@ import Refresh from '@mui/icons-material/Refresh';
 import Restore from '@mui/icons-material/Restore';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { BoutonQuor, GenreBouton } from '../../composants/bouton';
+import { useSauvegarde } from '../../composants/sauvegarde';
 import { ErreurBase } from '../../donnees/base';
 import { baseAtom, ouvrirBaseAtom } from '../../etat/base_etat';
 import { tr } from '../../i18n/textes';
@@ -19,8 +20,9 @@ export function messageOuverture(erreur: unknown): string {
   return tr("Vos données n'ont pas pu être ouvertes.");
 }
 
-export function ChargementEcran({ restaurer }: { readonly restaurer?: () => void }) {
+export function ChargementEcran() {
   const etat = useAtomValue(baseAtom);
+  const { restaurerSauvegarde } = useSauvegarde();
   const reessayer = useSetAtom(ouvrirBaseAtom);
   const { couleurs, dimensions } = useQuorContexte();
   const erreur = etat.genre === 'erreur' ? etat.erreur : null;
@@ -46,7 +48,7 @@ export function ChargementEcran({ restaurer }: { readonly restaurer?: () => void
               libelle={tr('Restaurer une sauvegarde')}
               icone={Restore}
               genre={GenreBouton.secondaire}
-              onPressed={restaurer ?? null}
+              onPressed={() => void restaurerSauvegarde()}
             />
           </Box>
         </>

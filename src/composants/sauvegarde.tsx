@@ -1,0 +1,145 @@
+// The backup and restore as the user runs them: the backup-state cell, the two flows, the
+// summary of the last backup and the reminder banner of the home screen.
+import { useCallback, useEffect, useRef } from 'react';
+import { useAtomValue, useStore } from 'jotai';
+import { lireNatif } from '../etat/appareil_etat';
+import { baseAtom, baseOuverteAtom, lireMoteur, restaurerAtom, revisionAtom, toucherAtom } from '../etat/base_etat';
+import { celluleDonnees } from '../etat/cellule';
+import { entrepriseAtom } from '../etat/entreprise_etat';
+import { ResultatPartage } from '../etat/navigateur_natif';
+import { jour } from '../donnees/schema';
+import { tr } from '../i18n/textes';
+import { journal } from '../journal/distant';
+import { ErreurMetier } from '../regles/erreurs';
+import { nombres } from '../regles/nombres';
+import { SauvegardeService } from '../regles/sauvegarde';
+import { useDialogues } from './dialogues';
+import { operer } from './operation';
+import { RappelSauvegarde } from './rappel_sauvegarde';
+
+export interface EtatSauvegarde {
+  readonly aRappeler: boolean;
+  readonly derniere: Date | null;
+}
+
+/** None while no database is open; otherwise whether to remind and when the last backup was. */
+export const sauvegardeAtom = celluleDonnees<EtatSauvegarde | null>(async (get) => {
+  get(revisionAtom);
+  if (get(baseOuverteAtom) === null) return null;
+  const moteur = lireMoteur(get);
+  const [aRappeler, derniere] = await Promise.all([
+    moteur.appeler('SauvegardeService', 'aRappeler'),
+    moteur.appeler('SauvegardeService', 'derniere'),
+  ]);
+  return { aRappeler, derniere };
+}, null);
+
+const JOUR_MS = 24 * 60 * 60 * 1000;
+
+/** The one-line summary of the last backup. */
+export function resumeSauvegarde(derniere: Date | null, maintenant: Date = new Date()): string {
+  if (derniere === null) return tr('Aucune sauvegarde pour le moment');
+  const n = Math.trunc((maintenant.getTime() - derniere.getTime()) / JOUR_MS);
+  if (n < 1) return tr("Dernière sauvegarde : aujourd'hui");
+  return tr('Dernière sauvegarde : il y a {n} jour(s)', { n });
+}
+
+function usePresent(): { readonly current: boolean } {
+  const present = useRef(true);
+  useEffect(() => {
+    present.current = true;
+    return () => {
+      present.current = false;
+    };
+  }, []);
+  return present;
+}
+
+/** The backup and restore flows, bound to the screen that starts them. */
+export function useSauvegarde(): { sauvegarder(): Promise<void>; restaurerSauvegarde(): Promise<void> } {
+  const store = useStore();
+  const dialogues = useDialogues();
+  const present = usePresent();
+
+  const sauvegarder = useCallback(async () => {
+    const entreprise = store.get(entrepriseAtom).valeur;
+    if (entreprise === null || store.get(baseOuverteAtom) === null) return;
+    const moteur = lireMoteur(store.get);
+    try {
+      const nom = SauvegardeService.nomFichier(entreprise.nom, new Date());
+      const octets = await moteur.systeme('sauvegarde');
+      const resultat = await lireNatif(store.get).partagerFichier(octets, nom, 'application/octet-stream');
+      if (!present.current) return;
+      if (resultat === ResultatPartage.impossible) {
+        dialogues.messageBas(tr("La sauvegarde n'a pas pu être envoyée."));
+      } else if (resultat === ResultatPartage.partage) {
+        await operer(store, dialogues, () => moteur.appeler('SauvegardeService', 'noter'));
+      }
+    } catch (e) {
+      journal.erreur('Sauvegarde', e, e instanceof Error ? e.stack : undefined);
+      if (present.current) dialogues.messageBas(tr("La sauvegarde n'a pas pu être faite."));
+    }
+  }, [store, dialogues, present]);
+
+  const restaurerSauvegarde = useCallback(async () => {
+    const entreprise = store.get(entrepriseAtom).valeur;
+    const enErreur = store.get(baseAtom).genre === 'erreur';
+    const moteur = lireMoteur(store.get);
+    const octets = await lireNatif(store.get).choisirFichier();
+    if (octets === null || !present.current) return;
+    let contenu;
+    try {
+      contenu = await moteur.systeme('preparerRestauration', octets);
+    } catch (e) {
+      if (e instanceof ErreurMetier) {
+        if (present.current) dialogues.messageBas(e.message);
+      } else {
+        journal.erreur('Restauration', e, e instanceof Error ? e.stack : undefined);
+        if (present.current) dialogues.messageBas(tr("Ce fichier n'a pas pu être lu."));
+      }
+      return;
+    }
+    if (!present.current) return;
+    const paragraphes = [
+      contenu.date === null
+        ? tr('Sauvegarde de « {entreprise} »', { entreprise: contenu.nom })
+        : tr('Sauvegarde de « {entreprise} » du {date}', {
+            entreprise: contenu.nom,
+            date: nombres.formaterJour(jour(contenu.date)),
+          }),
+      tr('{devis} devis, {factures} facture(s).', { devis: contenu.nbDevis, factures: contenu.nbFactures }),
+    ];
+    if (entreprise !== null) {
+      paragraphes.push(
+        tr(
+          'Les données actuelles de « {entreprise} » seront remplacées et ne pourront pas être retrouvées. Sauvegardez-les d\'abord pour les garder.',
+          { entreprise: entreprise.nom },
+        ),
+      );
+    }
+    if (enErreur) paragraphes.push(tr('Les données actuelles, qui ne s\'ouvrent pas, seront remplacées.'));
+    const oui = await dialogues.confirmer(tr('Restaurer'), tr('Restaurer cette sauvegarde ?'), {
+      message: paragraphes.join('\n\n'),
+      destructif: entreprise !== null || enErreur,
+    });
+    if (!oui) {
+      await moteur.systeme('abandonnerRestauration').catch(() => undefined);
+      return;
+    }
+    if (!present.current) return;
+    const echec = await store.set(restaurerAtom);
+    store.set(toucherAtom);
+    if (store.get(baseAtom).genre === 'donnees') dialogues.messageBas(echec ?? tr('Sauvegarde restaurée.'));
+  }, [store, dialogues, present]);
+
+  return { sauvegarder, restaurerSauvegarde };
+}
+
+/** The reminder banner, wired to the backup state and the backup flow. */
+export function RappelSauvegardeEcran() {
+  const etat = useAtomValue(sauvegardeAtom).valeur;
+  const { sauvegarder } = useSauvegarde();
+  return (
+    <RappelSauvegarde aRappeler={etat?.aRappeler ?? false} resume={resumeSauvegarde(etat?.derniere ?? null)} onSauvegarder={sauvegarder} />
+  );
+}
