@@ -84,6 +84,20 @@ export class DocumentsAcces {
     );
   }
 
+  /**
+   * The issued invoices in the company's currency whose net exceeds what they received, compared
+   * in minor units at `decimales`: sums of reals land a hair off (0.1 + 0.01 + 0.7 < 0.81).
+   */
+  static facturesImpayees(base: BaseQuor, decimales: number): number {
+    return Number(
+      base.valeur(
+        `SELECT COUNT(*) FROM documents d WHERE d.type = 'FACTURE' AND d.statut = 'EMISE' AND ${DEVISE_ENTREPRISE} ` +
+          `AND round((${NET} - (${PAYE})) * ?) > 0`,
+        [10 ** decimales],
+      ),
+    );
+  }
+
   static lignes(base: BaseQuor, id: number): LigneSql[] {
     return base.lignes('SELECT * FROM lignes_documents WHERE document_id = ? ORDER BY ordre', [id]);
   }
