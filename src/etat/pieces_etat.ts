@@ -5,7 +5,10 @@ import { baseOuverteAtom, lireMoteur, revisionAtom } from './base_etat';
 import { celluleDonnees, famille, valeurDe } from './cellule';
 import { entrepriseAtom } from './entreprise_etat';
 import type { Moteur } from '../moteur/client';
-import type { Article, Client } from '../regles/modele';
+import { TypeDocument } from '../regles/enumerations';
+import { PieceIntrouvable } from '../regles/erreurs';
+import type { Article, Client, Document, Paiement, PhotoPiece, ResumeDocument } from '../regles/modele';
+import type { Rapport, Synthese } from '../regles/rapports';
 
 /** The shared read step: nothing is read while no database or no company is open. */
 function lecturePieces<T>(vide: T, lire: (moteur: Moteur, decimales: number, get: Getter) => Promise<T>) {
@@ -41,4 +44,65 @@ export const unitesArticleAtom = famille((id: number) =>
     const article = await m.appeler('ArticlesService', 'parId', id, decimales);
     return article === null ? [] : m.appeler('ArticlesService', 'unitesDeVente', article);
   }),
+);
+
+/** The three views of a document list. */
+export const VueDocuments = Object.freeze({ courantes: 'courantes', aRelancer: 'aRelancer', archivees: 'archivees' } as const);
+export type VueDocuments = (typeof VueDocuments)[keyof typeof VueDocuments];
+
+export interface CleDocuments {
+  readonly recherche: string;
+  readonly statut: string;
+  readonly type: TypeDocument;
+  readonly vue: VueDocuments;
+}
+
+/** A document, or none when it does not exist (a missing document is an ordinary value). */
+export const documentAtom = famille((id: number) =>
+  lecturePieces<Document | null>(null, async (m, decimales) => {
+    try {
+      return await m.appeler('DocumentsService', 'lire', id, decimales);
+    } catch (e) {
+      if (e instanceof PieceIntrouvable) return null;
+      throw e;
+    }
+  }),
+);
+
+export const documentsAtom = famille((cle: CleDocuments) =>
+  lecturePieces<readonly ResumeDocument[]>([], (m, decimales) =>
+    m.appeler('DocumentsService', 'liste', cle.type, decimales, cle.vue === VueDocuments.aRelancer, {
+      archives: cle.vue === VueDocuments.archivees,
+      recherche: cle.recherche,
+      statuts: cle.statut === '' ? [] : [cle.statut],
+    }),
+  ),
+);
+
+export const devisARelancerAtom = lecturePieces<readonly ResumeDocument[]>([], (m, decimales) =>
+  m.appeler('DocumentsService', 'liste', TypeDocument.devis, decimales, true),
+);
+
+export const syntheseAtom = lecturePieces<Synthese | null>(null, (m, decimales) => m.appeler('Synthese', 'lire', decimales));
+
+export const rapportAtom = famille((annee: number | null) =>
+  lecturePieces<Rapport | null>(null, (m, decimales) => m.appeler('RapportsService', 'lire', decimales, annee)),
+);
+
+/** A document's payments, read at the document's own decimals. */
+export const paiementsAtom = famille((id: number) =>
+  lecturePieces<readonly Paiement[]>([], async (m, decimales, get) => {
+    const document = get(valeurDe(documentAtom(id)));
+    return m.appeler('DocumentsService', 'paiements', id, document?.devise.decimales ?? decimales);
+  }),
+);
+
+/** A document's photos (an invoice also shows its quote's). */
+export const photosAtom = famille((id: number) =>
+  celluleDonnees<readonly PhotoPiece[]>(async (get) => {
+    const document = get(valeurDe(documentAtom(id)));
+    const base = get(baseOuverteAtom);
+    if (document === null || base === null) return [];
+    return lireMoteur(get).appeler('PhotosService', 'liste', document);
+  }, []),
 );

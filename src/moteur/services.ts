@@ -3,8 +3,11 @@
 import { ArticlesService } from '../regles/articles';
 import { CategoriesService } from '../regles/categories';
 import { ClientsService } from '../regles/clients';
+import { DocumentsService } from '../regles/documents';
+import { PhotosService } from '../regles/documents/photos';
 import { EntrepriseService } from '../regles/entreprise';
 import { ModulesService } from '../regles/modules';
+import { RapportsService, Synthese } from '../regles/rapports';
 import { SauvegardeService } from '../regles/sauvegarde';
 import { TaxesService } from '../regles/taxes';
 import { UnitesService } from '../regles/unites';
@@ -13,10 +16,14 @@ export const SERVICES = {
   ArticlesService,
   CategoriesService,
   ClientsService,
+  DocumentsService,
   EntrepriseService,
   ModulesService,
+  PhotosService,
+  RapportsService,
   SauvegardeService,
   TaxesService,
+  Synthese,
   UnitesService,
 } satisfies Record<string, object>;
 
