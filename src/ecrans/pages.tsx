@@ -7,11 +7,12 @@ import { lireId } from '../navigation/routes';
 import { TypeDocument } from '../regles/enumerations';
 import { EcranIntrouvable, EcranProvisoire } from './provisoire';
 import { SauvegardeEcran } from './plus/sauvegarde';
+import { AccueilEcran } from './accueil/accueil';
 
 export function pageOnglet(chemin: string): ReactNode {
   switch (chemin) {
     case '/':
-      return <EcranProvisoire titre={tr('Accueil')} retour={false} />;
+      return <AccueilEcran />;
     case '/devis':
       return <EcranProvisoire titre={tr('Devis')} retour={false} />;
     case '/factures':
