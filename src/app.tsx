@@ -8,11 +8,13 @@ import { ContexteNavigateur, Navigateur, useNavigateur } from './navigation/navi
 import { etatApplicationAtom, redirection } from './navigation/routes';
 import { CoqueEcran } from './ecrans/coque';
 import { ChargementEcran } from './ecrans/demarrage/chargement';
+import { PremierLancementEcran } from './ecrans/demarrage/premier_lancement';
 import { routesCoque } from './ecrans/pages';
 import { EcranProvisoire } from './ecrans/provisoire';
 import { tr } from './i18n/textes';
 import { ThemeQuor } from './theme';
 import { DialoguesFournisseur } from './composants/dialogues';
+import { FeuillesFournisseur } from './composants/choix';
 
 type Store = ReturnType<typeof createStore>;
 
@@ -34,7 +36,7 @@ export function creerRouteur() {
       element: <Racine />,
       children: [
         { path: '/demarrage', element: <ChargementEcran /> },
-        { path: '/premier-lancement', element: <EcranProvisoire titre={tr('Premier lancement')} retour={false} /> },
+        { path: '/premier-lancement', element: <PremierLancementEcran /> },
         { element: <CoqueEcran />, children: [{ path: '/apercu', element: <EcranProvisoire titre={tr('Aperçu')} /> }, ...routesCoque()] },
       ],
     },
@@ -59,7 +61,9 @@ export function QuorvelApp({ store }: { readonly store: Store }) {
         <ContexteNavigateur.Provider value={navigateur}>
           <Langue>
             <DialoguesFournisseur>
-              <RouterProvider router={routeur} />
+              <FeuillesFournisseur>
+                <RouterProvider router={routeur} />
+              </FeuillesFournisseur>
             </DialoguesFournisseur>
           </Langue>
         </ContexteNavigateur.Provider>

@@ -1,0 +1,123 @@
+// A screen or component under test as the application runs it: the real engine in-process over
+// better-sqlite3 on a temporary folder, a state-cell store, a fake device channel, the theme,
+// the dialogs, the bottom sheets and a router in memory.
+import type { ReactElement } from 'react';
+import { createStore, Provider } from 'jotai';
+import { createMemoryRouter, RouterProvider } from 'react-router';
+import { cleanup, render } from '@testing-library/react';
+import { afterEach } from 'vitest';
+import { FeuillesFournisseur } from '../../src/composants/choix';
+import { DialoguesFournisseur } from '../../src/composants/dialogues';
+import { natifAtom } from '../../src/etat/appareil_etat';
+import { creerEntrepriseAtom, moteurAtom, ouvrirBaseAtom, type SaisieCreation } from '../../src/etat/base_etat';
+import {
+  ImplementationManquante,
+  navigateurNatif,
+  type CanalAppareil,
+  type MethodeAppareil,
+} from '../../src/etat/navigateur_natif';
+import { Moteur } from '../../src/moteur/client';
+import { Hote } from '../../src/moteur/hote';
+import { transportLocal } from '../../src/moteur/local';
+import { ContexteNavigateur, Navigateur } from '../../src/navigation/navigateur';
+import { fichiersJournalNode } from '../../src/plateforme/node/fichiers';
+import { moteurNode } from '../../src/plateforme/node/sqlite';
+import { Pays } from '../../src/regles/pays';
+import { ThemeQuor } from '../../src/theme';
+import { dossierTemporaire, lireAsset } from './fichiers';
+
+/** What the fake device channel answers; a method without an answer is not implemented. */
+export type ReponsesAppareil = Partial<Record<MethodeAppareil, unknown>>;
+
+export interface CanalFactice extends CanalAppareil {
+  readonly appels: MethodeAppareil[];
+  /** Changes an answer for the calls that follow. */
+  repondre(methode: MethodeAppareil, reponse: unknown): void;
+}
+
+export function canalFactice(reponses: ReponsesAppareil = {}): CanalFactice {
+  const table = new Map(Object.entries(reponses) as [MethodeAppareil, unknown][]);
+  const appels: MethodeAppareil[] = [];
+  return {
+    appels,
+    repondre: (methode, reponse) => void table.set(methode, reponse),
+    invoquer: async (methode) => {
+      appels.push(methode);
+      if (!table.has(methode)) throw new ImplementationManquante(methode);
+      return table.get(methode);
+    },
+  };
+}
+
+/** The company a test starts with: a Senegalese mason unless told otherwise. */
+export function saisieEntreprise(champs: Partial<SaisieCreation> = {}): SaisieCreation {
+  return {
+    nom: 'Atelier Ndiaye',
+    pays: Pays.parCode('SN')!,
+    profil: null,
+    taux: null,
+    actives: new Set(['TVA']),
+    chargerArticles: false,
+    ...champs,
+  };
+}
+
+export interface OptionsBanc {
+  /** The company created before the test, or false for a first launch (no data file). */
+  readonly entreprise?: SaisieCreation | false;
+  readonly appareil?: ReponsesAppareil;
+}
+
+export interface Banc {
+  readonly store: ReturnType<typeof createStore>;
+  readonly moteur: Moteur;
+  readonly canal: CanalFactice;
+  readonly dossier: string;
+}
+
+const moteurs: Moteur[] = [];
+
+afterEach(async () => {
+  cleanup();
+  for (const m of moteurs.splice(0)) await m.systeme('fermerBase');
+});
+
+/** A fresh engine and store; the base cell is published as at the end of the start-up. */
+export async function preparerBanc({ entreprise = saisieEntreprise(), appareil = {} }: OptionsBanc = {}): Promise<Banc> {
+  const dossier = dossierTemporaire();
+  const hote = new Hote({
+    moteur: moteurNode,
+    fichiersJournal: fichiersJournalNode,
+    dossierDonnees: async () => dossier,
+    lireTexte: lireAsset,
+  });
+  const moteur = new Moteur(transportLocal(hote));
+  moteurs.push(moteur);
+  const store = createStore();
+  store.set(moteurAtom, moteur);
+  const canal = canalFactice(appareil);
+  store.set(natifAtom, navigateurNatif(canal));
+  await store.set(ouvrirBaseAtom);
+  if (entreprise !== false) await store.set(creerEntrepriseAtom, entreprise);
+  return { store, moteur, canal, dossier };
+}
+
+/** Renders `ui` at `chemin` inside everything the application puts around its screens. */
+export function rendreEcran(ui: ReactElement, banc: Banc, { chemin = '/' }: { readonly chemin?: string } = {}) {
+  const routeur = createMemoryRouter([{ path: '*', element: ui }], { initialEntries: [chemin] });
+  const navigateur = new Navigateur(routeur);
+  const resultat = render(
+    <Provider store={banc.store}>
+      <ThemeQuor>
+        <ContexteNavigateur.Provider value={navigateur}>
+          <DialoguesFournisseur>
+            <FeuillesFournisseur>
+              <RouterProvider router={routeur} />
+            </FeuillesFournisseur>
+          </DialoguesFournisseur>
+        </ContexteNavigateur.Provider>
+      </ThemeQuor>
+    </Provider>,
+  );
+  return { ...resultat, routeur };
+}
