@@ -1,7 +1,7 @@
 // Data cells over the engine: an asynchronous read that keeps showing its last value while it
 // recomputes, and families of cells keyed by value that live as long as the application.
 import { atom, type Atom, type Getter } from 'jotai';
-import { loadable, selectAtom, unwrap } from 'jotai/utils';
+import { selectAtom, unwrap } from 'jotai/utils';
 
 export interface Lecture<T> {
   readonly valeur: T;
@@ -26,10 +26,17 @@ export function celluleDonnees<T>(calcul: (get: Getter) => Promise<T> | T, vide:
     }
   });
   const derniere = unwrap(source, (precedente) => precedente ?? null);
-  const etat = loadable(source);
+  // false once the computation has ended; true, the fallback, while it runs
+  const calcule = unwrap(
+    atom(async (get) => {
+      await get(source);
+      return false;
+    }),
+    () => true,
+  );
   return atom((get): Lecture<T> => {
     const issue = get(derniere);
-    const enCours = get(etat).state === 'loading';
+    const enCours = get(calcule);
     if (issue === null) return { valeur: vide, erreur: null, enCours: true };
     return issue.ok ? { valeur: issue.valeur, erreur: null, enCours } : { valeur: vide, erreur: issue.erreur, enCours };
   });
