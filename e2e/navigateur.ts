@@ -68,3 +68,23 @@ export async function lireOpfs(page: Page, chemin: string): Promise<string | nul
     }
   }, chemin);
 }
+
+/** Walks the first-launch wizard: a company in Gabon, liable to its taxes, general profile. */
+export async function creerEntreprise(page: Page, nom = 'Atelier Mba'): Promise<void> {
+  await page.getByPlaceholder('Exemple : Ets Vodra Électricité').fill(nom);
+  await page.getByRole('button', { name: 'Continuer' }).tap();
+  await page.getByText('Gabon', { exact: true }).tap();
+  await page.getByRole('button', { name: 'Oui' }).tap();
+  await page.getByRole('button', { name: 'Continuer' }).tap();
+  await page.getByRole('button', { name: 'Passer (profil Général)' }).tap();
+  await page.waitForURL((u) => u.pathname === '/');
+}
+
+/** Goes to a path inside the app as its own navigation would (a reload always lands home). */
+export async function allerDansLApp(page: Page, chemin: string): Promise<void> {
+  await page.evaluate((c) => {
+    window.history.pushState({ idx: (window.history.state?.idx ?? 0) + 1 }, '', c);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: window.history.state }));
+  }, chemin);
+  await page.waitForURL((u) => u.pathname === chemin);
+}

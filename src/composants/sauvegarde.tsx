@@ -5,12 +5,12 @@ import { useAtomValue, useStore } from 'jotai';
 import { lireNatif } from '../etat/appareil_etat';
 import { baseAtom, baseOuverteAtom, lireMoteur, restaurerAtom, revisionAtom, toucherAtom } from '../etat/base_etat';
 import { celluleDonnees } from '../etat/cellule';
-import { entrepriseAtom } from '../etat/entreprise_etat';
 import { ResultatPartage } from '../etat/navigateur_natif';
 import { jour } from '../donnees/schema';
 import { tr } from '../i18n/textes';
 import { journal } from '../journal/distant';
 import { ErreurMetier } from '../regles/erreurs';
+import type { Entreprise } from '../regles/modele';
 import { nombres } from '../regles/nombres';
 import { SauvegardeService } from '../regles/sauvegarde';
 import { useDialogues } from './dialogues';
@@ -55,6 +55,14 @@ function usePresent(): { readonly current: boolean } {
   return present;
 }
 
+type Store = ReturnType<typeof useStore>;
+
+/** The company as it stands now; a cell that no screen watches may not have computed yet. */
+async function entrepriseOuverte(store: Store): Promise<Entreprise | null> {
+  if (store.get(baseOuverteAtom) === null) return null;
+  return lireMoteur(store.get).appeler('EntrepriseService', 'lire');
+}
+
 /** The backup and restore flows, bound to the screen that starts them. */
 export function useSauvegarde(): { sauvegarder(): Promise<void>; restaurerSauvegarde(): Promise<void> } {
   const store = useStore();
@@ -62,10 +70,10 @@ export function useSauvegarde(): { sauvegarder(): Promise<void>; restaurerSauveg
   const present = usePresent();
 
   const sauvegarder = useCallback(async () => {
-    const entreprise = store.get(entrepriseAtom).valeur;
-    if (entreprise === null || store.get(baseOuverteAtom) === null) return;
     const moteur = lireMoteur(store.get);
     try {
+      const entreprise = await entrepriseOuverte(store);
+      if (entreprise === null) return;
       const nom = SauvegardeService.nomFichier(entreprise.nom, new Date());
       const octets = await moteur.systeme('sauvegarde');
       const resultat = await lireNatif(store.get).partagerFichier(octets, nom, 'application/octet-stream');
@@ -82,7 +90,7 @@ export function useSauvegarde(): { sauvegarder(): Promise<void>; restaurerSauveg
   }, [store, dialogues, present]);
 
   const restaurerSauvegarde = useCallback(async () => {
-    const entreprise = store.get(entrepriseAtom).valeur;
+    const entreprise = await entrepriseOuverte(store).catch(() => null);
     const enErreur = store.get(baseAtom).genre === 'erreur';
     const moteur = lireMoteur(store.get);
     const octets = await lireNatif(store.get).choisirFichier();
