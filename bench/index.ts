@@ -20,3 +20,5 @@ console.log('Moteur (Node, better-sqlite3)');
 const base = mesurer('ouvrir une base à jour', () => BaseQuor.ouvrir(chemin, schema, moteurNode));
 mesurer('une requête', () => base.valeur('SELECT nom FROM entreprise WHERE id = 1'), 101);
 base.fermer();
+await import('./pdf');
+(await import('./documents')).bancDocuments(schema);

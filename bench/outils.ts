@@ -2,15 +2,54 @@
 import { performance } from 'node:perf_hooks';
 
 export function mesurer<T>(nom: string, f: () => T, repetitions = 1): T {
+  const mesure = chronometrer(f, repetitions);
+  console.log(`${nom.padEnd(58)} ${mesure.mediane.toFixed(2).padStart(9)} ms${repetitions > 1 ? ` (médiane de ${repetitions})` : ''}`);
+  return mesure.resultat;
+}
+
+export interface Mesure<T> {
+  /** The last run's result. */
+  readonly resultat: T;
+  readonly mediane: number;
+  readonly minimum: number;
+  readonly premiere: number;
+  readonly repetitions: number;
+}
+
+/**
+ * Runs `f` `repetitions` times and gives the median time; `apres` runs outside the timing after
+ * each run (closing what the run opened, say).
+ */
+export function chronometrer<T>(f: () => T, repetitions = 1, apres?: (resultat: T) => void): Mesure<T> {
   let resultat!: T;
   const temps: number[] = [];
   for (let i = 0; i < repetitions; i++) {
     const debut = performance.now();
     resultat = f();
     temps.push(performance.now() - debut);
+    apres?.(resultat);
   }
-  temps.sort((a, b) => a - b);
-  const median = temps[Math.floor(temps.length / 2)]!;
-  console.log(`${nom.padEnd(58)} ${median.toFixed(2).padStart(9)} ms${repetitions > 1 ? ` (médiane de ${repetitions})` : ''}`);
-  return resultat;
+  return { resultat, ...resumer(temps) };
+}
+
+/** The median, minimum and first of a series of times. */
+export function resumer(temps: readonly number[]): Omit<Mesure<never>, 'resultat'> {
+  const tries = [...temps].sort((a, b) => a - b);
+  return { mediane: tries[Math.floor(tries.length / 2)]!, minimum: tries[0]!, premiere: temps[0]!, repetitions: temps.length };
+}
+
+/** "within" or "over by N ms". */
+export function verdict(ms: number, budget: number): string {
+  return ms <= budget ? 'within' : `over by ${(ms - budget).toFixed(1)} ms`;
+}
+
+/** One figure against its budget (null: none is set), and a note. */
+export function afficher(nom: string, ms: number, budget: number | null, note = ''): void {
+  const jugement = budget === null ? 'no budget' : `budget ${budget} ms: ${verdict(ms, budget)}`;
+  console.log(`${nom.padEnd(58)} ${ms.toFixed(2).padStart(9)} ms   ${jugement}${note === '' ? '' : `   ${note}`}`);
+}
+
+/** The process's peak resident memory so far, in MiB. */
+export function memoireMax(): number {
+  return process.resourceUsage().maxRSS / 1024;
 }
