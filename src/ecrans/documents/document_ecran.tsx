@@ -1,0 +1,487 @@
+// One saved quote or invoice, and where its follow-up starts: who and when, what it describes,
+// its links to the quote or invoice it is tied to, the follow-up of a quote, its lines and
+// totals, the amounts the client validated, the lines the client buys, the payments, and the
+// print entries. Everything shown is read again at each change of the data.
+import type { ReactNode } from 'react';
+import { useAtomValue, useStore } from 'jotai';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Chip from '@mui/material/Chip';
+import Divider from '@mui/material/Divider';
+import Typography from '@mui/material/Typography';
+import Link from '@mui/icons-material/Link';
+import Payments from '@mui/icons-material/Payments';
+import Search from '@mui/icons-material/Search';
+import { CarteQuor } from '../../composants/carte';
+import { enMonnaie, enQuantite } from '../../composants/choix';
+import { useDialogues } from '../../composants/dialogues';
+import { EcranVide } from '../../composants/ecran_vide';
+import { Etiquette, EtatEtiquette } from '../../composants/etiquette';
+import { LigneListe } from '../../composants/ligne_liste';
+import { useOperer } from '../../composants/operation';
+import { TitreSection } from '../../composants/titre_section';
+import { jour } from '../../donnees/schema';
+import { baseOuverteAtom, lireMoteur } from '../../etat/base_etat';
+import { entrepriseAtom } from '../../etat/entreprise_etat';
+import { documentAtom, paiementsAtom } from '../../etat/pieces_etat';
+import { categoriesAtom, categoriesParCodeAtom } from '../../etat/reference_etat';
+import { tr } from '../../i18n/textes';
+import { useNavigateur } from '../../navigation/navigateur';
+import { Routes } from '../../navigation/routes';
+import { Fourniture, ModePaiement, PrixClient, StatutDevis, TypeDocument } from '../../regles/enumerations';
+import {
+  libelleFourniture,
+  libelleNature,
+  libelleProfil,
+  libelleStatutDevis,
+  lignesPied,
+  nomDuCode,
+} from '../../regles/libelles';
+import { ProfilMetier } from '../../regles/metiers/profils';
+import type { Categorie, Document, Ecart, Entreprise, LigneDocument, MontantBloc, Paiement } from '../../regles/modele';
+import { Vocabulaire } from '../../regles/modules';
+import { nombres, type Montant } from '../../regles/nombres';
+import { Sections } from '../../regles/sections';
+import { totauxParCategorie } from '../../regles/totaux';
+import { useQuorContexte } from '../../theme';
+import { EcranTitre } from '../ecran_titre';
+import { BoutonModifier, BoutonsImpression, MenuPiece, useMonte } from './actions';
+import { ecartsAtom, montantsValidesAtom } from './document_etat';
+import { etiquettePaiement, etiquetteStatutDevis } from './documents_ecran';
+import {
+  CorpsPiece,
+  lignesTableauTaxes,
+  PiedPiece,
+  texteTaux,
+  type LignePiedAffichee,
+} from './elements_piece';
+
+/** What a path shows when it names no document: a missing one, or an id that is not a number. */
+export function PieceIntrouvableEcran() {
+  return (
+    <EcranTitre titre="">
+      <EcranVide icone={Search} texte={tr('Cette pièce est introuvable.')} />
+    </EcranTitre>
+  );
+}
+
+/** The status chips of a quote's follow-up, in their order. */
+const STATUTS_SUIVI: readonly StatutDevis[] = [StatutDevis.brouillon, StatutDevis.envoye, StatutDevis.refuse];
+
+function libelleMode(mode: ModePaiement): string {
+  switch (mode) {
+    case ModePaiement.especes:
+      return tr('Espèces');
+    case ModePaiement.mobileMoney:
+      return tr('Mobile money');
+    case ModePaiement.virement:
+      return tr('Virement');
+    case ModePaiement.cheque:
+      return tr('Chèque');
+    default:
+      return tr('Autre');
+  }
+}
+
+/** Not read-only, and neither invoiced nor refused. */
+function devisOuvert(document: Document): boolean {
+  return (
+    document.type === TypeDocument.devis &&
+    !document.lectureSeule &&
+    document.statutDevis !== StatutDevis.facture &&
+    document.statutDevis !== StatutDevis.refuse
+  );
+}
+
+export function DocumentEcran({ id }: { readonly id: number }) {
+  const lecture = useAtomValue(documentAtom(id));
+  const lectureEntreprise = useAtomValue(entrepriseAtom);
+  const parCode = useAtomValue(categoriesParCodeAtom).valeur;
+  const paiements = useAtomValue(paiementsAtom(id)).valeur;
+  const categories = useAtomValue(categoriesAtom).valeur;
+  const valides = useAtomValue(montantsValidesAtom(id)).valeur;
+  const ecarts = useAtomValue(ecartsAtom(id)).valeur;
+  const document = lecture.valeur;
+  const entreprise = lectureEntreprise.valeur;
+
+  if (document === null || entreprise === null) {
+    // Nothing is said while the first read runs.
+    if (lecture.enCours || lectureEntreprise.enCours) return <EcranTitre titre="">{null}</EcranTitre>;
+    return <PieceIntrouvableEcran />;
+  }
+  return (
+    <Vue
+      document={document}
+      entreprise={entreprise.avecDevise(document.devise)}
+      parCode={parCode}
+      categories={categories}
+      paiements={entreprise.moduleFinances ? paiements : []}
+      valides={document.type === TypeDocument.devis ? valides : []}
+      ecarts={document.type === TypeDocument.facture && document.modifiable ? ecarts : []}
+    />
+  );
+}
+
+interface VueProps {
+  readonly document: Document;
+  /** The company carrying the document's currency. */
+  readonly entreprise: Entreprise;
+  readonly parCode: ReadonlyMap<string, Categorie>;
+  readonly categories: readonly Categorie[];
+  readonly paiements: readonly Paiement[];
+  readonly valides: readonly MontantBloc[];
+  readonly ecarts: readonly Ecart[];
+}
+
+function Vue({ document, entreprise, parCode, categories, paiements, valides, ecarts }: VueProps) {
+  const { couleurs, dimensions } = useQuorContexte();
+  const store = useStore();
+  const operer = useOperer();
+  const dialogues = useDialogues();
+  const navigateur = useNavigateur();
+  const monte = useMonte();
+  const devis = document.type === TypeDocument.devis;
+  const finances = entreprise.moduleFinances;
+  const argent = (m: Montant) => enMonnaie(entreprise, m);
+  const nomCategorie = (code: string) => nomDuCode(parCode, code);
+  const vocabulaire = Vocabulaire.pour(document.profilCode);
+  const ouvert = devisOuvert(document);
+  const petit = { color: couleurs.texteSecondaire } as const;
+
+  const changerStatut = async (statut: StatutDevis) => {
+    if (store.get(baseOuverteAtom) === null) return;
+    const moteur = lireMoteur(store.get);
+    await operer(() => moteur.appeler('DocumentsService', 'changerStatut', document.id, statut));
+  };
+
+  const supprimerPaiement = async (paiement: Paiement) => {
+    if (store.get(baseOuverteAtom) === null) return;
+    const oui = await dialogues.confirmer(
+      tr('Supprimer'),
+      devis ? tr('Supprimer cette avance ?') : tr('Supprimer ce paiement ?'),
+      { destructif: true },
+    );
+    if (!oui || !monte.current || store.get(baseOuverteAtom) === null) return;
+    const moteur = lireMoteur(store.get);
+    await operer(() => moteur.appeler('DocumentsAcces', 'supprimerPaiement', paiement.id));
+  };
+
+  const lien = (texte: string, chemin: string) => (
+    <Box>
+      <Button variant="text" startIcon={<Link />} onClick={() => void navigateur.pousser(chemin)} sx={{ minHeight: dimensions.cibleTactile }}>
+        {texte}
+      </Button>
+    </Box>
+  );
+
+  const badge = devis ? etiquetteStatutDevis(document.statutDevis) : etiquettePaiement(document.etatPaiement, finances);
+  const dates = [
+    nombres.formaterJour(document.dateDocument),
+    ...(document.dateLimite === null
+      ? []
+      : [
+          devis
+            ? tr("valable jusqu'au {date}", { date: nombres.formaterJour(document.dateLimite) })
+            : tr('échéance le {date}', { date: nombres.formaterJour(document.dateLimite) }),
+        ]),
+  ].join(' · ');
+
+  const lignesClient = document.lignesClient;
+  const sectionPaiements = finances && (!devis || ouvert || paiements.length > 0);
+
+  return (
+    <EcranTitre
+      titre={document.numero}
+      actions={
+        <>
+          {document.modifiable && <BoutonModifier document={document} />}
+          <MenuPiece document={document} />
+        </>
+      }
+    >
+      <Box sx={{ p: `${dimensions.espaceNormal}px`, display: 'flex', flexDirection: 'column' }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: `${dimensions.espacePetit}px` }}>
+          <Typography variant="titleLarge" component="h2" sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
+            {document.clientNom !== '' ? document.clientNom : tr('Sans client')}
+          </Typography>
+          {badge}
+        </Box>
+        <Typography variant="bodySmall" sx={{ mt: '4px' }}>
+          {dates}
+        </Typography>
+        {document.objet !== '' && (
+          <Typography variant="bodyLarge" sx={{ mt: `${dimensions.espacePetit}px`, overflowWrap: 'anywhere' }}>
+            {document.objet}
+          </Typography>
+        )}
+        {document.lieu !== '' && (
+          <Typography variant="bodySmall" sx={{ overflowWrap: 'anywhere' }}>
+            {document.lieu}
+          </Typography>
+        )}
+        <Puces document={document} />
+        {document.origineId !== null &&
+          lien(tr('Né du devis {n}', { n: document.origineNumero ?? '' }), Routes.piece(TypeDocument.devis, document.origineId))}
+        {document.factureId !== null &&
+          lien(tr('Facturé : {n}', { n: document.factureNumero ?? '' }), Routes.piece(TypeDocument.facture, document.factureId))}
+
+        {devis && !document.lectureSeule && document.statutDevis !== StatutDevis.facture && (
+          <>
+            <TitreSection texte={tr('Suivi')} />
+            <Box role="group" aria-label={tr('Suivi')} sx={{ display: 'flex', flexWrap: 'wrap', gap: `${dimensions.espacePetit}px` }}>
+              {STATUTS_SUIVI.map((s) => (
+                <Chip
+                  key={s}
+                  label={libelleStatutDevis(s)}
+                  clickable
+                  aria-pressed={document.statutDevis === s}
+                  onClick={() => void changerStatut(s)}
+                />
+              ))}
+            </Box>
+            {document.statutDevis === StatutDevis.envoye && <Relance document={document} delai={entreprise.relanceJours} />}
+          </>
+        )}
+
+        <TitreSection texte={devis ? tr('Proposé') : tr('Facturé')} />
+        {document.avecLignesFacturees ? (
+          <CorpsPiece
+            elements={Sections.projeter(
+              Sections.sansTitresVides(document.lignesFacturees),
+              (l) => l.montantHt,
+              document.devise.decimales,
+            )}
+            formaterMontant={argent}
+            nomCategorie={nomCategorie}
+            ligne={(e) => <LignePiece entreprise={entreprise} ligne={e.ligne} categorie={nomCategorie(e.ligne.categorie)} />}
+          />
+        ) : (
+          <Typography variant="bodySmall">{tr('Rien à facturer sur cette pièce.')}</Typography>
+        )}
+        <Box sx={{ height: dimensions.espaceMoyen }} />
+        <TotauxPiece entreprise={entreprise} document={document} categories={categories} />
+
+        {valides.length > 0 && (
+          <>
+            <TitreSection texte={tr('Montants validés par le client')} />
+            <CarteQuor>
+              {valides.map((v, i) => (
+                <LigneMontant key={i} libelle={libelleBloc(v, nomCategorie)} valeur={v.montant === null ? '' : argent(v.montant)} />
+              ))}
+            </CarteQuor>
+          </>
+        )}
+
+        {ecarts.length > 0 && (
+          <>
+            <TitreSection texte={tr('Écarts avec les montants validés')} />
+            <CarteQuor>
+              {ecarts.map((e, i) => (
+                <LigneMontant
+                  key={i}
+                  libelle={libelleBloc(e.valide, nomCategorie)}
+                  valeur={tr('{facture} au lieu de {valide}', {
+                    facture: argent(e.facture),
+                    valide: e.valide.montant === null ? '' : argent(e.valide.montant),
+                  })}
+                />
+              ))}
+            </CarteQuor>
+          </>
+        )}
+
+        {lignesClient.length > 0 && (
+          <>
+            <TitreSection texte={Vocabulaire.materielACharge(vocabulaire)} />
+            <Typography variant="bodySmall">
+              {document.prixClient === PrixClient.aucun
+                ? tr('Liste à acheter par le client, sans prix.')
+                : tr('À acheter par le client ; prix indicatifs, hors total.')}
+            </Typography>
+            <Box sx={{ height: dimensions.espacePetit }} />
+            <CarteQuor padding={0}>
+              {lignesClient.map((l, i) => (
+                <Box key={i}>
+                  {i > 0 && <Divider />}
+                  <LignePiece entreprise={entreprise} ligne={l} categorie={nomCategorie(l.categorie)} />
+                </Box>
+              ))}
+            </CarteQuor>
+          </>
+        )}
+
+        {sectionPaiements && (
+          <>
+            <TitreSection texte={devis ? tr('Avances') : tr('Paiements')} />
+            {document.avance !== null && document.avance.unites !== 0 && (
+              <Typography variant="bodySmall" sx={petit}>
+                {tr('Avance reçue sur le devis {n} : {m}', { n: document.origineNumero ?? '', m: argent(document.avance) })}
+              </Typography>
+            )}
+            {paiements.length === 0 ? (
+              <Typography variant="bodySmall">
+                {devis ? tr('Aucune avance. Une avance reçue sera reportée sur la facture.') : tr('Aucun paiement.')}
+              </Typography>
+            ) : (
+              <CarteQuor padding={0}>
+                {paiements.map((p, i) => (
+                  <Box key={p.id}>
+                    {i > 0 && <Divider />}
+                    <LigneListe
+                      titre={argent(p.montant)}
+                      sousTitre={[nombres.formaterJour(p.datePaiement), libelleMode(p.mode), ...(p.note !== '' ? [p.note] : [])].join(' · ')}
+                      icone={<Payments />}
+                      onTap={() => void supprimerPaiement(p)}
+                    />
+                  </Box>
+                ))}
+              </CarteQuor>
+            )}
+          </>
+        )}
+
+        <TitreSection texte={tr('Imprimer, partager')} />
+        <BoutonsImpression document={document} />
+        <Box sx={{ height: dimensions.espaceGrand }} />
+      </Box>
+    </EcranTitre>
+  );
+}
+
+/** "Label of the block · category", or the category alone outside any section. */
+function libelleBloc(m: MontantBloc, nomCategorie: (code: string) => string): string {
+  return [...(m.libelle !== '' ? [m.libelle] : []), nomCategorie(m.categorie)].join(' · ');
+}
+
+/** The chips that describe the document. */
+function Puces({ document }: { readonly document: Document }) {
+  const { dimensions } = useQuorContexte();
+  const puces: { readonly texte: string; readonly etat: EtatEtiquette }[] = [
+    { texte: libelleNature(document.nature), etat: EtatEtiquette.information },
+    {
+      texte: libelleFourniture(document.fourniture),
+      etat: document.fourniture === Fourniture.prestataire ? EtatEtiquette.neutre : EtatEtiquette.attention,
+    },
+  ];
+  if (document.prixTtc) puces.push({ texte: tr('Prix TTC'), etat: EtatEtiquette.information });
+  if (document.archiveLe !== null) {
+    puces.push({ texte: tr('Archivée le {date}', { date: nombres.formaterJour(document.archiveLe) }), etat: EtatEtiquette.neutre });
+  }
+  if (document.autrePays) {
+    puces.push({ texte: tr('Lecture seule : faite sous un autre pays'), etat: EtatEtiquette.attention });
+  } else if (document.lectureSeule) {
+    const profil = libelleProfil(ProfilMetier.parCode(document.profilCode));
+    puces.push({ texte: tr('Lecture seule : profil « {profil} »', { profil }), etat: EtatEtiquette.attention });
+  }
+  return (
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: `${dimensions.espacePetit}px`, mt: `${dimensions.espaceMoyen}px`, mb: '4px' }}>
+      {puces.map((p) => (
+        <Etiquette key={p.texte} texte={p.texte} etat={p.etat} />
+      ))}
+    </Box>
+  );
+}
+
+/** Where a sent quote stands in its reminders. */
+function Relance({ document, delai }: { readonly document: Document; readonly delai: number }) {
+  const { dimensions } = useQuorContexte();
+  const envoi = [
+    ...(document.envoyeLe !== null ? [tr('Envoyé le {date}', { date: nombres.formaterJour(document.envoyeLe) })] : []),
+    ...(document.relanceLe !== null
+      ? [tr('relancé {n} fois, la dernière le {date}', { n: document.relances, date: nombres.formaterJour(document.relanceLe) })]
+      : []),
+  ].join(' · ');
+  let etat: ReactNode = null;
+  if (document.aRelancer(jour(new Date()))) {
+    etat = (
+      <Box>
+        <Etiquette texte={tr('Sans réponse : à relancer')} etat={EtatEtiquette.attention} />
+      </Box>
+    );
+  } else if (document.prochaineRelance !== null) {
+    etat = <Typography variant="bodySmall">{tr('Prochaine relance le {date}', { date: nombres.formaterJour(document.prochaineRelance) })}</Typography>;
+  } else if (delai === 0) {
+    etat = <Typography variant="bodySmall">{tr('Relances coupées (Paramètres › Mon entreprise).')}</Typography>;
+  }
+  return (
+    <Box sx={{ mt: `${dimensions.espaceMoyen}px`, display: 'flex', flexDirection: 'column', gap: '4px', alignItems: 'flex-start' }}>
+      {envoi !== '' && <Typography variant="bodySmall">{envoi}</Typography>}
+      {etat}
+    </Box>
+  );
+}
+
+/** An article line: its category, quantity and unit price, and its amount when it has a price. */
+function LignePiece({ entreprise, ligne, categorie }: { readonly entreprise: Entreprise; readonly ligne: LigneDocument; readonly categorie: string }) {
+  const parties = [categorie, `${enQuantite(ligne.quantite)} ${ligne.unite}`];
+  if (ligne.prixHt !== null) parties.push(`× ${enMonnaie(entreprise, ligne.prixHt)}`);
+  return (
+    <LigneListe
+      titre={ligne.designation}
+      sousTitre={parties.join(' · ')}
+      detail={ligne.prixHt !== null ? enMonnaie(entreprise, ligne.montantHt) : null}
+    />
+  );
+}
+
+function LigneMontant({ libelle, valeur }: { readonly libelle: string; readonly valeur: string }) {
+  const { dimensions } = useQuorContexte();
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'baseline', gap: `${dimensions.espacePetit}px`, py: '4px' }}>
+      <Typography variant="bodyMedium" sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
+        {libelle}
+      </Typography>
+      <Typography variant="bodyMedium" sx={{ flexShrink: 0, textAlign: 'end' }}>
+        {valeur}
+      </Typography>
+    </Box>
+  );
+}
+
+/** The footer rows of the document, the amounts collected and the client's own material. */
+export function lignesTotaux(entreprise: Entreprise, document: Document, categories: readonly Categorie[]): LignePiedAffichee[] {
+  const parCode = new Map(categories.map((c) => [c.code, c]));
+  const totaux = document.totaux;
+  const parCategorie = totauxParCategorie(
+    document.lignes,
+    totaux,
+    categories.map((c) => c.code),
+    document.prixTtc,
+  );
+  const rangees = lignesPied(
+    totaux,
+    parCategorie,
+    document.type === TypeDocument.facture,
+    (code) => nomDuCode(parCode, code),
+    document.prixTtc,
+    texteTaux,
+    document.remisePct,
+  ).map((l) => ({ libelle: l.libelle, montant: l.montant, enAvant: l.enAvant }));
+  if (entreprise.moduleFinances && document.encaisse.unites !== 0) {
+    const avance = document.avance;
+    if (avance !== null && avance.unites !== 0) rangees.push({ libelle: tr('Avance reçue sur devis'), montant: avance.negatif(), enAvant: false });
+    if (document.paye.unites !== 0) {
+      const libelle = document.type === TypeDocument.devis ? tr('Avance reçue') : tr('Déjà payé');
+      rangees.push({ libelle, montant: document.paye.negatif(), enAvant: false });
+    }
+    rangees.push({ libelle: tr('Reste à payer'), montant: document.reste, enAvant: true });
+  }
+  if (totaux.clientIndicatif.unites !== 0) {
+    rangees.push({
+      libelle: Vocabulaire.materielClientIndicatif(Vocabulaire.pour(document.profilCode)),
+      montant: totaux.clientIndicatif,
+      enAvant: false,
+    });
+  }
+  return rangees.map((r) => ({ libelle: r.libelle, montant: enMonnaie(entreprise, r.montant), enAvant: r.enAvant }));
+}
+
+function TotauxPiece({ entreprise, document, categories }: { readonly entreprise: Entreprise; readonly document: Document; readonly categories: readonly Categorie[] }) {
+  return (
+    <PiedPiece
+      lignes={lignesTotaux(entreprise, document, categories)}
+      lignesTaxes={lignesTableauTaxes(document.totaux, (m) => enMonnaie(entreprise, m), texteTaux)}
+    />
+  );
+}
+

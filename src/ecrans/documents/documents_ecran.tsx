@@ -1,0 +1,239 @@
+// The list of quotes or of invoices, root of the "Devis" and "Factures" tabs: a search, filters
+// by status or view, one row per document with its amount and badge, and the way to a new one.
+// Also the two badges of a quote's status and an invoice's payment state, which the view shows.
+import { useState } from 'react';
+import { useAtomValue } from 'jotai';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Chip from '@mui/material/Chip';
+import Divider from '@mui/material/Divider';
+import Fab from '@mui/material/Fab';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import Add from '@mui/icons-material/Add';
+import ReceiptLong from '@mui/icons-material/ReceiptLong';
+import RequestQuote from '@mui/icons-material/RequestQuote';
+import Search from '@mui/icons-material/Search';
+import { enMonnaie } from '../../composants/choix';
+import { EcranVide } from '../../composants/ecran_vide';
+import { Etiquette, EtatEtiquette } from '../../composants/etiquette';
+import { LigneListe } from '../../composants/ligne_liste';
+import { jour } from '../../donnees/schema';
+import { entrepriseAtom } from '../../etat/entreprise_etat';
+import { documentsAtom, VueDocuments } from '../../etat/pieces_etat';
+import { tr } from '../../i18n/textes';
+import { useNavigateur } from '../../navigation/navigateur';
+import { Routes } from '../../navigation/routes';
+import { EtatPaiement, StatutDevis, StatutFacture, TypeDocument } from '../../regles/enumerations';
+import { libelleEtatPaiement, libelleStatutDevis } from '../../regles/libelles';
+import type { Entreprise, ResumeDocument } from '../../regles/modele';
+import { nombres } from '../../regles/nombres';
+import { useQuorContexte } from '../../theme';
+import { ListeVirtuelle } from './liste_virtuelle';
+
+// ---- Badges ----
+
+const ETATS_STATUT: Readonly<Record<StatutDevis, EtatEtiquette>> = {
+  BROUILLON: EtatEtiquette.neutre,
+  ENVOYE: EtatEtiquette.information,
+  ACCEPTE: EtatEtiquette.attention,
+  REFUSE: EtatEtiquette.danger,
+  FACTURE: EtatEtiquette.succes,
+};
+
+const ETATS_PAIEMENT: Readonly<Record<EtatPaiement, EtatEtiquette>> = {
+  aPayer: EtatEtiquette.attention,
+  partiel: EtatEtiquette.information,
+  payee: EtatEtiquette.succes,
+  annulee: EtatEtiquette.danger,
+};
+
+export function etiquetteStatutDevis(statut: StatutDevis) {
+  return <Etiquette texte={libelleStatutDevis(statut)} etat={ETATS_STATUT[statut]} />;
+}
+
+/** Without the finances module only a cancelled invoice carries a badge. */
+export function etiquettePaiement(etat: EtatPaiement, finances: boolean) {
+  if (!finances && etat !== EtatPaiement.annulee) return null;
+  return <Etiquette texte={libelleEtatPaiement(etat)} etat={ETATS_PAIEMENT[etat]} />;
+}
+
+// ---- The list ----
+
+interface Puce {
+  readonly vue: VueDocuments;
+  readonly statut: string;
+  readonly libelle: string;
+}
+
+function puces(devis: boolean, entreprise: Entreprise | null): Puce[] {
+  const courante = (statut: string, libelle: string): Puce => ({ vue: VueDocuments.courantes, statut, libelle });
+  return [
+    courante('', tr('Tous')),
+    ...(devis
+      ? StatutDevis.membres.map((s) => courante(s, libelleStatutDevis(s)))
+      : [courante(StatutFacture.emise, tr('Émises')), courante(StatutFacture.annulee, tr('Annulées'))]),
+    ...(devis && entreprise !== null && entreprise.relanceJours > 0
+      ? [{ vue: VueDocuments.aRelancer, statut: '', libelle: tr('À relancer') }]
+      : []),
+    { vue: VueDocuments.archivees, statut: '', libelle: tr('Archivés') },
+  ];
+}
+
+function messageVide(devis: boolean, recherche: string, statut: string, vue: VueDocuments): string {
+  if (recherche !== '' || statut !== '') return tr('Rien ne correspond.');
+  switch (vue) {
+    case VueDocuments.aRelancer:
+      return tr('Aucun devis à relancer : les devis envoyés attendent encore le délai de relance.');
+    case VueDocuments.archivees:
+      return tr('Aucune archive. Archivez une pièce depuis sa fiche pour la ranger hors de la liste.');
+    default:
+      return devis ? tr('Aucun devis pour le moment.') : tr('Aucune facture pour le moment.');
+  }
+}
+
+/** A two-line row with its divider, before it is measured. */
+const HAUTEUR_LIGNE = 72;
+/** Room under the last row for the floating button. */
+const ESPACE_BOUTON = 88;
+
+export function DocumentsEcran({ type }: { readonly type: TypeDocument }) {
+  const devis = type === TypeDocument.devis;
+  const { couleurs, dimensions } = useQuorContexte();
+  const navigateur = useNavigateur();
+  const [recherche, setRecherche] = useState('');
+  const [statut, setStatut] = useState('');
+  const [vue, setVue] = useState<VueDocuments>(VueDocuments.courantes);
+  const entreprise = useAtomValue(entrepriseAtom).valeur;
+  const lecture = useAtomValue(documentsAtom({ recherche, statut, type, vue }));
+
+  // While another key reads for the first time, the rows of the former key stay in place.
+  const [stables, setStables] = useState<readonly ResumeDocument[] | null>(null);
+  if (!lecture.enCours && lecture.valeur !== stables) setStables(lecture.valeur);
+  const lignes = lecture.enCours && lecture.valeur.length === 0 && stables !== null ? stables : lecture.valeur;
+  const pret = !lecture.enCours || lignes.length > 0 || stables !== null;
+
+  const aujourdhui = jour(new Date());
+  const bord = `${dimensions.espaceNormal}px`;
+  const titre = devis ? tr('Devis') : tr('Factures');
+
+  const badge = (r: ResumeDocument) => {
+    if (!devis) return etiquettePaiement(r.etatPaiement, entreprise?.moduleFinances ?? false);
+    if (r.aRelancer(aujourdhui)) return <Etiquette texte={tr('À relancer')} etat={EtatEtiquette.attention} />;
+    return etiquetteStatutDevis(StatutDevis.parCode(r.statut));
+  };
+
+  const rangee = (r: ResumeDocument, i: number) => (
+    <>
+      {i > 0 && <Divider />}
+      <LigneListe
+        titre={r.clientNom !== '' ? r.clientNom : tr('Sans client')}
+        sousTitre={[r.numero, nombres.formaterJour(r.dateDocument), ...(r.objet !== '' ? [r.objet] : [])].join(' · ')}
+        detail={entreprise === null ? null : enMonnaie(entreprise.avecDevise(r.devise), r.net)}
+        trailing={badge(r)}
+        onTap={() => void navigateur.pousser(Routes.piece(type, r.id))}
+      />
+    </>
+  );
+
+  const corps = () => {
+    if (!pret) return null;
+    if (lignes.length === 0 || entreprise === null) {
+      return <EcranVide icone={devis ? RequestQuote : ReceiptLong} texte={messageVide(devis, recherche, statut, vue)} />;
+    }
+    return (
+      <ListeVirtuelle
+        // A new filter starts at the top; a new revision keeps the place.
+        key={`${vue}|${statut}|${recherche}`}
+        elements={lignes}
+        cle={(r) => r.id}
+        rendu={rangee}
+        hauteurEstimee={HAUTEUR_LIGNE}
+        espaceDebut={dimensions.espacePetit}
+        espaceFin={ESPACE_BOUTON}
+        etiquette={titre}
+        sxListe={{
+          mx: bord,
+          bgcolor: couleurs.surface,
+          borderRadius: `${dimensions.rayonCarte}px`,
+          boxShadow: `0 1px 3px 0 ${couleurs.ombre}`,
+          overflow: 'hidden',
+        }}
+      />
+    );
+  };
+
+  return (
+    <Box sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <AppBar position="static" sx={{ paddingTop: 'env(safe-area-inset-top)' }}>
+        <Toolbar>
+          <Typography variant="titleLarge" component="h1" noWrap>
+            {titre}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ px: bord, pt: `${dimensions.espaceMoyen}px`, flexShrink: 0 }}>
+        <TextField
+          fullWidth
+          value={recherche}
+          placeholder={tr('Chercher : client, objet, numéro')}
+          onChange={(e) => setRecherche(e.target.value)}
+          slotProps={{
+            htmlInput: {
+              'aria-label': tr('Chercher : client, objet, numéro'),
+              type: 'search',
+              enterKeyHint: 'search',
+              autoComplete: 'off',
+            },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <Search />
+                </InputAdornment>
+              ),
+            },
+          }}
+        />
+      </Box>
+      <Box
+        role="group"
+        aria-label={tr('Filtres')}
+        sx={{
+          flexShrink: 0,
+          height: dimensions.cibleTactile,
+          display: 'flex',
+          alignItems: 'center',
+          gap: `${dimensions.espacePetit}px`,
+          px: bord,
+          overflowX: 'auto',
+          scrollbarWidth: 'none',
+        }}
+      >
+        {puces(devis, entreprise).map((p) => (
+          <Chip
+            key={`${p.vue}|${p.statut}`}
+            label={p.libelle}
+            clickable
+            aria-pressed={p.vue === vue && p.statut === statut}
+            onClick={() => {
+              setVue(p.vue);
+              setStatut(p.statut);
+            }}
+            sx={{ flexShrink: 0 }}
+          />
+        ))}
+      </Box>
+      <Box sx={{ flex: 1, minHeight: 0 }}>{corps()}</Box>
+      <Fab
+        variant="extended"
+        onClick={() => void navigateur.pousser(Routes.nouvellePiece(type))}
+        sx={{ position: 'absolute', right: bord, bottom: bord, gap: `${dimensions.espacePetit}px` }}
+      >
+        <Add />
+        {devis ? tr('Nouveau devis') : tr('Nouvelle facture')}
+      </Fab>
+    </Box>
+  );
+}

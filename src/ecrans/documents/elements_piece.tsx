@@ -1,0 +1,365 @@
+// The rows a document's body and totals are drawn with, shared by the editor and the view so
+// that a document looks the same while it is written and once it is saved: numbered titles with
+// their move buttons, block and per-category sub-totals, and the totals footer with its tax
+// table. The rows are stateless and receive every amount already written by the caller.
+import { Fragment, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import ArrowDownward from '@mui/icons-material/ArrowDownward';
+import ArrowUpward from '@mui/icons-material/ArrowUpward';
+import { CarteQuor } from '../../composants/carte';
+import { enQuantite } from '../../composants/choix';
+import { tr } from '../../i18n/textes';
+import type { SaisieLigne, Totaux } from '../../regles/modele';
+import { Quantite, type Montant } from '../../regles/nombres';
+import {
+  ElementLigne,
+  ElementSousTotal,
+  ElementSousTotalCategorie,
+  ElementTitre,
+  type ElementDe,
+} from '../../regles/sections';
+import { useQuorContexte } from '../../theme';
+
+type Action = (() => void) | null | undefined;
+
+/** The width kept at the end of the rows, so amounts line up under the move buttons. */
+const LARGEUR_BOUTONS = 48;
+
+// ---- Titles and their move buttons ----
+
+export interface BoutonsDeplacerProps {
+  readonly onMonter?: Action;
+  readonly onDescendre?: Action;
+}
+
+/** Up and down arrows; an arrow without action is disabled, and without either only the space stays. */
+export function BoutonsDeplacer({ onMonter = null, onDescendre = null }: BoutonsDeplacerProps) {
+  const { dimensions } = useQuorContexte();
+  if (!onMonter && !onDescendre) return <Box aria-hidden sx={{ width: LARGEUR_BOUTONS, flexShrink: 0 }} />;
+  const bouton = (libelle: string, action: Action, icone: ReactNode) => (
+    <Tooltip title={libelle}>
+      {/* A disabled button fires no event: the span keeps the tooltip working. */}
+      <Box component="span" sx={{ display: 'inline-flex' }}>
+        <IconButton
+          aria-label={libelle}
+          disabled={!action}
+          onClick={action ?? undefined}
+          sx={{ width: dimensions.cibleTactile, height: dimensions.cibleTactile }}
+        >
+          {icone}
+        </IconButton>
+      </Box>
+    </Tooltip>
+  );
+  return (
+    <Box sx={{ display: 'flex', flexShrink: 0 }}>
+      {bouton(tr('Monter'), onMonter, <ArrowUpward />)}
+      {bouton(tr('Descendre'), onDescendre, <ArrowDownward />)}
+    </Box>
+  );
+}
+
+export interface TitreApercuProps {
+  /** The title row itself: level 1 for a section, 2 for a sub-section. */
+  readonly ligne: SaisieLigne;
+  /** "1" for a section, "1.2" for a sub-section. */
+  readonly numero: string;
+  readonly onTap?: Action;
+  readonly onMonter?: Action;
+  readonly onDescendre?: Action;
+}
+
+export function TitreApercu({ ligne, numero, onTap = null, onMonter = null, onDescendre = null }: TitreApercuProps) {
+  const { couleurs, dimensions } = useQuorContexte();
+  const section = ligne.niveau === 1;
+  const zone = {
+    flex: 1,
+    minWidth: 0,
+    minHeight: dimensions.cibleTactile,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'flex-start',
+    textAlign: 'start',
+    boxSizing: 'content-box',
+    pl: `${section ? dimensions.espaceNormal : dimensions.retraitSousSection}px`,
+    pt: `${dimensions.espacePetit}px`,
+    pr: `${dimensions.espacePetit}px`,
+    pb: `${dimensions.espacePetit}px`,
+  } as const;
+  const texte = (
+    <Typography
+      variant={section ? 'titleMedium' : 'titleSmall'}
+      component="p"
+      sx={{ color: section ? couleurs.textePrincipal : couleurs.texteAccent, overflowWrap: 'anywhere' }}
+    >
+      {`${numero}. ${ligne.designation}`}
+    </Typography>
+  );
+  return (
+    <Box
+      data-niveau={section ? 1 : 2}
+      sx={{ display: 'flex', alignItems: 'center', bgcolor: section ? couleurs.fondAppui : couleurs.fondPage }}
+    >
+      {onTap ? (
+        <ButtonBase onClick={onTap} sx={zone}>
+          {texte}
+        </ButtonBase>
+      ) : (
+        <Box sx={zone}>{texte}</Box>
+      )}
+      <BoutonsDeplacer onMonter={onMonter} onDescendre={onDescendre} />
+    </Box>
+  );
+}
+
+// ---- Sub-totals ----
+
+function LigneSousTotal(props: {
+  readonly libelle: string;
+  readonly montant: string;
+  readonly variante: 'labelLarge' | 'bodySmall';
+  readonly couleur: string;
+  readonly vertical: number;
+}) {
+  const { dimensions } = useQuorContexte();
+  const style = { color: props.couleur } as const;
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: `${dimensions.espaceMoyen}px`,
+        px: `${dimensions.espaceNormal}px`,
+        py: `${props.vertical}px`,
+      }}
+    >
+      <Typography variant={props.variante} component="p" sx={{ ...style, flex: 1, minWidth: 0, textAlign: 'end' }}>
+        {props.libelle}
+      </Typography>
+      <Typography variant={props.variante} component="p" sx={{ ...style, flexShrink: 0, textAlign: 'end' }}>
+        {props.montant}
+      </Typography>
+      <Box aria-hidden sx={{ width: LARGEUR_BOUTONS, flexShrink: 0 }} />
+    </Box>
+  );
+}
+
+export interface SousTotalApercuProps {
+  readonly element: Pick<ElementSousTotal, 'niveau' | 'titre'>;
+  readonly montantAffiche: string;
+}
+
+/** A block's total: in the main text colour for a section, the secondary one for a sub-section. */
+export function SousTotalApercu({ element, montantAffiche }: SousTotalApercuProps) {
+  const { couleurs, dimensions } = useQuorContexte();
+  return (
+    <LigneSousTotal
+      libelle={tr('Sous-total {titre}', { titre: element.titre })}
+      montant={montantAffiche}
+      variante="labelLarge"
+      couleur={element.niveau === 1 ? couleurs.textePrincipal : couleurs.texteSecondaire}
+      vertical={dimensions.espacePetit}
+    />
+  );
+}
+
+export interface SousTotalCategorieApercuProps {
+  /** Already filled: "Total {categorie} {titre}". */
+  readonly libelle: string;
+  readonly montantAffiche: string;
+}
+
+export function SousTotalCategorieApercu({ libelle, montantAffiche }: SousTotalCategorieApercuProps) {
+  const { couleurs } = useQuorContexte();
+  return <LigneSousTotal libelle={libelle} montant={montantAffiche} variante="bodySmall" couleur={couleurs.texteSecondaire} vertical={4} />;
+}
+
+/** The label of a category's share of a block. `nomCategorie` names a category code. */
+export function libelleSousTotalCategorie(
+  element: Pick<ElementSousTotalCategorie, 'categorie' | 'titre'>,
+  nomCategorie: (code: string) => string,
+): string {
+  return tr('Total {categorie} {titre}', { categorie: nomCategorie(element.categorie), titre: element.titre });
+}
+
+// ---- The body of a document ----
+
+/** What a title row of the body may do; the view gives nothing, the editor its sheet and moves. */
+export interface ActionsTitre {
+  readonly onTap?: Action;
+  readonly onMonter?: Action;
+  readonly onDescendre?: Action;
+}
+
+export interface CorpsPieceProps<L extends SaisieLigne> {
+  /** The projected items, in order (`Sections.projeter`). */
+  readonly elements: readonly ElementDe<L>[];
+  /** Writes an amount in the document's currency. */
+  readonly formaterMontant: (montant: Montant) => string;
+  /** The display name of a category code. */
+  readonly nomCategorie: (code: string) => string;
+  /** The screen's own row of an article line. */
+  readonly ligne: (element: ElementLigne<L>) => ReactNode;
+  /** None: titles neither react nor show arrows. */
+  readonly actionsTitre?: ((element: ElementTitre<L>) => ActionsTitre) | null;
+}
+
+/** One card holding a row per projected item, with a divider between consecutive rows. */
+export function CorpsPiece<L extends SaisieLigne>({
+  elements,
+  formaterMontant,
+  nomCategorie,
+  ligne,
+  actionsTitre = null,
+}: CorpsPieceProps<L>) {
+  const rangee = (element: ElementDe<L>): ReactNode => {
+    if (element instanceof ElementTitre) {
+      const actions = actionsTitre?.(element) ?? {};
+      return <TitreApercu ligne={element.ligne} numero={element.numero} {...actions} />;
+    }
+    if (element instanceof ElementLigne) return ligne(element);
+    if (element instanceof ElementSousTotalCategorie) {
+      return (
+        <SousTotalCategorieApercu
+          libelle={libelleSousTotalCategorie(element, nomCategorie)}
+          montantAffiche={formaterMontant(element.montant)}
+        />
+      );
+    }
+    return <SousTotalApercu element={element} montantAffiche={formaterMontant(element.montant)} />;
+  };
+  return (
+    <CarteQuor padding={0}>
+      {elements.map((element, i) => (
+        // The items are recomputed at each change and carry no state: their place is their key.
+        <Fragment key={i}>
+          {i > 0 && <Divider />}
+          {rangee(element)}
+        </Fragment>
+      ))}
+    </CarteQuor>
+  );
+}
+
+// ---- The totals footer ----
+
+/** A footer row with its amount written. */
+export interface LignePiedAffichee {
+  readonly libelle: string;
+  readonly montant: string;
+  readonly enAvant: boolean;
+}
+
+/** A row of the tax table, every cell written. */
+export interface LigneTaxeAffichee {
+  readonly taxe: string;
+  readonly base: string;
+  readonly taux: string;
+  readonly montant: string;
+}
+
+/**
+ * The tax table of a document's totals: nothing with fewer than two taxes (the footer rows tell a
+ * single tax), otherwise one row per tax in the document's order, a withheld tax negated.
+ */
+export function lignesTableauTaxes(
+  totaux: Totaux,
+  formaterMontant: (montant: Montant) => string,
+  formaterTaux: (taux: number) => string,
+): LigneTaxeAffichee[] {
+  if (totaux.taxes.length < 2) return [];
+  return totaux.taxes.map((t) => ({
+    taxe: t.libelle,
+    base: formaterMontant(t.base),
+    taux: `${formaterTaux(t.taux)} %`,
+    montant: formaterMontant(t.retenue ? t.montant.negatif() : t.montant),
+  }));
+}
+
+/** A rate as a quantity: up to three decimals, trailing zeros dropped, in the current language. */
+export function texteTaux(taux: number): string {
+  return enQuantite(Quantite.de(taux));
+}
+
+// Column shares of the tax table, 3 : 3 : 2 : 3.
+const COLONNES = [3, 3, 2, 3] as const;
+const TOTAL_COLONNES = COLONNES.reduce((s, c) => s + c, 0);
+
+function TableauTaxes({ lignes }: { readonly lignes: readonly LigneTaxeAffichee[] }) {
+  const cellule = (premiere: boolean) => ({ py: '4px', px: 0, textAlign: premiere ? 'start' : 'end', verticalAlign: 'top' }) as const;
+  const entetes = [tr('Taxe'), tr('Base'), tr('Taux'), tr('Montant')];
+  return (
+    <Box component="table" sx={{ width: '100%', tableLayout: 'fixed', borderCollapse: 'collapse' }}>
+      <colgroup>
+        {COLONNES.map((c, i) => (
+          <col key={i} style={{ width: `${(100 * c) / TOTAL_COLONNES}%` }} />
+        ))}
+      </colgroup>
+      <thead>
+        <tr>
+          {entetes.map((e, i) => (
+            <Box component="th" scope="col" key={e} sx={{ ...cellule(i === 0), fontWeight: 'inherit' }}>
+              <Typography variant="labelMedium" component="span">
+                {e}
+              </Typography>
+            </Box>
+          ))}
+        </tr>
+      </thead>
+      <tbody>
+        {lignes.map((l, i) => (
+          <tr key={i}>
+            {[l.taxe, l.base, l.taux, l.montant].map((t, j) => (
+              <Box component="td" key={j} sx={{ ...cellule(j === 0), overflowWrap: 'anywhere' }}>
+                <Typography variant="bodySmall" component="span">
+                  {t}
+                </Typography>
+              </Box>
+            ))}
+          </tr>
+        ))}
+      </tbody>
+    </Box>
+  );
+}
+
+export interface PiedPieceProps {
+  readonly lignes: readonly LignePiedAffichee[];
+  readonly lignesTaxes: readonly LigneTaxeAffichee[];
+}
+
+/** The tax table when there is one, then the card of the footer rows (drawn even when empty). */
+export function PiedPiece({ lignes, lignesTaxes }: PiedPieceProps) {
+  const { dimensions } = useQuorContexte();
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', width: '100%' }}>
+      {lignesTaxes.length > 0 && (
+        <Box sx={{ mb: `${dimensions.espacePetit}px` }}>
+          <CarteQuor>
+            <TableauTaxes lignes={lignesTaxes} />
+          </CarteQuor>
+        </Box>
+      )}
+      <CarteQuor>
+        {lignes.map((l, i) => {
+          const variante = l.enAvant ? 'titleMedium' : 'bodyMedium';
+          return (
+            <Box key={i} data-en-avant={l.enAvant || undefined} sx={{ display: 'flex', alignItems: 'baseline', gap: `${dimensions.espacePetit}px`, py: '4px' }}>
+              <Typography variant={variante} component="p" sx={{ flex: 1, minWidth: 0 }}>
+                {l.libelle}
+              </Typography>
+              <Typography variant={variante} component="p" sx={{ flexShrink: 0, textAlign: 'end' }}>
+                {l.montant}
+              </Typography>
+            </Box>
+          );
+        })}
+      </CarteQuor>
+    </Box>
+  );
+}

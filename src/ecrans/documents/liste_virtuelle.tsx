@@ -1,0 +1,140 @@
+// A scrolling list that puts in the page only the rows near the visible area, so that a list of
+// thousands of documents stays as quick as a list of ten. Rows may have any height: each is
+// measured once drawn, and rows never drawn count at an estimated height.
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import type { SxProps, Theme } from '@mui/material/styles';
+
+/** Rows drawn beyond each edge of the visible area, in pixels. */
+const MARGE = 600;
+/** The height assumed for the area when the page gives none (before layout, or without one). */
+const HAUTEUR_PAR_DEFAUT = 900;
+
+export interface ListeVirtuelleProps<T> {
+  readonly elements: readonly T[];
+  readonly cle: (element: T) => string | number;
+  readonly rendu: (element: T, index: number) => ReactNode;
+  /** The height of a row not measured yet. */
+  readonly hauteurEstimee: number;
+  /** Space kept above the first row and below the last (a floating button…). */
+  readonly espaceDebut?: number;
+  readonly espaceFin?: number;
+  readonly etiquette?: string;
+  /** The look of the box that holds the rows (a card…). */
+  readonly sxListe?: SxProps<Theme>;
+}
+
+/** The first index whose row ends below `y`, by bisection over the rows' end offsets. */
+function premierApres(fins: Float64Array, y: number): number {
+  let bas = 0;
+  let haut = fins.length;
+  while (bas < haut) {
+    const milieu = (bas + haut) >>> 1;
+    if (fins[milieu]! <= y) bas = milieu + 1;
+    else haut = milieu;
+  }
+  return bas;
+}
+
+export function ListeVirtuelle<T>({
+  elements,
+  cle,
+  rendu,
+  hauteurEstimee,
+  espaceDebut = 0,
+  espaceFin = 0,
+  etiquette,
+  sxListe,
+}: ListeVirtuelleProps<T>) {
+  const conteneur = useRef<HTMLDivElement | null>(null);
+  const [defilement, setDefilement] = useState(0);
+  const [hauteurVue, setHauteurVue] = useState(HAUTEUR_PAR_DEFAUT);
+  // Measured heights by row key; a new map each time one changes, so the offsets follow.
+  const [hauteurs, setHauteurs] = useState<ReadonlyMap<string | number, number>>(() => new Map());
+
+  useLayoutEffect(() => {
+    const boite = conteneur.current;
+    if (boite === null) return;
+    const lire = () => {
+      if (boite.clientHeight > 0) setHauteurVue(boite.clientHeight);
+    };
+    lire();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observateur = new ResizeObserver(lire);
+    observateur.observe(boite);
+    return () => observateur.disconnect();
+  }, []);
+
+  const noterHauteur = useCallback((k: string | number, h: number) => {
+    setHauteurs((avant) => (avant.get(k) === h ? avant : new Map(avant).set(k, h)));
+  }, []);
+
+  const n = elements.length;
+  const fins = new Float64Array(n);
+  let total = 0;
+  for (let i = 0; i < n; i++) {
+    total += hauteurs.get(cle(elements[i]!)) ?? hauteurEstimee;
+    fins[i] = total;
+  }
+  // A list that shrank leaves the position past its end until the page clamps it.
+  const y = Math.min(defilement, Math.max(0, espaceDebut + total + espaceFin - hauteurVue));
+  const haut = Math.max(0, y - espaceDebut - MARGE);
+  const bas = y - espaceDebut + hauteurVue + MARGE;
+  const debut = Math.min(n, premierApres(fins, haut));
+  const fin = Math.min(n, premierApres(fins, bas) + 1);
+  const avant = debut === 0 ? 0 : fins[debut - 1]!;
+  const apres = total - (fin === 0 ? 0 : fins[fin - 1]!);
+
+  const visibles: ReactNode[] = [];
+  for (let i = debut; i < fin; i++) {
+    const element = elements[i]!;
+    const k = cle(element);
+    visibles.push(
+      <Rangee key={k} cle={k} index={i} total={n} noter={noterHauteur}>
+        {rendu(element, i)}
+      </Rangee>,
+    );
+  }
+
+  return (
+    <Box
+      ref={conteneur}
+      onScroll={(e) => setDefilement(e.currentTarget.scrollTop)}
+      sx={{ height: '100%', overflowY: 'auto', overflowAnchor: 'none' }}
+    >
+      <Box sx={{ height: espaceDebut }} />
+      <Box role="list" aria-label={etiquette} sx={sxListe}>
+        <Box aria-hidden sx={{ height: avant }} />
+        {visibles}
+        <Box aria-hidden sx={{ height: apres }} />
+      </Box>
+      <Box sx={{ height: espaceFin }} />
+    </Box>
+  );
+}
+
+function Rangee(props: {
+  readonly cle: string | number;
+  readonly index: number;
+  readonly total: number;
+  readonly noter: (cle: string | number, hauteur: number) => void;
+  readonly children: ReactNode;
+}) {
+  const { cle, noter } = props;
+  const boite = useRef<HTMLDivElement | null>(null);
+  useEffect(() => {
+    const element = boite.current;
+    if (element === null || typeof ResizeObserver === 'undefined') return;
+    const observateur = new ResizeObserver(() => {
+      const h = element.getBoundingClientRect().height;
+      if (h > 0) noter(cle, h);
+    });
+    observateur.observe(element);
+    return () => observateur.disconnect();
+  }, [cle, noter]);
+  return (
+    <Box ref={boite} role="listitem" aria-posinset={props.index + 1} aria-setsize={props.total}>
+      {props.children}
+    </Box>
+  );
+}
