@@ -10,8 +10,7 @@ import { CoqueEcran } from './ecrans/coque';
 import { ChargementEcran } from './ecrans/demarrage/chargement';
 import { PremierLancementEcran } from './ecrans/demarrage/premier_lancement';
 import { routesCoque } from './ecrans/pages';
-import { EcranProvisoire } from './ecrans/provisoire';
-import { tr } from './i18n/textes';
+import { ApercuEcran } from './ecrans/documents/apercu';
 import { ThemeQuor } from './theme';
 import { DialoguesFournisseur } from './composants/dialogues';
 import { FeuillesFournisseur } from './composants/choix';
@@ -37,7 +36,7 @@ export function creerRouteur() {
       children: [
         { path: '/demarrage', element: <ChargementEcran /> },
         { path: '/premier-lancement', element: <PremierLancementEcran /> },
-        { element: <CoqueEcran />, children: [{ path: '/apercu', element: <EcranProvisoire titre={tr('Aperçu')} /> }, ...routesCoque()] },
+        { element: <CoqueEcran />, children: [{ path: '/apercu', element: <ApercuEcran /> }, ...routesCoque()] },
       ],
     },
   ]);
