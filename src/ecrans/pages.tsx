@@ -5,6 +5,9 @@ import { useParams, type RouteObject } from 'react-router';
 import { tr } from '../i18n/textes';
 import { lireId } from '../navigation/routes';
 import { TypeDocument } from '../regles/enumerations';
+import { DocumentEcran, PieceIntrouvableEcran } from './documents/document_ecran';
+import { DocumentsEcran } from './documents/documents_ecran';
+import { EditionDocumentEcran } from './documents/edition/edition_document';
 import { EcranIntrouvable, EcranProvisoire } from './provisoire';
 import { SauvegardeEcran } from './plus/sauvegarde';
 import { AccueilEcran } from './accueil/accueil';
@@ -14,9 +17,9 @@ export function pageOnglet(chemin: string): ReactNode {
     case '/':
       return <AccueilEcran />;
     case '/devis':
-      return <EcranProvisoire titre={tr('Devis')} retour={false} />;
+      return <DocumentsEcran type={TypeDocument.devis} />;
     case '/factures':
-      return <EcranProvisoire titre={tr('Factures')} retour={false} />;
+      return <DocumentsEcran type={TypeDocument.facture} />;
     case '/articles':
       return <EcranProvisoire titre={tr('Articles')} retour={false} />;
     case '/plus':
@@ -34,14 +37,19 @@ function AvecId({ ecran }: { readonly ecran: (id: number) => ReactNode }) {
   return id === null ? <EcranIntrouvable /> : ecran(id);
 }
 
+/** A document's view; an id that is not a number names no document. */
+function PieceAvecId() {
+  const id = lireId(useParams()['id']);
+  return id === null ? <PieceIntrouvableEcran /> : <DocumentEcran id={id} />;
+}
+
 function routesPieces(type: TypeDocument): RouteObject[] {
   const racine = type === TypeDocument.facture ? '/factures' : '/devis';
   const nouveau = type === TypeDocument.facture ? 'nouvelle' : 'nouveau';
-  const titre = () => (type === TypeDocument.facture ? tr('Facture') : tr('Devis'));
   return [
-    { path: `${racine}/${nouveau}`, element: <EcranProvisoire titre={titre()} /> },
-    { path: `${racine}/:id`, element: <AvecId ecran={() => <EcranProvisoire titre={titre()} />} /> },
-    { path: `${racine}/:id/modifier`, element: <AvecId ecran={() => <EcranProvisoire titre={titre()} />} /> },
+    { path: `${racine}/${nouveau}`, element: <EditionDocumentEcran type={type} /> },
+    { path: `${racine}/:id`, element: <PieceAvecId /> },
+    { path: `${racine}/:id/modifier`, element: <AvecId ecran={(id) => <EditionDocumentEcran key={id} type={type} id={id} />} /> },
     { path: `${racine}/:id/plan`, element: <AvecId ecran={() => <EcranProvisoire titre={tr('Plan')} />} /> },
   ];
 }
