@@ -12,7 +12,7 @@ afterEach(async () => {
 
 async function attendrePremierLancement(): Promise<void> {
   await s.page.waitForURL(/\/premier-lancement$/);
-  await s.page.getByRole('heading', { name: 'Premier lancement' }).waitFor();
+  await s.page.getByPlaceholder('Exemple : Ets Vodra Électricité').waitFor();
 }
 
 const demarrages = (log: string | null) => (log ?? '').split('\n').filter((l) => l.endsWith(' INFO Démarrage')).length;

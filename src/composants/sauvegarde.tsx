@@ -12,7 +12,7 @@ import { journal } from '../journal/distant';
 import { ErreurMetier } from '../regles/erreurs';
 import type { Entreprise } from '../regles/modele';
 import { nombres } from '../regles/nombres';
-import { SauvegardeService } from '../regles/sauvegarde';
+import { nomFichierSauvegarde } from '../regles/nom_sauvegarde';
 import { useDialogues } from './dialogues';
 import { operer } from './operation';
 import { RappelSauvegarde } from './rappel_sauvegarde';
@@ -74,7 +74,7 @@ export function useSauvegarde(): { sauvegarder(): Promise<void>; restaurerSauveg
     try {
       const entreprise = await entrepriseOuverte(store);
       if (entreprise === null) return;
-      const nom = SauvegardeService.nomFichier(entreprise.nom, new Date());
+      const nom = nomFichierSauvegarde(entreprise.nom, new Date());
       const octets = await moteur.systeme('sauvegarde');
       const resultat = await lireNatif(store.get).partagerFichier(octets, nom, 'application/octet-stream');
       if (!present.current) return;

@@ -5,12 +5,17 @@ import { useParams, type RouteObject } from 'react-router';
 import { tr } from '../i18n/textes';
 import { lireId } from '../navigation/routes';
 import { TypeDocument } from '../regles/enumerations';
-import { DocumentEcran, PieceIntrouvableEcran } from './documents/document_ecran';
-import { DocumentsEcran } from './documents/documents_ecran';
-import { EditionDocumentEcran } from './documents/edition/edition_document';
-import { EcranIntrouvable, EcranProvisoire } from './provisoire';
-import { SauvegardeEcran } from './plus/sauvegarde';
 import { AccueilEcran } from './accueil/accueil';
+import { paresseux } from './paresseux';
+import { EcranIntrouvable, EcranProvisoire } from './provisoire';
+
+const DocumentsEcran = paresseux(() => import('./documents/documents_ecran').then((m) => m.DocumentsEcran));
+const DocumentEcran = paresseux(() => import('./documents/document_ecran').then((m) => m.DocumentEcran));
+const PieceIntrouvableEcran = paresseux(() => import('./documents/document_ecran').then((m) => m.PieceIntrouvableEcran));
+const EditionDocumentEcran = paresseux(() =>
+  import('./documents/edition/edition_document').then((m) => m.EditionDocumentEcran),
+);
+const SauvegardeEcran = paresseux(() => import('./plus/sauvegarde').then((m) => m.SauvegardeEcran));
 
 export function pageOnglet(chemin: string): ReactNode {
   switch (chemin) {

@@ -2,7 +2,7 @@
 // also sets the wording of the company's trade that the screens read.
 import { baseOuverteAtom, lireMoteur, revisionAtom } from './base_etat';
 import { celluleDonnees } from './cellule';
-import { Vocabulaire } from '../regles/modules';
+import { Vocabulaire } from '../regles/vocabulaire';
 import type { Entreprise } from '../regles/modele';
 
 export const entrepriseAtom = celluleDonnees<Entreprise | null>(async (get) => {

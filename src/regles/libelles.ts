@@ -14,7 +14,8 @@ import {
 } from './enumerations';
 import type { ProfilMetier } from './metiers/profils';
 import type { Categorie, TotalCategorie, Totaux } from './modele';
-import { ModuleQuor, Vocabulaire } from './modules';
+import { ModuleQuor } from './module_quor';
+import { Vocabulaire } from './vocabulaire';
 import type { Montant } from './nombres';
 import { nomPaysMonde, Pays } from './pays';
 

@@ -4,10 +4,10 @@
 import { BaseQuor, ErreurBase, ErreurBaseInvalide, ErreurBaseTropRecente } from '../donnees/base';
 import type { Connexion, LigneSql, MoteurSqlite } from '../donnees/connexion';
 import { EntrepriseAcces } from '../donnees/acces/entreprise';
-import { plier } from '../donnees/recherche';
-import { horlogeSysteme, horodatage, jour, Schema, VERSION_COURANTE, type Horloge } from '../donnees/schema';
+import { horlogeSysteme, horodatage, Schema, VERSION_COURANTE, type Horloge } from '../donnees/schema';
 import { tr } from '../i18n/textes';
 import { ErreurMetier } from './erreurs';
+import { nomFichierSauvegarde } from './nom_sauvegarde';
 
 /** What a checked backup holds. */
 export interface ContenuSauvegarde {
@@ -30,13 +30,8 @@ export class SauvegardeService {
   /** The current local date-time; the system clock unless a test pins it. */
   static horloge: Horloge = horlogeSysteme;
 
-  /** "Quorvel-cafe-oeuvre-co-2025-03-07.quorvel": the company part is left out when empty. */
   static nomFichier(nom: string, date: Date): string {
-    const entreprise = plier(nom)
-      .replace(/[^a-z0-9]+/g, '-')
-      .replace(/^-+|-+$/g, '')
-      .slice(0, 40);
-    return `${['Quorvel', ...(entreprise === '' ? [] : [entreprise]), jour(date)].join('-')}.quorvel`;
+    return nomFichierSauvegarde(nom, date);
   }
 
   /**

@@ -5,7 +5,6 @@ import { ProfilMetier } from './metiers/profils';
 import { Devise } from './devise';
 import { Categorie, Document, Entreprise, LigneDocument, ResumeDocument, SaisieLigne, Totaux } from './modele';
 import { Montant, Quantite } from './nombres';
-import { Synthese } from './rapports';
 
 const CLASSES = {
   Montant,
@@ -18,7 +17,6 @@ const CLASSES = {
   Document,
   ResumeDocument,
   Categorie,
-  Synthese,
 } as const;
 
 for (const [balise, classe] of Object.entries(CLASSES)) enregistrerType(balise, classe);

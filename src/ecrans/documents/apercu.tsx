@@ -25,7 +25,7 @@ import { journal } from '../../journal/distant';
 import { useNavigateur } from '../../navigation/navigateur';
 import { partagerOuTelecharger } from '../../plateforme/web/appareil';
 import { ImpressionDistante } from '../../plateforme/web/impression';
-import { Vocabulaire } from '../../regles/modules';
+import { Vocabulaire } from '../../regles/vocabulaire';
 import { useQuorContexte } from '../../theme';
 import { EcranTitre } from '../ecran_titre';
 import { imprimerPages, PagesImprimees } from './apercu/pages_imprimees';

@@ -39,7 +39,7 @@ import {
 } from '../../regles/libelles';
 import { ProfilMetier } from '../../regles/metiers/profils';
 import type { Categorie, Document, Ecart, Entreprise, LigneDocument, MontantBloc, Paiement } from '../../regles/modele';
-import { Vocabulaire } from '../../regles/modules';
+import { Vocabulaire } from '../../regles/vocabulaire';
 import { nombres, type Montant } from '../../regles/nombres';
 import { Sections } from '../../regles/sections';
 import { totauxParCategorie } from '../../regles/totaux';

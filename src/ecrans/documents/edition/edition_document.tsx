@@ -34,7 +34,7 @@ import { Routes } from '../../../navigation/routes';
 import { Attestation, Fourniture, NatureDevis, PrixClient, TypeDocument } from '../../../regles/enumerations';
 import { libelleAttestation, libelleFourniture, libelleNature, lignesPied, nomDuCode } from '../../../regles/libelles';
 import type { Client, Document, Entreprise, SaisieDocument, SaisieLigne, TaxePiece } from '../../../regles/modele';
-import { Vocabulaire } from '../../../regles/modules';
+import { Vocabulaire } from '../../../regles/vocabulaire';
 import { nombres, type Montant } from '../../../regles/nombres';
 import { Sections } from '../../../regles/sections';
 import { useQuorContexte } from '../../../theme';
