@@ -22,3 +22,4 @@ mesurer('une requête', () => base.valeur('SELECT nom FROM entreprise WHERE id =
 base.fermer();
 await import('./pdf');
 (await import('./documents')).bancDocuments(schema);
+await (await import('./navigateur')).bancNavigateur(path.join(dossier, 'entreprise.db'));

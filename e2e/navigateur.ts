@@ -88,3 +88,27 @@ export async function allerDansLApp(page: Page, chemin: string): Promise<void> {
   }, chemin);
   await page.waitForURL((u) => u.pathname === chemin);
 }
+
+/** Adds a free line through the line sheet of the open editor. */
+export async function ligneLibre(page: Page, l: { categorie?: string; designation: string; quantite?: string; prix: string; client?: boolean }) {
+  await page.getByRole('button', { name: 'Ligne libre' }).tap();
+  const feuille = page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: 'Nouvelle ligne' }) });
+  if (l.categorie !== undefined) await feuille.getByRole('button', { name: l.categorie }).tap();
+  await feuille.getByRole('textbox', { name: 'Désignation' }).fill(l.designation);
+  if (l.quantite !== undefined) await feuille.getByRole('textbox', { name: 'Quantité' }).fill(l.quantite);
+  if (l.client === true) await feuille.getByRole('switch', { name: 'À la charge du client' }).tap();
+  await feuille.getByRole('textbox', { name: /^Prix/ }).fill(l.prix);
+  await feuille.getByRole('button', { name: 'Valider' }).tap();
+  await feuille.waitFor({ state: 'detached' });
+}
+
+/** Writes and saves a quote of one free line; gives the path of its view. */
+export async function creerDevis(page: Page, objet: string, prix = '25000'): Promise<string> {
+  await page.getByRole('tab', { name: 'Devis' }).tap();
+  await page.getByRole('button', { name: 'Nouveau devis' }).tap();
+  await page.getByRole('textbox', { name: /^Objet/ }).fill(objet);
+  await ligneLibre(page, { designation: 'Main d’œuvre', prix });
+  await page.getByRole('button', { name: /^Enregistrer/ }).tap();
+  await page.waitForURL(/\/devis\/\d+$/);
+  return new URL(page.url()).pathname;
+}

@@ -2,7 +2,7 @@
 // share them as PDF, and find them again after a reload.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { ouvrirSession, type Session } from './navigateur';
+import { ligneLibre, ouvrirSession, type Session } from './navigateur';
 
 let s: Session;
 beforeEach(async () => {
@@ -27,18 +27,6 @@ async function creerEntrepriseGabon(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Continuer' }).tap();
   await page.getByRole('button', { name: 'Passer (profil Général)' }).tap();
   await page.waitForURL((u) => u.pathname === '/');
-}
-
-async function ligneLibre(page: Page, l: { categorie?: string; designation: string; quantite?: string; prix: string; client?: boolean }) {
-  await page.getByRole('button', { name: 'Ligne libre' }).tap();
-  const feuille = page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: 'Nouvelle ligne' }) });
-  if (l.categorie !== undefined) await feuille.getByRole('button', { name: l.categorie }).tap();
-  await feuille.getByRole('textbox', { name: 'Désignation' }).fill(l.designation);
-  if (l.quantite !== undefined) await feuille.getByRole('textbox', { name: 'Quantité' }).fill(l.quantite);
-  if (l.client === true) await feuille.getByRole('switch', { name: 'À la charge du client' }).tap();
-  await feuille.getByRole('textbox', { name: /^Prix/ }).fill(l.prix);
-  await feuille.getByRole('button', { name: 'Valider' }).tap();
-  await feuille.waitFor({ state: 'detached' });
 }
 
 /** The view's print entry, the preview, and the share that downloads the PDF. */

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { allerDansLApp, creerEntreprise, ouvrirSession, type Session } from './navigateur';
+import { allerDansLApp, creerDevis, creerEntreprise, ouvrirSession, type Session } from './navigateur';
 
 let s: Session;
 beforeEach(async () => {
@@ -63,9 +63,13 @@ describe('backup and restore', () => {
     await (await choix).setFiles(fichier);
   }
 
-  it('exports a backup and restores it into a fresh origin', async () => {
+  it('exports a backup and restores it into a fresh origin with the same documents', async () => {
     await s.page.goto(s.adresse);
     await creerEntreprise(s.page, 'Menuiserie Obame');
+    await creerDevis(s.page, 'Placard de la chambre');
+    await s.page.goBack();
+    await creerDevis(s.page, 'Porte du garage');
+    await s.page.goBack();
     await allerDansLApp(s.page, '/plus/sauvegarde');
     const telechargement = s.page.waitForEvent('download');
     await s.page.getByRole('button', { name: 'Sauvegarder maintenant' }).tap();
@@ -81,11 +85,16 @@ describe('backup and restore', () => {
       await autre.page.waitForURL(/\/premier-lancement$/);
       await restaurer(autre, copie);
       await autre.page.getByText('Sauvegarde de « Menuiserie Obame »', { exact: false }).waitFor();
+      await autre.page.getByText('2 devis, 0 facture(s).').waitFor();
       await autre.page.getByRole('button', { name: 'Restaurer', exact: true }).tap();
       await autre.page.waitForURL((u) => u.pathname === '/');
       await autre.page.getByText('Sauvegarde restaurée.').waitFor();
       await autre.page.reload();
       await autre.page.waitForURL((u) => u.pathname === '/');
+      await autre.page.getByRole('tab', { name: 'Devis' }).tap();
+      for (const objet of ['Placard de la chambre', 'Porte du garage']) {
+        await autre.page.getByRole('listitem').filter({ hasText: objet }).waitFor();
+      }
     } finally {
       await autre.fermer();
     }

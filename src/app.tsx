@@ -8,7 +8,7 @@ import { ContexteNavigateur, Navigateur, useNavigateur } from './navigation/navi
 import { etatApplicationAtom, redirection } from './navigation/routes';
 import { CoqueEcran } from './ecrans/coque';
 import { ChargementEcran } from './ecrans/demarrage/chargement';
-import { routesCoque } from './ecrans/pages';
+import { ApercuEcran, routesCoque } from './ecrans/pages';
 import { paresseux } from './ecrans/paresseux';
 import { ThemeQuor } from './theme';
 import { DialoguesFournisseur } from './composants/dialogues';
@@ -19,7 +19,7 @@ type Store = ReturnType<typeof createStore>;
 const PremierLancementEcran = paresseux(() =>
   import('./ecrans/demarrage/premier_lancement').then((m) => m.PremierLancementEcran),
 );
-const ApercuEcran = paresseux(() => import('./ecrans/documents/apercu').then((m) => m.ApercuEcran));
+
 
 /** Sends every navigation where the application state allows it, again at each change. */
 function Racine() {

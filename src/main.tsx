@@ -49,7 +49,8 @@ async function main(): Promise<void> {
   }
   void navigator.storage?.persist?.().catch(() => false);
   const moteur = new Moteur(transportWorker(creerWorkerMoteur()));
-  await moteur.systeme('initialiser').catch(() => undefined);
+  // The engine answers in order: the log is on before the data open; the screen need not wait.
+  void moteur.systeme('initialiser').catch(() => undefined);
   brancherJournal(moteur);
   window.addEventListener('error', (e) => {
     journal.erreur(String(e.message), undefined, e.error instanceof Error ? e.error.stack : undefined);

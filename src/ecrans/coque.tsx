@@ -1,6 +1,6 @@
 // The tab shell: the pages of the five tabs, each kept alive with its own state, the tab bar at
 // the bottom, and the pages shown above the shell, full screen.
-import { useState, type ComponentType, type ReactNode } from 'react';
+import { memo, useEffect, useState, type ComponentType } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Paper from '@mui/material/Paper';
@@ -19,7 +19,7 @@ import { tr } from '../i18n/textes';
 import { useNavigateur } from '../navigation/navigateur';
 import { ONGLETS, ongletDe } from '../navigation/onglets';
 import { useQuorContexte } from '../theme';
-import { pageOnglet } from './pages';
+import { pageOnglet, prechargerEcrans } from './pages';
 
 type Icone = ComponentType<SvgIconProps>;
 const ICONES: readonly (readonly [Icone, Icone])[] = [
@@ -41,19 +41,26 @@ export function CoqueEcran() {
   const courant = ici ?? dernier;
   const dessus = ici === null;
   const { couleurs } = useQuorContexte();
+  useEffect(prechargerEcrans, []);
 
   return (
     <>
       <Box
         inert={dessus}
         aria-hidden={dessus}
-        sx={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: couleurs.fondPage }}
+        sx={{
+          position: 'fixed',
+          inset: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          bgcolor: couleurs.fondPage,
+          // Under a page shown above it, the shell keeps its state but is neither laid out nor painted.
+          contentVisibility: dessus ? 'hidden' : 'visible',
+        }}
       >
         <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
           {[...visitees].map(([onglet, chemin]) => (
-            <PageOnglet key={onglet} visible={onglet === courant}>
-              {pageOnglet(chemin)}
-            </PageOnglet>
+            <PageOnglet key={onglet} visible={onglet === courant} chemin={chemin} />
           ))}
         </Box>
         <BarreOnglets courant={courant} />
@@ -67,17 +74,24 @@ export function CoqueEcran() {
   );
 }
 
-function PageOnglet({ visible, children }: { readonly visible: boolean; readonly children: ReactNode }) {
-  // Hidden tabs keep their layout, so their scroll position and state survive a tab switch.
+// Memoised: a change of location redraws the tab bar, not the pages of the other tabs.
+const PageOnglet = memo(function PageOnglet({ visible, chemin }: { readonly visible: boolean; readonly chemin: string }) {
+  // Hidden tabs keep their state and scroll position, and cost no layout while hidden.
   return (
     <Box
       inert={!visible}
-      sx={{ position: 'absolute', inset: 0, overflow: 'auto', visibility: visible ? 'visible' : 'hidden' }}
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        overflow: 'auto',
+        visibility: visible ? 'visible' : 'hidden',
+        contentVisibility: visible ? 'visible' : 'hidden',
+      }}
     >
-      {children}
+      {pageOnglet(chemin)}
     </Box>
   );
-}
+});
 
 function BarreOnglets({ courant }: { readonly courant: number }) {
   const navigateur = useNavigateur();

@@ -9,13 +9,29 @@ import { AccueilEcran } from './accueil/accueil';
 import { paresseux } from './paresseux';
 import { EcranIntrouvable, EcranProvisoire } from './provisoire';
 
-const DocumentsEcran = paresseux(() => import('./documents/documents_ecran').then((m) => m.DocumentsEcran));
-const DocumentEcran = paresseux(() => import('./documents/document_ecran').then((m) => m.DocumentEcran));
-const PieceIntrouvableEcran = paresseux(() => import('./documents/document_ecran').then((m) => m.PieceIntrouvableEcran));
-const EditionDocumentEcran = paresseux(() =>
-  import('./documents/edition/edition_document').then((m) => m.EditionDocumentEcran),
-);
-const SauvegardeEcran = paresseux(() => import('./plus/sauvegarde').then((m) => m.SauvegardeEcran));
+const modules = {
+  liste: () => import('./documents/documents_ecran'),
+  vue: () => import('./documents/document_ecran'),
+  edition: () => import('./documents/edition/edition_document'),
+  apercu: () => import('./documents/apercu'),
+  sauvegarde: () => import('./plus/sauvegarde'),
+};
+
+const DocumentsEcran = paresseux(() => modules.liste().then((m) => m.DocumentsEcran));
+const DocumentEcran = paresseux(() => modules.vue().then((m) => m.DocumentEcran));
+const PieceIntrouvableEcran = paresseux(() => modules.vue().then((m) => m.PieceIntrouvableEcran));
+const EditionDocumentEcran = paresseux(() => modules.edition().then((m) => m.EditionDocumentEcran));
+const SauvegardeEcran = paresseux(() => modules.sauvegarde().then((m) => m.SauvegardeEcran));
+export const ApercuEcran = paresseux(() => modules.apercu().then((m) => m.ApercuEcran));
+
+/** Loads the screens' code once the home screen is up, so that a first tap does not wait for it. */
+export function prechargerEcrans(): void {
+  const charger = () => {
+    for (const charge of Object.values(modules)) void charge().catch(() => undefined);
+  };
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(charger, { timeout: 3000 });
+  else setTimeout(charger, 1000);
+}
 
 export function pageOnglet(chemin: string): ReactNode {
   switch (chemin) {

@@ -55,6 +55,8 @@ export interface CleDocuments {
   readonly statut: string;
   readonly type: TypeDocument;
   readonly vue: VueDocuments;
+  /** The first rows only; null: the whole list. */
+  readonly limite: number | null;
 }
 
 /** A document, or none when it does not exist (a missing document is an ordinary value). */
@@ -75,6 +77,7 @@ export const documentsAtom = famille((cle: CleDocuments) =>
       archives: cle.vue === VueDocuments.archivees,
       recherche: cle.recherche,
       statuts: cle.statut === '' ? [] : [cle.statut],
+      limite: cle.limite,
     }),
   ),
 );

@@ -55,6 +55,7 @@ export class DocumentsAcces {
     archives: boolean,
     recherche: string,
     statuts: readonly string[],
+    limite: number | null = null,
   ): LigneSql[] {
     const conditions = ['d.type = ?'];
     const parametres: ValeurSql[] = [type];
@@ -68,10 +69,14 @@ export class DocumentsAcces {
       parametres.push(...statuts);
     }
     conditions.push(archives ? 'd.archive_le IS NOT NULL' : 'd.archive_le IS NULL');
+    if (limite !== null && !(Number.isSafeInteger(limite) && limite > 0)) {
+      throw new RangeError(`Limite de liste invalide : ${String(limite)}`);
+    }
     return base.lignes(
       `SELECT ${COLONNES_LISTE}, ${NET} AS net, ${PAYE} AS paye FROM documents d` +
-        ` WHERE ${conditions.join(' AND ')} ORDER BY d.date_document DESC, d.id DESC`,
-      parametres,
+        ` WHERE ${conditions.join(' AND ')} ORDER BY d.date_document DESC, d.id DESC` +
+        (limite === null ? '' : ' LIMIT ?'),
+      limite === null ? parametres : [...parametres, limite],
     );
   }
 

@@ -1,7 +1,7 @@
 // The list of quotes or of invoices, root of the "Devis" and "Factures" tabs: a search, filters
 // by status or view, one row per document with its amount and badge, and the way to a new one.
 // Also the two badges of a quote's status and an invoice's payment state, which the view shows.
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { useAtomValue } from 'jotai';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
@@ -98,6 +98,8 @@ function messageVide(devis: boolean, recherche: string, statut: string, vue: Vue
 const HAUTEUR_LIGNE = 72;
 /** Room under the last row for the floating button. */
 const ESPACE_BOUTON = 88;
+/** Rows read at a time. */
+const PAGE = 60;
 
 export function DocumentsEcran({ type }: { readonly type: TypeDocument }) {
   const devis = type === TypeDocument.devis;
@@ -107,7 +109,15 @@ export function DocumentsEcran({ type }: { readonly type: TypeDocument }) {
   const [statut, setStatut] = useState('');
   const [vue, setVue] = useState<VueDocuments>(VueDocuments.courantes);
   const entreprise = useAtomValue(entrepriseAtom).valeur;
-  const lecture = useAtomValue(documentsAtom({ recherche, statut, type, vue }));
+  // Read page by page: a new filter starts again with one page, scrolling near the end adds one.
+  const filtre = `${vue}|${statut}|${recherche}`;
+  const [page, setPage] = useState({ filtre, limite: PAGE });
+  if (page.filtre !== filtre) setPage({ filtre, limite: PAGE });
+  const lecture = useAtomValue(documentsAtom({ recherche, statut, type, vue, limite: page.limite }));
+  const complete = lecture.valeur.length < page.limite;
+  const pageSuivante = useCallback(() => {
+    if (!lecture.enCours && !complete) setPage((p) => ({ ...p, limite: p.limite + PAGE }));
+  }, [lecture.enCours, complete]);
 
   // While another key reads for the first time, the rows of the former key stay in place.
   const [stables, setStables] = useState<readonly ResumeDocument[] | null>(null);
@@ -145,8 +155,9 @@ export function DocumentsEcran({ type }: { readonly type: TypeDocument }) {
     }
     return (
       <ListeVirtuelle
-        // A new filter starts at the top; a new revision keeps the place.
-        key={`${vue}|${statut}|${recherche}`}
+        // A new filter starts at the top; a new revision or page keeps the place.
+        key={filtre}
+        onFinProche={pageSuivante}
         elements={lignes}
         cle={(r) => r.id}
         rendu={rangee}

@@ -22,7 +22,12 @@ export interface ListeVirtuelleProps<T> {
   readonly etiquette?: string;
   /** The look of the box that holds the rows (a card…). */
   readonly sxListe?: SxProps<Theme>;
+  /** Called when the rows drawn come near the last one: a list read page by page asks for more. */
+  readonly onFinProche?: () => void;
 }
+
+/** How near the end, in rows, the list asks for more. */
+const RANGEES_AVANT_FIN = 20;
 
 /** The first index whose row ends below `y`, by bisection over the rows' end offsets. */
 function premierApres(fins: Float64Array, y: number): number {
@@ -45,6 +50,7 @@ export function ListeVirtuelle<T>({
   espaceFin = 0,
   etiquette,
   sxListe,
+  onFinProche,
 }: ListeVirtuelleProps<T>) {
   const conteneur = useRef<HTMLDivElement | null>(null);
   const [defilement, setDefilement] = useState(0);
@@ -82,6 +88,10 @@ export function ListeVirtuelle<T>({
   const bas = y - espaceDebut + hauteurVue + MARGE;
   const debut = Math.min(n, premierApres(fins, haut));
   const fin = Math.min(n, premierApres(fins, bas) + 1);
+  const procheDeLaFin = n > 0 && fin >= n - RANGEES_AVANT_FIN;
+  useEffect(() => {
+    if (procheDeLaFin) onFinProche?.();
+  }, [procheDeLaFin, n, onFinProche]);
   const avant = debut === 0 ? 0 : fins[debut - 1]!;
   const apres = total - (fin === 0 ? 0 : fins[fin - 1]!);
 

@@ -23,6 +23,8 @@ export interface FiltresListe {
   readonly recherche?: string | null;
   /** Status codes; empty: every status. */
   readonly statuts?: readonly string[];
+  /** The first rows only, for a list shown page by page; null: all of them. */
+  readonly limite?: number | null;
 }
 
 /** The company's settings that reading a document compares it with. */
@@ -247,12 +249,14 @@ function liste(
   type: TypeDocument,
   decimales: number,
   aRelancer: boolean,
-  { archives = false, recherche = null, statuts = [] }: FiltresListe = {},
+  { archives = false, recherche = null, statuts = [], limite = null }: FiltresListe = {},
 ): ResumeDocument[] {
   const ctx = contexte(base);
   const aujourdhui = jour(maintenant());
   const codes = aRelancer ? ['ENVOYE'] : statuts;
-  const resumes = DocumentsAcces.liste(base, type, archives === true, recherche ?? '', codes).map((ligne) => {
+  // The reminder filter runs on the summaries: the limit then applies after it.
+  const lignes = DocumentsAcces.liste(base, type, archives === true, recherche ?? '', codes, aRelancer ? null : limite);
+  const resumes = lignes.map((ligne) => {
     const devise = _devise(ligne, decimales);
     return new ResumeDocument({
       devise,
@@ -267,7 +271,9 @@ function liste(
       paye: Montant.lu(ligne['paye'], devise.decimales),
     });
   });
-  return aRelancer ? resumes.filter((r) => r.aRelancer(aujourdhui)) : resumes;
+  if (!aRelancer) return resumes;
+  const dus = resumes.filter((r) => r.aRelancer(aujourdhui));
+  return limite === null ? dus : dus.slice(0, limite);
 }
 
 /** The document's row once it is known to exist and not to be read-only; its status is not checked. */

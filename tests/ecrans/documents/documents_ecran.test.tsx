@@ -197,7 +197,7 @@ describe('DocumentsEcran', () => {
     await vi.waitFor(() => expect(lignes().map((l) => badge(l)?.textContent)).toEqual(['À payer', 'Payée']));
   });
 
-  it('keeps only the rows near the visible area in the page, however long the list', async () => {
+  it('reads the list page by page and keeps only the rows near the visible area in the page', async () => {
     const banc = await preparerBanc();
     const e = await banc.moteur.appeler('EntrepriseService', 'lire');
     for (let i = 0; i < 400; i++) await banc.moteur.appeler('DocumentsService', 'creer', e, saisie({ objet: `Chantier ${i}` }));
@@ -205,13 +205,18 @@ describe('DocumentsEcran', () => {
     await screen.findByText(/Chantier 399/);
     expect(lignes().length).toBeGreaterThan(5);
     expect(lignes().length).toBeLessThan(60);
-    expect(lignes()[0]!.getAttribute('aria-setsize')).toBe('400');
+    // one page read, not the whole list
+    expect(lignes()[0]!.getAttribute('aria-setsize')).toBe('60');
     expect(screen.queryByText(/Chantier 0$/)).toBeNull();
 
     const liste = screen.getByRole('list').parentElement!;
-    // Far past the end: the last rows are drawn.
-    fireEvent.scroll(liste, { target: { scrollTop: 100 * 400 } });
+    // Scrolling to the end of what is read asks for the following pages, until the last row.
+    for (let tours = 0; tours < 10 && screen.queryByText(/Chantier 0$/) === null; tours++) {
+      fireEvent.scroll(liste, { target: { scrollTop: 100 * 400 } });
+      await new Promise((r) => setTimeout(r, 50));
+    }
     expect(await screen.findByText(/Chantier 0$/)).toBeTruthy();
+    expect(lignes()[0]!.getAttribute('aria-setsize')).toBe('400');
     expect(screen.queryByText(/Chantier 399/)).toBeNull();
     expect(lignes().length).toBeLessThan(60);
   });

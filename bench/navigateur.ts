@@ -1,0 +1,127 @@
+// The app in Chromium at a phone's size with its CPU slowed 4 times, on the five-year business:
+// the JavaScript loaded before the first screen, the cold start to the usable home screen, and
+// the time from a tap to the updated screen. Needs the production build and chromium on PATH.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { chromium, type Page } from 'playwright-core';
+import { build, preview } from 'vite';
+import { afficher } from './outils';
+
+const RALENTISSEMENT = 4;
+const BUDGETS = Object.freeze({ demarrage: 1500, appui: 100, javascriptKo: 300 });
+
+function chromiumSurPath(): string | null {
+  const connu = process.env['CHROMIUM'];
+  if (connu !== undefined && connu !== '') return connu;
+  for (const d of (process.env['PATH'] ?? '').split(path.delimiter)) {
+    for (const nom of ['chromium', 'chromium-browser']) if (fs.existsSync(path.join(d, nom))) return path.join(d, nom);
+  }
+  return null;
+}
+
+/**
+ * Milliseconds from the finger touching the screen to the first frame where `condition` holds,
+ * measured inside the page (the driver's own round trips do not count).
+ */
+async function appui(page: Page, taper: () => Promise<unknown>, condition: string): Promise<number> {
+  // Texts, not functions: the bench's own transpiler would name them with a helper the page lacks.
+  await page.evaluate(`(() => {
+    window.__debutAppui = NaN;
+    const noter = () => (window.__debutAppui = performance.now());
+    window.addEventListener('pointerdown', noter, { capture: true, once: true });
+    window.addEventListener('popstate', noter, { capture: true, once: true });
+  })()`);
+  await taper();
+  const duree = await page.waitForFunction(
+    `(${condition}) && !Number.isNaN(window.__debutAppui) ? performance.now() - window.__debutAppui : false`,
+    undefined,
+    { polling: 'raf', timeout: 60_000 },
+  );
+  return (await duree.jsonValue()) as number;
+}
+
+export async function bancNavigateur(base: string): Promise<void> {
+  console.log('');
+  console.log(`Application dans Chromium (390x844, processeur ralenti ${RALENTISSEMENT} fois)`);
+  const executable = chromiumSurPath();
+  if (executable === null) {
+    console.log('  chromium introuvable sur le PATH : mesures sautées');
+    return;
+  }
+  const racine = path.resolve(import.meta.dirname, '..');
+  if (process.env['SANS_BUILD'] !== '1') await build({ root: racine, logLevel: 'warn' });
+  const serveur = await preview({ root: racine, preview: { port: 0, host: '127.0.0.1' }, logLevel: 'warn' });
+  const adresse = serveur.resolvedUrls!.local[0]!;
+  const profil = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-banc-'));
+  const contexte = await chromium.launchPersistentContext(profil, {
+    executablePath: executable,
+    headless: true,
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'fr-FR',
+    timezoneId: 'Africa/Libreville',
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  try {
+    const page = contexte.pages()[0] ?? (await contexte.newPage());
+    await page.goto(adresse);
+    await page.waitForURL(/\/premier-lancement$/);
+    const choix = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Restaurer une sauvegarde' }).tap();
+    await (await choix).setFiles(base);
+    await page.getByRole('button', { name: 'Restaurer', exact: true }).tap();
+    await page.waitForURL((u) => u.pathname === '/', { timeout: 120_000 });
+    await page.getByRole('tab', { name: 'Accueil' }).waitFor();
+
+    const cdp = await contexte.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: RALENTISSEMENT });
+
+    // A new page, as when the app is opened again: the service worker serves it.
+    await page.close();
+    const neuve = await contexte.newPage();
+    const cdp2 = await contexte.newCDPSession(neuve);
+    await cdp2.send('Emulation.setCPUThrottlingRate', { rate: RALENTISSEMENT });
+    const debut = performance.now();
+    await neuve.goto(adresse);
+    await neuve.getByRole('tab', { name: 'Accueil', selected: true }).waitFor({ timeout: 60_000 });
+    const demarrage = performance.now() - debut;
+    afficher('démarrage jusqu’à l’accueil utilisable', demarrage, BUDGETS.demarrage);
+    void cdp;
+    const ko = await javascriptGzip(racine);
+    console.log(
+      `${'JavaScript chargé avant le premier écran (gzip)'.padEnd(58)} ${ko.toFixed(1).padStart(9)} Ko   budget ${BUDGETS.javascriptKo} Ko: ${ko <= BUDGETS.javascriptKo ? 'within' : `over by ${(ko - BUDGETS.javascriptKo).toFixed(1)} Ko`}`,
+    );
+    await mesurerAppuis(neuve);
+  } finally {
+    await contexte.close();
+    await serveur.close();
+    fs.rmSync(profil, { recursive: true, force: true });
+  }
+}
+
+async function mesurerAppuis(page: Page): Promise<void> {
+  const ligne = () => page.getByRole('listitem').first();
+  const liste = (titre: string) => `document.querySelector('[role="list"][aria-label="${titre}"] [role="listitem"]') !== null`;
+  const mesures: [string, number][] = [];
+  mesures.push(['onglet Devis (liste de la base, première fois)', await appui(page, () => page.getByRole('tab', { name: 'Devis' }).tap(), liste('Devis'))]);
+  mesures.push(['ouvrir un devis', await appui(page, () => ligne().tap(), `/\\/devis\\/\\d+$/.test(location.pathname) && document.body.innerText.includes('Imprimer, partager')`)]);
+  mesures.push(['retour à la liste', await appui(page, () => page.goBack(), `location.pathname === '/devis'`)]);
+  mesures.push(['onglet Factures (première fois)', await appui(page, () => page.getByRole('tab', { name: 'Factures' }).tap(), liste('Factures'))]);
+  mesures.push(['onglet Accueil', await appui(page, () => page.getByRole('tab', { name: 'Accueil' }).tap(), `location.pathname === '/'`)]);
+  mesures.push(['onglet Devis (déjà vu)', await appui(page, () => page.getByRole('tab', { name: 'Devis' }).tap(), `location.pathname === '/devis'`)]);
+  for (const [nom, ms] of mesures) afficher(`appui : ${nom}`, ms, BUDGETS.appui);
+}
+
+/** The gzip size of the entry chunk and the chunks it imports at once, from the build. */
+async function javascriptGzip(racine: string): Promise<number> {
+  const { gzipSync } = await import('node:zlib');
+  const html = fs.readFileSync(path.join(racine, 'dist/index.html'), 'utf8');
+  const fichiers = new Set<string>();
+  for (const m of html.matchAll(/(?:src|href)="\/?(assets\/[^"]+\.js)"/g)) fichiers.add(m[1]!);
+  let total = 0;
+  for (const f of fichiers) total += gzipSync(fs.readFileSync(path.join(racine, 'dist', f))).length;
+  return total / 1024;
+}
