@@ -3,7 +3,6 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import Box from '@mui/material/Box';
-import Chip from '@mui/material/Chip';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -28,6 +27,7 @@ import type { Article, Client, Entreprise } from '../regles/modele';
 import { nombres, type Montant, type Quantite } from '../regles/nombres';
 import { Marque } from '../theme/couleurs';
 import { useQuorContexte } from '../theme/contexte';
+import { BandePuces } from './bande_puces';
 import { BoutonQuor, GenreBouton } from './bouton';
 import { Capitalisation, ChampTexte, Clavier, useControleurTexte } from './champ_texte';
 import { ChoixUnite, FeuilleAutresUnites, type UniteProposee } from './choix_unite';
@@ -424,31 +424,15 @@ function ChoixArticle({
       <Box sx={{ px: bord, pt: bord, pb: `${dimensions.espacePetit}px`, flexShrink: 0 }}>
         <ChampRecherche valeur={recherche} onChanged={setRecherche} invite={tr('Chercher un article')} />
       </Box>
-      <Box
-        role="group"
-        aria-label={tr('Catégorie')}
-        sx={{
-          flexShrink: 0,
-          height: dimensions.cibleTactile,
-          display: 'flex',
-          alignItems: 'center',
-          gap: `${dimensions.espacePetit}px`,
-          px: bord,
-          overflowX: 'auto',
-          scrollbarWidth: 'none',
-        }}
-      >
-        {puces.map(([code, texte]) => (
-          <Chip
-            key={code ?? ''}
-            label={texte}
-            clickable
-            aria-pressed={code === categorie}
-            onClick={() => setCategorie(code)}
-            sx={{ flexShrink: 0 }}
-          />
-        ))}
-      </Box>
+      <BandePuces
+        etiquette={tr('Catégorie')}
+        puces={puces.map(([code, texte]) => ({
+          cle: code ?? '',
+          libelle: texte,
+          choisie: code === categorie,
+          onTap: () => setCategorie(code),
+        }))}
+      />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {offerts.length === 0 ? (
           !articles.enCours && (

@@ -5,7 +5,6 @@ import { useCallback, useState } from 'react';
 import { useAtomValue } from 'jotai';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import Chip from '@mui/material/Chip';
 import Divider from '@mui/material/Divider';
 import Fab from '@mui/material/Fab';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -32,6 +31,7 @@ import type { Entreprise, ResumeDocument } from '../../regles/modele';
 import { nombres } from '../../regles/nombres';
 import { useQuorContexte } from '../../theme';
 import { ListeVirtuelle } from './liste_virtuelle';
+import { BandePuces } from '../../composants/bande_puces';
 
 // ---- Badges ----
 
@@ -208,34 +208,18 @@ export function DocumentsEcran({ type }: { readonly type: TypeDocument }) {
           }}
         />
       </Box>
-      <Box
-        role="group"
-        aria-label={tr('Filtres')}
-        sx={{
-          flexShrink: 0,
-          height: dimensions.cibleTactile,
-          display: 'flex',
-          alignItems: 'center',
-          gap: `${dimensions.espacePetit}px`,
-          px: bord,
-          overflowX: 'auto',
-          scrollbarWidth: 'none',
-        }}
-      >
-        {puces(devis, entreprise).map((p) => (
-          <Chip
-            key={`${p.vue}|${p.statut}`}
-            label={p.libelle}
-            clickable
-            aria-pressed={p.vue === vue && p.statut === statut}
-            onClick={() => {
-              setVue(p.vue);
-              setStatut(p.statut);
-            }}
-            sx={{ flexShrink: 0 }}
-          />
-        ))}
-      </Box>
+      <BandePuces
+        etiquette={tr('Filtres')}
+        puces={puces(devis, entreprise).map((p) => ({
+          cle: `${p.vue}|${p.statut}`,
+          libelle: p.libelle,
+          choisie: p.vue === vue && p.statut === statut,
+          onTap: () => {
+            setVue(p.vue);
+            setStatut(p.statut);
+          },
+        }))}
+      />
       <Box sx={{ flex: 1, minHeight: 0 }}>{corps()}</Box>
       <Fab
         variant="extended"

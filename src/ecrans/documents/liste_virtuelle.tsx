@@ -123,14 +123,8 @@ export function ListeVirtuelle<T>({
   );
 }
 
-function Rangee(props: {
-  readonly cle: string | number;
-  readonly index: number;
-  readonly total: number;
-  readonly noter: (cle: string | number, hauteur: number) => void;
-  readonly children: ReactNode;
-}) {
-  const { cle, noter } = props;
+/** A box whose drawn height is reported to `noter` under `cle` each time it changes. */
+export function useHauteurNotee<K>(cle: K, noter: (cle: K, hauteur: number) => void) {
   const boite = useRef<HTMLDivElement | null>(null);
   useEffect(() => {
     const element = boite.current;
@@ -142,6 +136,17 @@ function Rangee(props: {
     observateur.observe(element);
     return () => observateur.disconnect();
   }, [cle, noter]);
+  return boite;
+}
+
+function Rangee(props: {
+  readonly cle: string | number;
+  readonly index: number;
+  readonly total: number;
+  readonly noter: (cle: string | number, hauteur: number) => void;
+  readonly children: ReactNode;
+}) {
+  const boite = useHauteurNotee(props.cle, props.noter);
   return (
     <Box ref={boite} role="listitem" aria-posinset={props.index + 1} aria-setsize={props.total}>
       {props.children}

@@ -1,6 +1,7 @@
 // The editor's line list: the projected titles, lines and sub-totals in one card. A long
 // document puts in the page only the rows near the visible part of the editor's scrolling
 // column, so that a change or a tap in a quote of hundreds of lines stays quick.
+import { useHauteurNotee } from '../liste_virtuelle';
 import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
@@ -232,16 +233,6 @@ function Mesuree({
   readonly noter: (position: number, hauteur: number) => void;
   readonly children: ReactNode;
 }) {
-  const boite = useRef<HTMLDivElement | null>(null);
-  useEffect(() => {
-    const element = boite.current;
-    if (element === null || typeof ResizeObserver === 'undefined') return;
-    const observateur = new ResizeObserver(() => {
-      const h = element.getBoundingClientRect().height;
-      if (h > 0) noter(position, h);
-    });
-    observateur.observe(element);
-    return () => observateur.disconnect();
-  }, [position, noter]);
+  const boite = useHauteurNotee(position, noter);
   return <div ref={boite}>{children}</div>;
 }
