@@ -30,6 +30,8 @@ const RECHERCHE = 'nguema';
 // medians over enough runs that a busy machine moves them little
 const REPETITIONS = 15;
 const REPETITIONS_ECRITURE = 11;
+/** Rows the list screen reads at a time. */
+const PAGE = 60;
 
 export function bancDocuments(schema: Schema): void {
   const dossier = path.resolve(import.meta.dirname, '../.bench');
@@ -87,19 +89,21 @@ export function bancDocuments(schema: Schema): void {
     const rapport = chronometrer(() => RapportsService.lire(ouverte, d, annee), REPETITIONS);
     afficher(`rapport annuel ${annee} (RapportsService.lire)`, rapport.mediane, null, `${ecart(rapport)}; ${rapport.resultat.nbFactures} factures émises`);
 
-    // The list has no paging: the whole list is the page.
-    const liste = chronometrer(() => DocumentsService.liste(ouverte, TypeDocument.devis, d, false), REPETITIONS);
-    afficher('liste des devis, sans recherche (liste entière)', liste.mediane, BUDGETS.pageListeRecherche, `${ecart(liste)}; ${liste.resultat.length} devis, pas de pagination`);
+    // One page as the list screen reads it, and the whole list for comparison.
+    const page = chronometrer(() => DocumentsService.liste(ouverte, TypeDocument.devis, d, false, { limite: PAGE }), REPETITIONS);
+    afficher(`liste des devis, une page de ${PAGE}`, page.mediane, BUDGETS.pageListeRecherche, ecart(page));
     const recherche = chronometrer(
-      () => DocumentsService.liste(ouverte, TypeDocument.devis, d, false, { recherche: RECHERCHE }),
+      () => DocumentsService.liste(ouverte, TypeDocument.devis, d, false, { recherche: RECHERCHE, limite: PAGE }),
       REPETITIONS,
     );
     afficher(
-      `liste des devis, recherche « ${RECHERCHE} » (liste entière)`,
+      `liste des devis, une page, recherche « ${RECHERCHE} »`,
       recherche.mediane,
       BUDGETS.pageListeRecherche,
-      `${ecart(recherche)}; ${recherche.resultat.length} devis, pas de pagination`,
+      `${ecart(recherche)}; ${recherche.resultat.length} devis`,
     );
+    const toute = chronometrer(() => DocumentsService.liste(ouverte, TypeDocument.devis, d, false), REPETITIONS);
+    afficher('liste des devis entière, sans recherche', toute.mediane, null, `${ecart(toute)}; ${toute.resultat.length} devis`);
 
     const catalogue = lireCatalogue(ouverte, entreprise);
     const devis300 = saisieDevis(hasard(300), catalogue, 300);

@@ -9,7 +9,7 @@ import { chromium, type Page } from 'playwright-core';
 import { build, preview } from 'vite';
 import { afficher } from './outils';
 
-const RALENTISSEMENT = 4;
+const RALENTISSEMENT = Number(process.env['RALENTISSEMENT'] ?? 4);
 const BUDGETS = Object.freeze({ demarrage: 1500, appui: 100, javascriptKo: 300 });
 
 function chromiumSurPath(): string | null {
