@@ -36,11 +36,12 @@ describe('documents printed from the database', () => {
   it('prints the quote and its invoice with the stored figures', async () => {
     const { impression, devis, facture } = await semer();
     // 60.00 of supplies and 280.00 of labour, VAT 20 % on all: 340.00 before tax, 408.00 with it
-    for (const [piece, entete] of [[devis, 'DEVIS'], [facture, 'FACTURE']] as const) {
+    // an invoice closes on what is to pay
+    for (const [piece, entete, total] of [[devis, 'DEVIS', 'Total TTC'], [facture, 'FACTURE', 'Net à payer']] as const) {
       const l = await lire(await impression.piece(piece));
       expect(l.plat).toContain(entete);
       expect(l.plat).toContain(piece.numero);
-      for (const texte of ['1. Gros œuvre', 'Parpaings', 'Montage', 'Sous-total Gros œuvre 340,00 €', 'Total TTC 408,00 €']) {
+      for (const texte of ['1. Gros œuvre', 'Parpaings', 'Montage', 'Sous-total Gros œuvre 340,00 €', `${total} 408,00 €`]) {
         expect(l.plat.replace(/[\u00A0\u202F]/g, ' ')).toContain(texte);
       }
     }
