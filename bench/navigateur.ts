@@ -4,7 +4,6 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { performance } from 'node:perf_hooks';
 import { chromium, type Page } from 'playwright-core';
 import { build, preview } from 'vite';
 import { afficher } from './outils';
@@ -84,11 +83,19 @@ export async function bancNavigateur(base: string): Promise<void> {
     const neuve = await contexte.newPage();
     const cdp2 = await contexte.newCDPSession(neuve);
     await cdp2.send('Emulation.setCPUThrottlingRate', { rate: RALENTISSEMENT });
-    const debut = performance.now();
+    // Timed inside the page, from the start of the navigation to the first frame that shows the
+    // home tab selected.
+    await neuve.addInitScript(`
+      const voir = () => {
+        if (document.querySelector('[role="tab"][aria-selected="true"]')) window.__accueil = performance.now();
+        else requestAnimationFrame(voir);
+      };
+      requestAnimationFrame(voir);
+    `);
     await neuve.goto(adresse);
     await neuve.getByRole('tab', { name: 'Accueil', selected: true }).waitFor({ timeout: 60_000 });
-    const demarrage = performance.now() - debut;
-    afficher('démarrage jusqu’à l’accueil utilisable', demarrage, BUDGETS.demarrage);
+    const demarrage = (await neuve.waitForFunction('window.__accueil')).jsonValue() as Promise<number>;
+    afficher('démarrage jusqu’à l’accueil utilisable', await demarrage, BUDGETS.demarrage);
     void cdp;
     const ko = await javascriptGzip(racine);
     console.log(
@@ -109,6 +116,9 @@ async function mesurerAppuis(page: Page): Promise<void> {
   mesures.push(['onglet Devis (liste de la base, première fois)', await appui(page, () => page.getByRole('tab', { name: 'Devis' }).tap(), liste('Devis'))]);
   mesures.push(['ouvrir un devis', await appui(page, () => ligne().tap(), `/\\/devis\\/\\d+$/.test(location.pathname) && document.body.innerText.includes('Imprimer, partager')`)]);
   mesures.push(['retour à la liste', await appui(page, () => page.goBack(), `location.pathname === '/devis'`)]);
+  mesures.push(['ouvrir un autre devis', await appui(page, () => page.getByRole('listitem').nth(1).tap(), `/\\/devis\\/\\d+$/.test(location.pathname) && document.body.innerText.includes('Imprimer, partager')`)]);
+  await page.goBack();
+  await page.waitForURL((u) => u.pathname === '/devis');
   mesures.push(['onglet Factures (première fois)', await appui(page, () => page.getByRole('tab', { name: 'Factures' }).tap(), liste('Factures'))]);
   mesures.push(['onglet Accueil', await appui(page, () => page.getByRole('tab', { name: 'Accueil' }).tap(), `location.pathname === '/'`)]);
   mesures.push(['onglet Devis (déjà vu)', await appui(page, () => page.getByRole('tab', { name: 'Devis' }).tap(), `location.pathname === '/devis'`)]);
