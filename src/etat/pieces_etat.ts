@@ -92,11 +92,12 @@ export const rapportAtom = famille((annee: number | null) =>
   lecturePieces<Rapport | null>(null, (m, decimales) => m.appeler('RapportsService', 'lire', decimales, annee)),
 );
 
-/** A document's payments, read at the document's own decimals. */
+/** A document's payments, read at the document's own decimals once the document is read. */
 export const paiementsAtom = famille((id: number) =>
-  lecturePieces<readonly Paiement[]>([], async (m, decimales, get) => {
+  lecturePieces<readonly Paiement[]>([], async (m, _decimales, get) => {
     const document = get(valeurDe(documentAtom(id)));
-    return m.appeler('DocumentsService', 'paiements', id, document?.devise.decimales ?? decimales);
+    if (document === null) return [];
+    return m.appeler('DocumentsService', 'paiements', id, document.devise.decimales);
   }),
 );
 
