@@ -3,7 +3,7 @@
 // trades whose article templates the catalogue shows.
 import { ArticlesAcces } from '../donnees/acces/articles';
 import { CategoriesAcces } from '../donnees/acces/categories';
-import { ClientsAcces } from '../donnees/acces/clients';
+import { CLIENT_DIVERS, ClientsAcces } from '../donnees/acces/clients';
 import { EntrepriseAcces } from '../donnees/acces/entreprise';
 import { MetiersAcces } from '../donnees/acces/metiers';
 import { TaxesAcces } from '../donnees/acces/taxes';
@@ -24,9 +24,6 @@ import { UnitesService, UnitesVente } from './unites';
 
 /** The trade code the five common templates are linked under; it is never a profile. */
 const COMMUN = 'COMMUN';
-
-/** The name of the walk-in client the company starts with. */
-const CLIENT_DIVERS = 'Clients divers';
 
 /** What the first launch asks for, beside the company's name and country. */
 export interface OptionsCreation {

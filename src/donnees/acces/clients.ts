@@ -4,7 +4,7 @@ import { insererLigne, modifierLigne, type Colonnes } from '../ecriture';
 import { correspond, motifRecherche } from './commun';
 
 /** The name of the walk-in client created with the company. */
-const CLIENT_DIVERS = 'Clients divers';
+export const CLIENT_DIVERS = 'Clients divers';
 
 export class ClientsAcces {
   /** Active clients by name without case; a search matches the folded name or the telephone as typed. */

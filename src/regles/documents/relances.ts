@@ -1,6 +1,7 @@
 // The reminder of a sent quote: a ready-made message to the client and the WhatsApp
 // click-to-chat link that opens a chat with the client's number and that message typed in.
 // Pure: the reminder sheet calls it directly, and nothing here fails on any text.
+import { CLIENT_DIVERS } from '../../donnees/acces/clients';
 import { tr } from '../../i18n/textes';
 import type { Document, Entreprise, Jour } from '../modele';
 import { nombres } from '../nombres';
@@ -8,9 +9,6 @@ import type { Pays } from '../pays';
 
 /** The public click-to-chat endpoint; the path is the number, the query parameter `text`. */
 const CLICK_TO_CHAT = 'https://wa.me';
-
-/** The walk-in client is greeted without a name. */
-const CLIENT_DIVERS = 'Clients divers';
 
 /** Fewer digits after the calling code and the number is national, however it starts. */
 const CHIFFRES_NATIONAUX = 8;
@@ -28,6 +26,7 @@ export class RelancesService {
       montant: nombres.formater(devis.totaux.net, entreprise.devise, langue),
     };
 
+    // The walk-in client is greeted without a name.
     const salutation =
       client !== '' && client !== CLIENT_DIVERS ? tr('Bonjour {client},', valeurs) : tr('Bonjour,');
 
