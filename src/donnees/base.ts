@@ -36,6 +36,17 @@ export class ErreurBaseTropRecente extends ErreurBase {
 
 const TABLES_REQUISES = ['schema_version', 'entreprise', 'documents'];
 
+/**
+ * The refusals of an opening, once the file's table names are read: it lacks the program's
+ * tables, or a newer version wrote it. Gives the stored version, 0 when none can be read.
+ */
+export function versionOuvrable(connexion: Connexion, tables: ReadonlySet<unknown>): number {
+  if (!TABLES_REQUISES.every((t) => tables.has(t))) throw new ErreurBaseInvalide();
+  const version = Schema.versionBase(connexion) ?? 0;
+  if (version > VERSION_COURANTE) throw new ErreurBaseTropRecente();
+  return version;
+}
+
 /** Returns the action's result; an action that returns a promise is refused. */
 type Synchrone<T> = T extends PromiseLike<unknown> ? never : T;
 
@@ -72,9 +83,7 @@ export class BaseQuor {
       } catch {
         throw new ErreurBaseInvalide();
       }
-      if (!TABLES_REQUISES.every((t) => tables.has(t))) throw new ErreurBaseInvalide();
-      const version = Schema.versionBase(connexion) ?? 0;
-      if (version > VERSION_COURANTE) throw new ErreurBaseTropRecente();
+      const version = versionOuvrable(connexion, tables);
       connexion.executer('PRAGMA journal_mode = WAL', []);
       if (version < VERSION_COURANTE) schema.appliquer(connexion);
       connexion.executer('PRAGMA foreign_keys = ON', []);

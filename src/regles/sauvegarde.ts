@@ -1,10 +1,10 @@
 // The backup file: its name, the export of the open database into it, the note of when the user
 // last sent one, the reminder, and the check of a file brought back for a restore. A backup is
 // outside input: it is checked before any of its SQL can run, and never trusted.
-import { BaseQuor, ErreurBase, ErreurBaseInvalide, ErreurBaseTropRecente } from '../donnees/base';
+import { BaseQuor, ErreurBase, ErreurBaseInvalide, versionOuvrable } from '../donnees/base';
 import type { Connexion, LigneSql, MoteurSqlite } from '../donnees/connexion';
 import { EntrepriseAcces } from '../donnees/acces/entreprise';
-import { horlogeSysteme, horodatage, Schema, VERSION_COURANTE, type Horloge } from '../donnees/schema';
+import { horlogeSysteme, horodatage, VERSION_COURANTE, type Horloge, type Schema } from '../donnees/schema';
 import { tr } from '../i18n/textes';
 import { ErreurMetier } from './erreurs';
 import { nomFichierSauvegarde } from './nom_sauvegarde';
@@ -21,8 +21,6 @@ export interface ContenuSauvegarde {
 
 /** A backup older than this is reminded: seven days of 24 hours. */
 export const SEUIL_RAPPEL_SECONDES = 604_800;
-
-const TABLES_REQUISES = ['schema_version', 'entreprise', 'documents'];
 
 const ENTETE_SQLITE = 'SQLite format 3\0';
 
@@ -202,9 +200,7 @@ function controlerBrut(chemin: string, schema: Schema, moteur: MoteurSqlite): vo
       throw new ErreurBaseInvalide();
     }
     const tables = new Set(objets.filter((o) => o['type'] === 'table').map((o) => minuscules(o['name'])));
-    if (!TABLES_REQUISES.every((t) => tables.has(t))) throw new ErreurBaseInvalide();
-    const version = Schema.versionBase(connexion) ?? 0;
-    if (version > VERSION_COURANTE) throw new ErreurBaseTropRecente();
+    const version = versionOuvrable(connexion, tables);
     const permis = reference(schema, moteur).objets;
     if (!objets.every((o) => interne(o) || permis.has(cleObjet(o)))) throw new ErreurMetier(SauvegardeService._abimee());
     if (version < VERSION_COURANTE && !integre(connexion.lignes('PRAGMA integrity_check', []))) {
