@@ -9,14 +9,13 @@ import { tr } from '../../i18n/textes';
 import { ModePaiement, StatutDevis, StatutFacture, TypeDocument } from '../enumerations';
 import { ErreurArgument, ErreurMetier, PieceIntrouvable } from '../erreurs';
 import { entier, texte } from '../lecture';
-import type { Document, Entreprise, MontantBloc, Paiement, SaisieDocument, SaisieLigne } from '../modele';
+import type { Document, Entreprise, MontantBloc, Paiement, SaisieLigne } from '../modele';
 import { ModuleQuor, ModulesService } from '../modules';
 import { Montant } from '../nombres';
 import { Sections } from '../sections';
-import { _ecrire, ecriture } from './ecriture';
+import { _ecrire, _insererPiece, _saisieDepuis, ecriture } from './ecriture';
 import { maintenant } from './horloge';
 import { _exigerDevis, _exigerProfil, _refusLecture, lecture } from './lecture';
-import { Numerotation } from './numerotation';
 
 function refuser(message: string): never {
   throw new ErreurMetier(message);
@@ -125,47 +124,23 @@ function transformerEnFacture(base: BaseQuor, entreprise: Entreprise, id: number
   }
 
   const moment = maintenant();
-  const horodate = horodatage(moment);
-  const saisie: SaisieDocument = {
+  const saisie = _saisieDepuis(devis, {
     type: TypeDocument.facture,
     dateDocument: null,
     dateLimite: null,
-    clientId: devis.clientId,
-    objet: devis.objet,
-    lieu: devis.lieu,
-    nature: devis.nature,
-    fourniture: devis.fourniture,
-    prixClient: devis.prixClient,
-    attestation: devis.attestation,
-    remisePct: devis.remisePct,
-    prixTtc: devis.prixTtc,
-    notes: devis.notes,
     conditions: null,
     lignes,
-  };
+  });
   const factureId = base.transaction(() => {
-    const numero = Numerotation.prochain(base, TypeDocument.facture);
-    const nouvelle = DocumentsAcces.inserer(
-      base,
-      new Map<string, ValeurSql>([
-        ['type', TypeDocument.facture],
-        ['numero', numero],
-        ['date_document', jour(moment)],
-        ['statut', StatutFacture.emise],
-        ['profil_code', devis.profilCode],
-        ['pays_code', entreprise.paysCode],
-        ['devise_code', entreprise.devise.code],
-        ['devise_symbole', entreprise.devise.symbole],
-        ['devise_decimales', entreprise.devise.decimales],
-        ['origine_id', devis.id],
-        ['cree_le', horodate],
-        ['modifie_le', horodate],
-        ['nature', devis.nature],
-        ['fourniture', devis.fourniture],
-      ]),
-    );
+    const nouvelle = _insererPiece(base, entreprise, moment, {
+      type: TypeDocument.facture,
+      profilCode: devis.profilCode,
+      nature: devis.nature,
+      fourniture: devis.fourniture,
+      origineId: devis.id,
+    });
     _ecrire(base, entreprise, nouvelle, saisie, devis.totaux.taxes, { encaisse: devis.paye, moment });
-    DocumentsAcces.modifier(base, devis.id, { statut: StatutDevis.facture, modifie_le: horodate });
+    DocumentsAcces.modifier(base, devis.id, { statut: StatutDevis.facture, modifie_le: horodatage(moment) });
     return nouvelle;
   });
   return lecture.lire(base, factureId, decimales);
@@ -225,23 +200,17 @@ function dupliquer(base: BaseQuor, entreprise: Entreprise, id: number): Document
     if (ligne.niveau !== 0 || prix === null) return ligne;
     return ligne.copie({ prixHt: () => entreprise.devise.montant(prix.versBase()) });
   });
-  return ecriture.creer(base, entreprise, {
-    type: TypeDocument.devis,
-    dateDocument: null,
-    dateLimite: null,
-    clientId: document.clientId,
-    objet: document.objet,
-    lieu: document.lieu,
-    nature: document.nature,
-    fourniture: document.fourniture,
-    prixClient: document.prixClient,
-    attestation: document.attestation,
-    remisePct: document.remisePct,
-    prixTtc: document.prixTtc,
-    notes: document.notes,
-    conditions: entreprise.conditionsDevis,
-    lignes,
-  });
+  return ecriture.creer(
+    base,
+    entreprise,
+    _saisieDepuis(document, {
+      type: TypeDocument.devis,
+      dateDocument: null,
+      dateLimite: null,
+      conditions: entreprise.conditionsDevis,
+      lignes,
+    }),
+  );
 }
 
 /**

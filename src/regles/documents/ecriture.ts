@@ -7,7 +7,16 @@ import type { LigneSql, ValeurSql } from '../../donnees/connexion';
 import { horodatage, jour } from '../../donnees/schema';
 import { tr } from '../../i18n/textes';
 import { CategoriesService } from '../categories';
-import { Attestation, Fourniture, NatureDevis, PrixClient, RoleCategorie, TypeDocument } from '../enumerations';
+import {
+  Attestation,
+  Fourniture,
+  NatureDevis,
+  PrixClient,
+  RoleCategorie,
+  StatutDevis,
+  StatutFacture,
+  TypeDocument,
+} from '../enumerations';
 import { ErreurMetier } from '../erreurs';
 import { entier } from '../lecture';
 import { libelleNature } from '../libelles';
@@ -265,34 +274,78 @@ export function _ecrire(
   );
 }
 
+/** What a new document's first row takes beside the company's country and currency. */
+interface NouvellePiece {
+  readonly type: TypeDocument;
+  readonly profilCode: string;
+  readonly nature: NatureDevis;
+  readonly fourniture: Fourniture;
+  /** An invoice's quote. */
+  readonly origineId?: number;
+}
+
+/**
+ * Inserts a new document's row, numbered, dated `moment` and in its first status, under the
+ * company's current country and currency; `_ecrire` then fills it. Runs inside the caller's
+ * transaction, which gives the number back on failure.
+ */
+export function _insererPiece(base: BaseQuor, entreprise: Entreprise, moment: Date, piece: NouvellePiece): number {
+  const horodate = horodatage(moment);
+  const colonnes = new Map<string, ValeurSql>([
+    ['type', piece.type],
+    ['numero', Numerotation.prochain(base, piece.type)],
+    ['date_document', jour(moment)],
+    ['statut', piece.type === TypeDocument.facture ? StatutFacture.emise : StatutDevis.brouillon],
+    ['profil_code', piece.profilCode],
+    ['pays_code', entreprise.paysCode],
+    ['devise_code', entreprise.devise.code],
+    ['devise_symbole', entreprise.devise.symbole],
+    ['devise_decimales', entreprise.devise.decimales],
+  ]);
+  if (piece.origineId !== undefined) colonnes.set('origine_id', piece.origineId);
+  colonnes.set('cree_le', horodate);
+  colonnes.set('modifie_le', horodate);
+  colonnes.set('nature', piece.nature);
+  colonnes.set('fourniture', piece.fourniture);
+  return DocumentsAcces.inserer(base, colonnes);
+}
+
+/** The input that rewrites `document` as it stands, with the given fields replaced. */
+export function _saisieDepuis(document: Document, remplace: Partial<SaisieDocument> = {}): SaisieDocument {
+  return {
+    type: document.type,
+    dateDocument: document.dateDocument,
+    dateLimite: document.dateLimite,
+    clientId: document.clientId,
+    objet: document.objet,
+    lieu: document.lieu,
+    nature: document.nature,
+    fourniture: document.fourniture,
+    prixClient: document.prixClient,
+    attestation: document.attestation,
+    remisePct: document.remisePct,
+    prixTtc: document.prixTtc,
+    notes: document.notes,
+    conditions: document.conditions,
+    lignes: document.lignes,
+    ...remplace,
+  };
+}
+
 /**
  * A new quote or invoice under the company's current country, currency, trade and taxes. A
  * refusal rolls everything back, its number included.
  */
 function creer(base: BaseQuor, entreprise: Entreprise, saisie: SaisieDocument): Document {
   const moment = maintenant();
-  const horodate = horodatage(moment);
   const { nature, fourniture } = codes(saisie);
   const id = base.transaction(() => {
-    const numero = Numerotation.prochain(base, saisie.type);
-    const nouveau = DocumentsAcces.inserer(
-      base,
-      new Map<string, ValeurSql>([
-        ['type', saisie.type],
-        ['numero', numero],
-        ['date_document', jour(moment)],
-        ['statut', saisie.type === TypeDocument.facture ? 'EMISE' : 'BROUILLON'],
-        ['profil_code', entreprise.profilCode],
-        ['pays_code', entreprise.paysCode],
-        ['devise_code', entreprise.devise.code],
-        ['devise_symbole', entreprise.devise.symbole],
-        ['devise_decimales', entreprise.devise.decimales],
-        ['cree_le', horodate],
-        ['modifie_le', horodate],
-        ['nature', nature],
-        ['fourniture', fourniture],
-      ]),
-    );
+    const nouveau = _insererPiece(base, entreprise, moment, {
+      type: saisie.type,
+      profilCode: entreprise.profilCode,
+      nature,
+      fourniture,
+    });
     _ecrire(base, entreprise, nouveau, saisie, TaxesService.pourPiece(base, entreprise), { moment });
     return nouveau;
   });

@@ -7,11 +7,11 @@ import type { BaseQuor } from '../../donnees/base';
 import { tr } from '../../i18n/textes';
 import { TypeDocument } from '../enumerations';
 import { ErreurMetier } from '../erreurs';
-import type { Document, Ecart, Entreprise, MontantBloc, SaisieDocument, SaisieLigne } from '../modele';
+import type { Document, Ecart, Entreprise, MontantBloc, SaisieLigne } from '../modele';
 import { Montant, nombres } from '../nombres';
 import { Sections } from '../sections';
 import { montantLigne } from '../totaux';
-import { ecriture } from './ecriture';
+import { _saisieDepuis, ecriture } from './ecriture';
 import { _refusLecture, lecture } from './lecture';
 
 /** One key per (block, category) pair; JSON keeps any text apart from any other. */
@@ -134,24 +134,7 @@ function ajusterFacture(base: BaseQuor, entreprise: Entreprise, id: number, cibl
     });
   }
 
-  const saisie: SaisieDocument = {
-    type: facture.type,
-    dateDocument: facture.dateDocument,
-    dateLimite: facture.dateLimite,
-    clientId: facture.clientId,
-    objet: facture.objet,
-    lieu: facture.lieu,
-    nature: facture.nature,
-    fourniture: facture.fourniture,
-    prixClient: facture.prixClient,
-    attestation: facture.attestation,
-    remisePct: facture.remisePct,
-    prixTtc: facture.prixTtc,
-    notes: facture.notes,
-    conditions: facture.conditions,
-    lignes,
-  };
-  return ecriture.modifier(base, entreprise, id, saisie);
+  return ecriture.modifier(base, entreprise, id, _saisieDepuis(facture, { lignes }));
 }
 
 export const valides = { montantsParBloc, montantsValides, ecarts, ajusterFacture };
