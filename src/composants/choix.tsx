@@ -22,7 +22,7 @@ import { articlesAtom, clientsAtom } from '../etat/pieces_etat';
 import { categoriesActivesAtom, categoriesParCodeAtom, unitesAtom } from '../etat/reference_etat';
 import { I18n } from '../i18n/i18n';
 import { tr } from '../i18n/textes';
-import { libelleCategorieBase, nomDuCode } from '../regles/libelles';
+import { nomCategorie, nomDuCode } from '../regles/libelles';
 import type { Article, Client, Entreprise } from '../regles/modele';
 import { nombres, type Montant, type Quantite } from '../regles/nombres';
 import { Marque } from '../theme/couleurs';
@@ -413,7 +413,7 @@ function ChoixArticle({
   const offerts = articles.valeur.filter((a) => codes.has(a.categorie));
   const puces: readonly (readonly [string | null, string])[] = [
     [null, tr('Tout')],
-    ...offertes.map((c) => [c.code, c.nomInterne !== '' ? c.nomInterne : libelleCategorieBase(c.code)] as const),
+    ...offertes.map((c) => [c.code, nomCategorie(c)] as const),
   ];
   const detail = (a: Article) =>
     entreprise !== null && a.prixUnitaireHt.unites !== 0 ? `${enMonnaie(entreprise, a.prixUnitaireHt)} / ${a.unite}` : null;

@@ -10,7 +10,7 @@ import { Capitalisation, ChampTexte, useControleurTexte } from '../../../composa
 import { ChampUnite, enMonnaie, type Feuilles } from '../../../composants/choix';
 import { tr } from '../../../i18n/textes';
 import { RoleCategorie } from '../../../regles/enumerations';
-import { libelleCategorieBase } from '../../../regles/libelles';
+import { nomCategorie } from '../../../regles/libelles';
 import type { Categorie, Entreprise } from '../../../regles/modele';
 import { SaisieLigne } from '../../../regles/modele';
 import { type Montant, nombres, Quantite } from '../../../regles/nombres';
@@ -64,10 +64,6 @@ export function categorieInitiale(categories: readonly Categorie[], initiale: Sa
     categories[0] ??
     null
   );
-}
-
-export function nomPuce(categorie: Categorie): string {
-  return categorie.nomInterne !== '' ? categorie.nomInterne : libelleCategorieBase(categorie.code);
 }
 
 /** What the sheet holds when "Valider" is tapped. */
@@ -237,7 +233,7 @@ export function LigneFeuille({
       </Typography>
       <PucesChoix
         libelle={tr('Catégorie')}
-        entrees={categories.map((c) => [c, nomPuce(c)] as const)}
+        entrees={categories.map((c) => [c, nomCategorie(c)] as const)}
         choisi={categorie}
         onChoisir={setCategorie}
       />
