@@ -54,6 +54,8 @@ export interface ChampNombreProps {
   readonly valeur: number | null;
   /** Called on every change of the text with the number read, or none (empty or refused text). */
   readonly onChanged: (valeur: number | null) => void;
+  /** Called on every change of the text with whether it reads as a number (an empty text does). */
+  readonly onLisible?: (lisible: boolean) => void;
   readonly decimales?: number;
   /** A currency symbol, "%", a unit. */
   readonly suffixe?: string | null;
@@ -67,6 +69,7 @@ export function ChampNombre({
   label,
   valeur,
   onChanged,
+  onLisible,
   decimales = 0,
   suffixe = null,
   erreur = null,
@@ -97,6 +100,7 @@ export function ChampNombre({
     setTexte(filtre);
     // A text that does not read as a number keeps the screen's value: it shows its error instead.
     const lu = lecture(filtre, decimales);
+    onLisible?.(lu.erreur === null);
     if (lu.erreur === null) onChanged(lu.valeur);
   };
 

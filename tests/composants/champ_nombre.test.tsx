@@ -152,6 +152,20 @@ describe('ChampNombre', () => {
     expect(champ().getAttribute('aria-invalid')).toBe('false');
   });
 
+  it.each([
+    ['12,5', true],
+    ['1,,', false],
+    ['99999999999999999', false],
+  ])('tells at each change whether the text reads as a number: %j, %s', async (tape, lu) => {
+    const lisible = vi.fn();
+    rendre(<ChampNombre label="Prix" valeur={null} decimales={2} onChanged={() => undefined} onLisible={lisible} />);
+    await userEvent.type(champ(), tape);
+    expect(lisible).toHaveBeenCalledTimes(tape.length);
+    expect(lisible).toHaveBeenLastCalledWith(lu);
+    await userEvent.clear(champ());
+    expect(lisible).toHaveBeenLastCalledWith(true);
+  });
+
   it('shows the error it is given', () => {
     rendre(<ChampNombre label="Prix" valeur={null} onChanged={() => undefined} erreur="Donnez un prix." aide="Hors taxes" />);
     expect(screen.getByText('Donnez un prix.')).toBeTruthy();

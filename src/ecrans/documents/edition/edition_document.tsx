@@ -636,9 +636,14 @@ const BlocTotaux = memo(function BlocTotaux({
           onChanged={ops.basculerTtc}
         />
       )}
-      <Box onChange={(e) => suivreLisible(e.target, 2, ops.remiseLisible)}>
-        <ChampNombre label={tr('Remise')} decimales={2} suffixe="%" valeur={remise} onChanged={(r) => changer((x) => ({ ...x, remise: r }))} />
-      </Box>
+      <ChampNombre
+        label={tr('Remise')}
+        decimales={2}
+        suffixe="%"
+        valeur={remise}
+        onChanged={(r) => changer((x) => ({ ...x, remise: r }))}
+        onLisible={ops.remiseLisible}
+      />
       {refus !== null && (
         <Typography variant="bodySmall" component="p" role="status" sx={{ color: couleurs.dangerTexte }}>
           {refus}
@@ -697,27 +702,6 @@ const Fin = memo(function Fin({
 });
 
 // ---- Parts of the form ----
-
-/** Follows whether a number field's text reads as a number (an empty field does). */
-function suivreLisible(cible: EventTarget, decimales: number, noter: (lisible: boolean) => void) {
-  if (!(cible instanceof HTMLInputElement)) return;
-  const texte = cible.value;
-  if (texte.replace(/[\s\u00A0\u202F]/gu, '') === '') {
-    noter(true);
-    return;
-  }
-  const valeur = ChampNombre.lire(texte);
-  if (valeur === null) {
-    noter(false);
-    return;
-  }
-  try {
-    nombres.arrondir(valeur, decimales);
-    noter(true);
-  } catch {
-    noter(false);
-  }
-}
 
 function DeuxBoutons({ children }: { readonly children: ReactNode }) {
   const { dimensions } = useQuorContexte();

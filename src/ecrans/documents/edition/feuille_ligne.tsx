@@ -1,6 +1,6 @@
 // The line sheet: every article line of a quote or an invoice is entered or changed here, a new
 // free line, a row tapped in the editor, or a catalogue article that arrives already filled.
-import { useState, type ChangeEvent } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
@@ -13,7 +13,7 @@ import { RoleCategorie } from '../../../regles/enumerations';
 import { nomCategorie } from '../../../regles/libelles';
 import type { Categorie, Entreprise } from '../../../regles/modele';
 import { SaisieLigne } from '../../../regles/modele';
-import { type Montant, nombres, Quantite } from '../../../regles/nombres';
+import { type Montant, Quantite } from '../../../regles/nombres';
 import { useQuorContexte } from '../../../theme';
 import { LigneInterrupteur, PucesChoix } from './controles';
 
@@ -138,34 +138,11 @@ export function validerLigne(
 
 // ---- The sheet ----
 
-/** Whether a number field's text can be read; an empty field can. */
-function lisible(texte: string, decimales: number): boolean {
-  const compact = texte.replace(/[\s\u00A0\u202F]/gu, '');
-  if (compact === '') return true;
-  const valeur = ChampNombre.lire(texte);
-  if (valeur === null) return false;
-  try {
-    nombres.arrondir(valeur, decimales);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-/** A number field whose raw text is followed, so that an unreadable text is known. */
-function ChampNombreSuivi({
-  onLisible,
-  decimales,
-  ...props
-}: Parameters<typeof ChampNombre>[0] & { readonly decimales: number; readonly onLisible: (lisible: boolean) => void }) {
-  // The field's own change handler has already dropped the refused characters.
-  const suivre = (e: ChangeEvent<HTMLDivElement>) => {
-    const cible = e.target as unknown;
-    if (cible instanceof HTMLInputElement) onLisible(lisible(cible.value, decimales));
-  };
+/** A number field that takes its share of a row. */
+function ChampNombreFlexible(props: Parameters<typeof ChampNombre>[0]) {
   return (
-    <Box onChange={suivre} sx={{ flex: 1, minWidth: 0 }}>
-      <ChampNombre {...props} decimales={decimales} />
+    <Box sx={{ flex: 1, minWidth: 0 }}>
+      <ChampNombre {...props} />
     </Box>
   );
 }
@@ -240,7 +217,7 @@ export function LigneFeuille({
       <ChampTexte controller={designation} label={tr('Désignation')} capitalization={Capitalisation.phrases} autofocus={initiale === null} />
       <ChampTexte controller={description} label={tr('Précisions (facultatif)')} maxLines={3} capitalization={Capitalisation.phrases} />
       <Box sx={{ display: 'flex', gap: espace, alignItems: 'flex-start' }}>
-        <ChampNombreSuivi label={tr('Quantité')} decimales={3} valeur={quantite} onChanged={setQuantite} onLisible={(l) => setQuantiteIllisible(!l)} />
+        <ChampNombreFlexible label={tr('Quantité')} decimales={3} valeur={quantite} onChanged={setQuantite} onLisible={(l) => setQuantiteIllisible(!l)} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <ChampUnite valeur={unite} onChanged={setUnite} extra={unitesProposees} />
         </Box>
@@ -254,7 +231,7 @@ export function LigneFeuille({
         />
       )}
       {avecPrix && (
-        <ChampNombreSuivi
+        <ChampNombreFlexible
           label={libellePrix}
           decimales={decimales}
           suffixe={entreprise.devise.symbole}
