@@ -1,5 +1,4 @@
 // The unit field: a drop-down of unit symbols with a last entry that opens the sheet of other units.
-import { useEffect, useRef } from 'react';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import Tooltip from '@mui/material/Tooltip';
@@ -9,6 +8,7 @@ import { useQuorContexte } from '../theme/contexte';
 import { BoutonQuor, GenreBouton } from './bouton';
 import { Capitalisation, ChampTexte, useControleurTexte } from './champ_texte';
 import { ListeDeroulante, type EntreeListe } from './liste_deroulante';
+import { useMonte } from './monte';
 
 /** A unit as the units cell gives it: its symbol and its name (possibly empty). */
 export interface UniteProposee {
@@ -46,13 +46,7 @@ export interface ChoixUniteProps {
 }
 
 export function ChoixUnite({ valeur, onChanged, extra = [], unites, choisirAutre }: ChoixUniteProps) {
-  const present = useRef(true);
-  useEffect(() => {
-    present.current = true;
-    return () => {
-      present.current = false;
-    };
-  }, []);
+  const present = useMonte();
 
   const choisir = (symbole: string) => {
     if (symbole !== AUTRE_UNITE) {

@@ -1,6 +1,6 @@
 // Before a country is kept: where the phone seems to be, and a question when that is elsewhere.
 // The country fixes the currency and the taxes of every document, so a slip is costly.
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback } from 'react';
 import { useStore } from 'jotai';
 import { lireNatif } from '../etat/appareil_etat';
 import type { NavigateurNatif } from '../etat/navigateur_natif';
@@ -10,6 +10,7 @@ import { nomPays, nomPaysIso } from '../regles/libelles';
 import { IndicesAppareil, Localisation } from '../regles/localisation';
 import type { Pays } from '../regles/pays';
 import { useDialogues, type Dialogues } from './dialogues';
+import { useMonte } from './monte';
 
 async function lireIndices(natif: Pick<NavigateurNatif, 'lireIndicesAppareil'>): Promise<IndicesAppareil> {
   try {
@@ -57,15 +58,9 @@ export async function confirmerPays(
 export function useConfirmerPays(): (pays: Pays) => Promise<boolean> {
   const store = useStore();
   const dialogues = useDialogues();
-  const present = useRef(false);
-  useEffect(() => {
-    present.current = true;
-    return () => {
-      present.current = false;
-    };
-  }, []);
+  const present = useMonte();
   return useCallback(
     (pays: Pays) => confirmerPays(lireNatif(store.get), dialogues, pays, () => present.current),
-    [store, dialogues],
+    [store, dialogues, present],
   );
 }

@@ -1,9 +1,9 @@
 // Fills a client's fields from a contact picked on the phone.
-import { useEffect, useRef } from 'react';
 import ContactsIcon from '@mui/icons-material/Contacts';
 import { tr } from '../i18n/textes';
 import { BoutonQuor, GenreBouton } from './bouton';
 import type { ControleurTexte } from './champ_texte';
+import { useMonte } from './monte';
 
 /** A contact picked on the phone; each text is empty when the phone gives none. */
 export interface ContactChoisi {
@@ -23,13 +23,7 @@ export interface BoutonContactProps {
 }
 
 export function BoutonContact({ nom, telephone, adresse, email = null, choisirContact }: BoutonContactProps) {
-  const present = useRef(true);
-  useEffect(() => {
-    present.current = true;
-    return () => {
-      present.current = false;
-    };
-  }, []);
+  const present = useMonte();
 
   const choisir = async () => {
     const contact = await choisirContact();

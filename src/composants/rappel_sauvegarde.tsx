@@ -1,11 +1,12 @@
 // The banner at the top of the home screen that invites a backup when one is due.
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import BackupOutlined from '@mui/icons-material/BackupOutlined';
 import { tr } from '../i18n/textes';
 import { useQuorContexte } from '../theme/contexte';
 import { BoutonQuor, GenreBouton } from './bouton';
+import { useMonte } from './monte';
 
 export interface RappelSauvegardeProps {
   /** Whether the backup state asks for a reminder (false while it gives none). */
@@ -19,13 +20,7 @@ export interface RappelSauvegardeProps {
 export function RappelSauvegarde({ aRappeler, resume, onSauvegarder }: RappelSauvegardeProps) {
   const { couleurs, dimensions } = useQuorContexte();
   const [enCours, setEnCours] = useState(false);
-  const present = useRef(true);
-  useEffect(() => {
-    present.current = true;
-    return () => {
-      present.current = false;
-    };
-  }, []);
+  const present = useMonte();
 
   if (!aRappeler) return null;
 

@@ -1,6 +1,6 @@
 // The backup and restore as the user runs them: the backup-state cell, the two flows, the
 // summary of the last backup and the reminder banner of the home screen.
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import { lireNatif } from '../etat/appareil_etat';
 import { baseAtom, baseOuverteAtom, lireMoteur, restaurerAtom, revisionAtom, toucherAtom } from '../etat/base_etat';
@@ -14,6 +14,7 @@ import type { Entreprise } from '../regles/modele';
 import { nombres } from '../regles/nombres';
 import { nomFichierSauvegarde } from '../regles/nom_sauvegarde';
 import { useDialogues } from './dialogues';
+import { useMonte } from './monte';
 import { operer } from './operation';
 import { RappelSauvegarde } from './rappel_sauvegarde';
 
@@ -44,17 +45,6 @@ export function resumeSauvegarde(derniere: Date | null, maintenant: Date = new D
   return tr('Dernière sauvegarde : il y a {n} jour(s)', { n });
 }
 
-function usePresent(): { readonly current: boolean } {
-  const present = useRef(true);
-  useEffect(() => {
-    present.current = true;
-    return () => {
-      present.current = false;
-    };
-  }, []);
-  return present;
-}
-
 type Store = ReturnType<typeof useStore>;
 
 /** The company as it stands now; a cell that no screen watches may not have computed yet. */
@@ -67,7 +57,7 @@ async function entrepriseOuverte(store: Store): Promise<Entreprise | null> {
 export function useSauvegarde(): { sauvegarder(): Promise<void>; restaurerSauvegarde(): Promise<void> } {
   const store = useStore();
   const dialogues = useDialogues();
-  const present = usePresent();
+  const present = useMonte();
 
   const sauvegarder = useCallback(async () => {
     const moteur = lireMoteur(store.get);

@@ -24,6 +24,7 @@ import { useConfirmerPays } from '../../composants/confirmation_pays';
 import { useDialogues } from '../../composants/dialogues';
 import { LigneListe } from '../../composants/ligne_liste';
 import { LogoQuorvel } from '../../composants/logo';
+import { useMonte } from '../../composants/monte';
 import { useSauvegarde } from '../../composants/sauvegarde';
 import { TitreSection } from '../../composants/titre_section';
 import { ErreurBase } from '../../donnees/base';
@@ -150,16 +151,9 @@ export function PremierLancementEcran() {
   const creation = useRef(false);
   // One country confirmation at a time: a second tap on a row waits for the first answer.
   const confirmation = useRef(false);
-  const present = useRef(false);
+  const present = useMonte();
   // The history entry pushed on leaving the first step, so that the system's back comes here.
   const garde = useRef(false);
-
-  useEffect(() => {
-    present.current = true;
-    return () => {
-      present.current = false;
-    };
-  }, []);
 
   const modeles = pays === null ? [] : TaxesPays.pour(pays.code);
   const nomValide = nom.trim() !== '';

@@ -1,7 +1,7 @@
 // What the document view offers besides its content: the edit button, the menu (duplicate a
 // quote, archive, delete a quote or cancel an invoice) and the print entries, which open the
 // preview with the piece to render.
-import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useState, type ReactNode } from 'react';
 import { useStore } from 'jotai';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
@@ -21,6 +21,7 @@ import { BoutonQuor, GenreBouton } from '../../composants/bouton';
 import { useFeuilles } from '../../composants/choix';
 import { useDialogues } from '../../composants/dialogues';
 import { LigneListe } from '../../composants/ligne_liste';
+import { useMonte } from '../../composants/monte';
 import { useOperer } from '../../composants/operation';
 import { jour } from '../../donnees/schema';
 import { baseOuverteAtom, lireMoteur } from '../../etat/base_etat';
@@ -39,17 +40,8 @@ import type { Document } from '../../regles/modele';
 import { useQuorContexte } from '../../theme';
 import { pieceAImprimerAtom } from './piece_a_imprimer';
 
-/** True while the screen is shown: an action stops silently after a wait once it is gone. */
-export function useMonte(): RefObject<boolean> {
-  const monte = useRef(true);
-  useEffect(() => {
-    monte.current = true;
-    return () => {
-      monte.current = false;
-    };
-  }, []);
-  return monte;
-}
+// The document view takes it from here, with the rest of its actions.
+export { useMonte };
 
 // ---- Edit button ----
 

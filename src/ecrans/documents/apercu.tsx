@@ -12,6 +12,7 @@ import Print from '@mui/icons-material/Print';
 import Share from '@mui/icons-material/Share';
 import { useDialogues } from '../../composants/dialogues';
 import { EcranVide } from '../../composants/ecran_vide';
+import { useMonte } from '../../composants/monte';
 import { PagesZoomables } from '../../composants/pages_zoomables';
 import { lireNatif } from '../../etat/appareil_etat';
 import { entrepriseAtom } from '../../etat/entreprise_etat';
@@ -237,11 +238,7 @@ function Actions({ nom, imprimer, octets, partagerPdf }: ActionsProps) {
   const dialogues = useDialogues();
   const [partage, setPartage] = useState(false);
   const enCours = useRef(false);
-  const monte = useRef(true);
-  useEffect(() => {
-    monte.current = true;
-    return () => void (monte.current = false);
-  }, []);
+  const monte = useMonte();
 
   const partager = async () => {
     if (enCours.current) return;

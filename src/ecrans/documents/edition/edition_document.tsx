@@ -20,6 +20,7 @@ import { enMonnaie, useChoix } from '../../../composants/choix';
 import { useDialogues } from '../../../composants/dialogues';
 import { LigneListe } from '../../../composants/ligne_liste';
 import { ListeDeroulante } from '../../../composants/liste_deroulante';
+import { useMonte } from '../../../composants/monte';
 import { useEcritureEnCours, useOperer } from '../../../composants/operation';
 import { TitreSection } from '../../../composants/titre_section';
 import { jour } from '../../../donnees/schema';
@@ -155,17 +156,11 @@ function Editeur({ type, id, titre, entreprise, depart }: EditeurProps) {
   const modifie = useRef(false);
   const sortie = useRef(false);
   const enregistrement = useRef(false);
-  const present = useRef(true);
+  const present = useMonte();
   const courant = useRef(b);
   useLayoutEffect(() => {
     courant.current = b;
   });
-  useEffect(() => {
-    present.current = true;
-    return () => {
-      present.current = false;
-    };
-  }, []);
 
   const devis = type === TypeDocument.devis;
   const decimales = entreprise.devise.decimales;
