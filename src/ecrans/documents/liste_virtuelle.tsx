@@ -41,6 +41,31 @@ function premierApres(fins: Float64Array, y: number): number {
   return bas;
 }
 
+/** Where each of `n` rows ends, from the top of the first, given each row's height. */
+export function finsDesRangees(n: number, hauteur: (i: number) => number): Float64Array {
+  const fins = new Float64Array(n);
+  let total = 0;
+  for (let i = 0; i < n; i++) {
+    total += hauteur(i);
+    fins[i] = total;
+  }
+  return fins;
+}
+
+/**
+ * The rows to draw for the part from `haut` to `bas` (offsets from the top of the first row):
+ * indexes `debut` to `fin` excluded, and the room the rows left out take above and below.
+ */
+export function fenetre(fins: Float64Array, haut: number, bas: number) {
+  const n = fins.length;
+  const total = n === 0 ? 0 : fins[n - 1]!;
+  const debut = Math.min(n, premierApres(fins, haut));
+  const fin = Math.min(n, premierApres(fins, bas) + 1);
+  const avant = debut === 0 ? 0 : fins[debut - 1]!;
+  const apres = total - (fin === 0 ? 0 : fins[fin - 1]!);
+  return { debut, fin, avant, apres };
+}
+
 export function ListeVirtuelle<T>({
   elements,
   cle,
@@ -76,24 +101,15 @@ export function ListeVirtuelle<T>({
   }, []);
 
   const n = elements.length;
-  const fins = new Float64Array(n);
-  let total = 0;
-  for (let i = 0; i < n; i++) {
-    total += hauteurs.get(cle(elements[i]!)) ?? hauteurEstimee;
-    fins[i] = total;
-  }
+  const fins = finsDesRangees(n, (i) => hauteurs.get(cle(elements[i]!)) ?? hauteurEstimee);
+  const total = n === 0 ? 0 : fins[n - 1]!;
   // A list that shrank leaves the position past its end until the page clamps it.
   const y = Math.min(defilement, Math.max(0, espaceDebut + total + espaceFin - hauteurVue));
-  const haut = Math.max(0, y - espaceDebut - MARGE);
-  const bas = y - espaceDebut + hauteurVue + MARGE;
-  const debut = Math.min(n, premierApres(fins, haut));
-  const fin = Math.min(n, premierApres(fins, bas) + 1);
+  const { debut, fin, avant, apres } = fenetre(fins, Math.max(0, y - espaceDebut - MARGE), y - espaceDebut + hauteurVue + MARGE);
   const procheDeLaFin = n > 0 && fin >= n - RANGEES_AVANT_FIN;
   useEffect(() => {
     if (procheDeLaFin) onFinProche?.();
   }, [procheDeLaFin, n, onFinProche]);
-  const avant = debut === 0 ? 0 : fins[debut - 1]!;
-  const apres = total - (fin === 0 ? 0 : fins[fin - 1]!);
 
   const visibles: ReactNode[] = [];
   for (let i = debut; i < fin; i++) {

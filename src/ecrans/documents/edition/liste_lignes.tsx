@@ -1,7 +1,7 @@
 // The editor's line list: the projected titles, lines and sub-totals in one card. A long
 // document puts in the page only the rows near the visible part of the editor's scrolling
 // column, so that a change or a tap in a quote of hundreds of lines stays quick.
-import { useHauteurNotee } from '../liste_virtuelle';
+import { fenetre, finsDesRangees, useHauteurNotee } from '../liste_virtuelle';
 import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
@@ -130,18 +130,6 @@ function defilant(element: HTMLElement): HTMLElement | null {
   return null;
 }
 
-/** The first index whose row ends below `y`, by bisection over the rows' end offsets. */
-function premierApres(fins: Float64Array, y: number): number {
-  let bas = 0;
-  let haut = fins.length;
-  while (bas < haut) {
-    const milieu = (bas + haut) >>> 1;
-    if (fins[milieu]! <= y) bas = milieu + 1;
-    else haut = milieu;
-  }
-  return bas;
-}
-
 interface Vue {
   /** The top of the visible part, from the top of the list. */
   readonly haut: number;
@@ -193,17 +181,8 @@ function Fenetre({
     setHauteurs((avant) => (avant.get(position) === hauteur ? avant : new Map(avant).set(position, hauteur)));
   }, []);
 
-  const n = elements.length;
-  const fins = new Float64Array(n);
-  let total = 0;
-  for (let i = 0; i < n; i++) {
-    total += hauteurs.get(i) ?? hauteurEstimee(elements[i]!);
-    fins[i] = total;
-  }
-  const debut = Math.min(n, premierApres(fins, Math.max(0, vue.haut - MARGE)));
-  const fin = Math.min(n, premierApres(fins, vue.haut + vue.hauteur + MARGE) + 1);
-  const avant = debut === 0 ? 0 : fins[debut - 1]!;
-  const apres = total - (fin === 0 ? 0 : fins[fin - 1]!);
+  const fins = finsDesRangees(elements.length, (i) => hauteurs.get(i) ?? hauteurEstimee(elements[i]!));
+  const { debut, fin, avant, apres } = fenetre(fins, Math.max(0, vue.haut - MARGE), vue.haut + vue.hauteur + MARGE);
 
   const visibles: ReactNode[] = [];
   for (let i = debut; i < fin; i++) {
