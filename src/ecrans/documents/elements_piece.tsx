@@ -209,37 +209,36 @@ export interface CorpsPieceProps<L extends SaisieLigne> {
   readonly actionsTitre?: ((element: ElementTitre<L>) => ActionsTitre) | null;
 }
 
+/** The row of one projected item, as the view and the editor both draw it. */
+export function rangeePiece<L extends SaisieLigne>(
+  element: ElementDe<L>,
+  { formaterMontant, nomCategorie, ligne, actionsTitre = null }: Omit<CorpsPieceProps<L>, 'elements'>,
+): ReactNode {
+  if (element instanceof ElementTitre) {
+    const actions = actionsTitre?.(element) ?? {};
+    return <TitreApercu ligne={element.ligne} numero={element.numero} {...actions} />;
+  }
+  if (element instanceof ElementLigne) return ligne(element);
+  if (element instanceof ElementSousTotalCategorie) {
+    return (
+      <SousTotalCategorieApercu
+        libelle={libelleSousTotalCategorie(element, nomCategorie)}
+        montantAffiche={formaterMontant(element.montant)}
+      />
+    );
+  }
+  return <SousTotalApercu element={element} montantAffiche={formaterMontant(element.montant)} />;
+}
+
 /** One card holding a row per projected item, with a divider between consecutive rows. */
-export function CorpsPiece<L extends SaisieLigne>({
-  elements,
-  formaterMontant,
-  nomCategorie,
-  ligne,
-  actionsTitre = null,
-}: CorpsPieceProps<L>) {
-  const rangee = (element: ElementDe<L>): ReactNode => {
-    if (element instanceof ElementTitre) {
-      const actions = actionsTitre?.(element) ?? {};
-      return <TitreApercu ligne={element.ligne} numero={element.numero} {...actions} />;
-    }
-    if (element instanceof ElementLigne) return ligne(element);
-    if (element instanceof ElementSousTotalCategorie) {
-      return (
-        <SousTotalCategorieApercu
-          libelle={libelleSousTotalCategorie(element, nomCategorie)}
-          montantAffiche={formaterMontant(element.montant)}
-        />
-      );
-    }
-    return <SousTotalApercu element={element} montantAffiche={formaterMontant(element.montant)} />;
-  };
+export function CorpsPiece<L extends SaisieLigne>({ elements, ...rangees }: CorpsPieceProps<L>) {
   return (
     <CarteQuor padding={0}>
       {elements.map((element, i) => (
         // The items are recomputed at each change and carry no state: their place is their key.
         <Fragment key={i}>
           {i > 0 && <Divider />}
-          {rangee(element)}
+          {rangeePiece(element, rangees)}
         </Fragment>
       ))}
     </CarteQuor>

@@ -10,7 +10,7 @@ import type { Entreprise, SaisieLigne } from '../../../regles/modele';
 import type { Montant } from '../../../regles/nombres';
 import { ElementLigne, ElementSousTotalCategorie, ElementTitre, Sections, type ElementDe } from '../../../regles/sections';
 import { montantLigne } from '../../../regles/totaux';
-import { libelleSousTotalCategorie, SousTotalApercu, SousTotalCategorieApercu, TitreApercu } from '../elements_piece';
+import { rangeePiece } from '../elements_piece';
 import { LigneApercu, type ActionsRangee } from './ligne_apercu';
 
 export interface ActionsListe extends ActionsRangee {
@@ -71,38 +71,28 @@ export const ListeLignes = memo(function ListeLignes({
   formater,
   actions,
 }: ListeLignesProps) {
-  const rangee = (element: ElementDe<SaisieLigne>): ReactNode => {
-    if (element instanceof ElementLigne) {
-      return (
+  const rangee = (element: ElementDe<SaisieLigne>): ReactNode =>
+    rangeePiece(element, {
+      formaterMontant: formater,
+      nomCategorie,
+      ligne: ({ ligne, index }) => (
         <LigneApercu
-          ligne={element.ligne}
-          index={element.index}
-          categorie={nomCategorie(element.ligne.categorie)}
-          montant={montantSur(element.ligne, decimales)}
+          ligne={ligne}
+          index={index}
+          categorie={nomCategorie(ligne.categorie)}
+          montant={montantSur(ligne, decimales)}
           entreprise={entreprise}
-          peutMonter={peutMonter(lignes, element.index)}
-          peutDescendre={peutDescendre(lignes, element.index)}
+          peutMonter={peutMonter(lignes, index)}
+          peutDescendre={peutDescendre(lignes, index)}
           actions={actions}
         />
-      );
-    }
-    if (element instanceof ElementTitre) {
-      const i = element.index;
-      return (
-        <TitreApercu
-          ligne={element.ligne}
-          numero={element.numero}
-          onTap={() => actions.editerTitre(i)}
-          onMonter={peutMonter(lignes, i) ? () => actions.monter(i) : null}
-          onDescendre={peutDescendre(lignes, i) ? () => actions.descendre(i) : null}
-        />
-      );
-    }
-    if (element instanceof ElementSousTotalCategorie) {
-      return <SousTotalCategorieApercu libelle={libelleSousTotalCategorie(element, nomCategorie)} montantAffiche={formater(element.montant)} />;
-    }
-    return <SousTotalApercu element={element} montantAffiche={formater(element.montant)} />;
-  };
+      ),
+      actionsTitre: ({ index: i }) => ({
+        onTap: () => actions.editerTitre(i),
+        onMonter: peutMonter(lignes, i) ? () => actions.monter(i) : null,
+        onDescendre: peutDescendre(lignes, i) ? () => actions.descendre(i) : null,
+      }),
+    });
 
   return (
     <CarteQuor padding={0}>
