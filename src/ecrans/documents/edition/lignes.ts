@@ -94,16 +94,6 @@ export function convertirLignes(lignes: Lignes, taxes: readonly TaxePiece[], ver
 
 /** A stored line as an entered one (its stored amount left behind). */
 export function versSaisie(ligne: SaisieLigne): SaisieLigne {
-  return new SaisieLigne({
-    niveau: ligne.niveau,
-    articleId: ligne.articleId,
-    designation: ligne.designation,
-    description: ligne.description,
-    categorie: ligne.categorie,
-    role: ligne.role,
-    unite: ligne.unite,
-    quantite: ligne.quantite,
-    prixHt: ligne.prixHt,
-    aChargeClient: ligne.aChargeClient,
-  });
+  // The constructor takes exactly the fields of an entered line.
+  return new SaisieLigne(ligne);
 }

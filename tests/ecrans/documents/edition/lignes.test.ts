@@ -7,9 +7,10 @@ import {
   insererLigne,
   ligneDeArticle,
   retirerTitre,
+  versSaisie,
 } from '../../../../src/ecrans/documents/edition/lignes';
 import { Fourniture, NatureDevis, PrixClient, RoleCategorie, TypeDocument } from '../../../../src/regles/enumerations';
-import { Categorie, SaisieLigne, type TaxePiece } from '../../../../src/regles/modele';
+import { Categorie, LigneDocument, SaisieLigne, type TaxePiece } from '../../../../src/regles/modele';
 import { Montant } from '../../../../src/regles/nombres';
 import { Sections } from '../../../../src/regles/sections';
 import { euros, ligne } from '../../../regles/fabriques';
@@ -128,5 +129,16 @@ describe('live computation', () => {
     const calcul = calculerTotaux([enorme, enorme], 2, false, [], 0, []);
     expect(calcul.ok).toBe(false);
     expect(() => projeterLignes([S('A'), enorme, enorme], 2)).not.toThrow();
+  });
+});
+
+describe('versSaisie', () => {
+  it('takes a stored line back as an entered one, every field but its stored amount', () => {
+    const stockee = ligne({ designation: 'Câble', articleId: 7, aChargeClient: true, prixHt: euros(2.5) });
+    const saisie = versSaisie(stockee);
+    expect(saisie).toBeInstanceOf(SaisieLigne);
+    expect(saisie).not.toBeInstanceOf(LigneDocument);
+    const { montantHt: _montant, ...champs } = stockee;
+    expect({ ...saisie }).toEqual(champs);
   });
 });
