@@ -10,6 +10,19 @@ function effacer(chemin: string): void {
   fs.rmSync(chemin, { force: true });
 }
 
+/** Writes every byte through a file opened with `mode` ('w' replaces, 'a' appends), then syncs it. */
+function ecrireSynchronise(chemin: string, mode: 'w' | 'a', octets: Uint8Array): void {
+  const fd = fs.openSync(chemin, mode);
+  try {
+    // A write may take fewer bytes than it is given (a disk filling up): the rest is written
+    // again, and the next attempt reports the failure instead of leaving a short file.
+    for (let ecrits = 0; ecrits < octets.byteLength; ) ecrits += fs.writeSync(fd, octets, ecrits);
+    fs.fsyncSync(fd);
+  } finally {
+    fs.closeSync(fd);
+  }
+}
+
 export const moteurNatifNode: MoteurNatif = {
   effacerBase(chemin) {
     for (const suffixe of ['', ...COMPAGNONS]) effacer(chemin + suffixe);
@@ -26,13 +39,7 @@ export const moteurNatifNode: MoteurNatif = {
     fs.renameSync(source, cible);
   },
   ecrireFichier(chemin, octets) {
-    const fd = fs.openSync(chemin, 'w');
-    try {
-      fs.writeSync(fd, octets);
-      fs.fsyncSync(fd);
-    } finally {
-      fs.closeSync(fd);
-    }
+    ecrireSynchronise(chemin, 'w', octets);
   },
   lireFichier(chemin) {
     return new Uint8Array(fs.readFileSync(chemin));
@@ -51,13 +58,7 @@ export const fichiersJournalNode: FichiersJournal = {
     }
   },
   ajouter(chemin, texte) {
-    const fd = fs.openSync(chemin, 'a');
-    try {
-      fs.writeSync(fd, texte);
-      fs.fsyncSync(fd);
-    } finally {
-      fs.closeSync(fd);
-    }
+    ecrireSynchronise(chemin, 'a', Buffer.from(texte, 'utf8'));
   },
   renommer(source, cible) {
     fs.renameSync(source, cible);
