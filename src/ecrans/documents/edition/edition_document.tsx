@@ -32,6 +32,7 @@ import { categoriesAtom, categoriesParCodeAtom, taxesPieceAtom } from '../../../
 import { tr } from '../../../i18n/textes';
 import { useNavigateur } from '../../../navigation/navigateur';
 import { Routes } from '../../../navigation/routes';
+import { estJour } from '../../../regles/documents/jours';
 import { Attestation, Fourniture, NatureDevis, PrixClient, TypeDocument } from '../../../regles/enumerations';
 import { libelleAttestation, libelleFourniture, libelleNature, lignesPied, nomDuCode } from '../../../regles/libelles';
 import type { Client, Document, Entreprise, SaisieDocument, SaisieLigne, TaxePiece } from '../../../regles/modele';
@@ -732,7 +733,8 @@ const ChampLibre = memo(function ChampLibre({
 /** The date row; a tap opens the platform's date picker on the document's day. */
 function ChoixDate({ valeur, onChoisi }: { readonly valeur: string; readonly onChoisi: (jour: string) => void }) {
   const champ = useRef<HTMLInputElement | null>(null);
-  const lisible = /^\d{4}-\d{2}-\d{2}$/.test(valeur) && !Number.isNaN(Date.parse(valeur));
+  // Date.parse would take 2025-02-30 for 2 March: only a real calendar day is given to the picker.
+  const lisible = estJour(valeur);
   const ouvrir = () => {
     const input = champ.current;
     if (input === null) return;
@@ -759,7 +761,7 @@ function ChoixDate({ valeur, onChoisi }: { readonly valeur: string; readonly onC
         defaultValue={lisible ? valeur : undefined}
         onChange={(e: ChangeEvent<HTMLInputElement>) => {
           const choisi = e.target.value;
-          if (/^\d{4}-\d{2}-\d{2}$/.test(choisi) && choisi >= PREMIER_JOUR && choisi <= DERNIER_JOUR) onChoisi(choisi);
+          if (estJour(choisi) && choisi >= PREMIER_JOUR && choisi <= DERNIER_JOUR) onChoisi(choisi);
         }}
         sx={{ position: 'absolute', left: 0, bottom: 0, width: 1, height: 1, opacity: 0, pointerEvents: 'none', border: 0, p: 0 }}
       />

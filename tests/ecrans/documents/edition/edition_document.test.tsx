@@ -1,7 +1,10 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import Database from 'better-sqlite3';
+import path from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { jour } from '../../../../src/donnees/schema';
 import { Fourniture, NatureDevis, PrixClient, TypeDocument, Attestation } from '../../../../src/regles/enumerations';
 import { Entreprise, SaisieLigne, type SaisieDocument } from '../../../../src/regles/modele';
 import { Montant, Quantite } from '../../../../src/regles/nombres';
@@ -152,6 +155,19 @@ describe('EditionDocumentEcran', () => {
     expect(lu.lignes.map((l) => [l.designation, l.quantite.milliemes])).toEqual([['Pose de faïence', 12000]]);
     expect(lu.dateDocument).toBe('2024-06-01');
     expect(await documents(banc)).toHaveLength(1);
+  });
+
+  it('opens the date picker on today for a stored day that is no calendar day', async () => {
+    const banc = await gabon();
+    const existant = await creer(banc);
+    // A day rolled over by Date.parse (30 February) but refused by the calendar.
+    const fichier = new Database(path.join(banc.dossier, 'quorvel.db'));
+    fichier.prepare('UPDATE documents SET date_document = ? WHERE id = ?').run('2024-02-30', existant.id);
+    fichier.close();
+    const user = userEvent.setup();
+    await ouvrirEditeur(banc, user, `/devis/${existant.id}`);
+    await user.click(screen.getByText('30/02/2024'));
+    expect((screen.getByLabelText('Date') as HTMLInputElement).value).toBe(jour(new Date()));
   });
 
   it('saves once when the save button is tapped twice while the first save runs', async () => {
