@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import { useParams, type RouteObject } from 'react-router';
 import { tr } from '../i18n/textes';
-import { lireId } from '../navigation/routes';
+import { lireId, racinePieces, Routes } from '../navigation/routes';
 import { TypeDocument } from '../regles/enumerations';
 import { AccueilEcran } from './accueil/accueil';
 import { paresseux } from './paresseux';
@@ -65,10 +65,10 @@ function PieceAvecId() {
 }
 
 function routesPieces(type: TypeDocument): RouteObject[] {
-  const racine = type === TypeDocument.facture ? '/factures' : '/devis';
-  const nouveau = type === TypeDocument.facture ? 'nouvelle' : 'nouveau';
+  // The same paths as the builders of Routes give, so that every path they build has its screen.
+  const racine = racinePieces(type);
   return [
-    { path: `${racine}/${nouveau}`, element: <EditionDocumentEcran type={type} /> },
+    { path: Routes.nouvellePiece(type), element: <EditionDocumentEcran type={type} /> },
     { path: `${racine}/:id`, element: <PieceAvecId /> },
     { path: `${racine}/:id/modifier`, element: <AvecId ecran={(id) => <EditionDocumentEcran key={id} type={type} id={id} />} /> },
     { path: `${racine}/:id/plan`, element: <AvecId ecran={() => <EcranProvisoire titre={tr('Plan')} />} /> },

@@ -32,7 +32,8 @@ export function redirection(etat: EtatApplication, lieu: string): string | null 
   }
 }
 
-const racinePieces = (type: TypeDocument) => (type === TypeDocument.facture ? '/factures' : '/devis');
+/** The tab and list of one type of document. */
+export const racinePieces = (type: TypeDocument) => (type === TypeDocument.facture ? '/factures' : '/devis');
 
 export const Routes = {
   piece: (type: TypeDocument, id: number) => `${racinePieces(type)}/${id}`,
