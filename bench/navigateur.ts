@@ -22,22 +22,28 @@ function chromiumSurPath(): string | null {
 
 /**
  * Milliseconds from the finger touching the screen to the first frame where `condition` holds,
- * measured inside the page (the driver's own round trips do not count).
+ * measured inside the page: the watcher runs in the page's own frames and is set up before the
+ * tap, so the driver's round trips and scripts do not count.
  */
 async function appui(page: Page, taper: () => Promise<unknown>, condition: string): Promise<number> {
   // Texts, not functions: the bench's own transpiler would name them with a helper the page lacks.
   await page.evaluate(`(() => {
     window.__debutAppui = NaN;
+    window.__dureeAppui = NaN;
     const noter = () => (window.__debutAppui = performance.now());
     window.addEventListener('pointerdown', noter, { capture: true, once: true });
     window.addEventListener('popstate', noter, { capture: true, once: true });
+    const voir = () => {
+      if (!Number.isNaN(window.__debutAppui) && (${condition})) window.__dureeAppui = performance.now() - window.__debutAppui;
+      else requestAnimationFrame(voir);
+    };
+    requestAnimationFrame(voir);
   })()`);
   await taper();
-  const duree = await page.waitForFunction(
-    `(${condition}) && !Number.isNaN(window.__debutAppui) ? performance.now() - window.__debutAppui : false`,
-    undefined,
-    { polling: 'raf', timeout: 60_000 },
-  );
+  const duree = await page.waitForFunction('Number.isNaN(window.__dureeAppui) ? false : window.__dureeAppui', undefined, {
+    polling: 250,
+    timeout: 60_000,
+  });
   return (await duree.jsonValue()) as number;
 }
 
@@ -112,16 +118,19 @@ export async function bancNavigateur(base: string): Promise<void> {
 async function mesurerAppuis(page: Page): Promise<void> {
   const ligne = () => page.getByRole('listitem').first();
   const liste = (titre: string) => `document.querySelector('[role="list"][aria-label="${titre}"] [role="listitem"]') !== null`;
+  const vue = `[...document.querySelectorAll('h2')].some((h) => h.textContent === 'Imprimer, partager')`;
+  const devisOuvert = `/\\/devis\\/\\d+$/.test(location.pathname) && ${vue}`;
+  const onglet = (nom: string) => `document.querySelector('[role="tab"][aria-selected="true"]')?.textContent === '${nom}'`;
   const mesures: [string, number][] = [];
   mesures.push(['onglet Devis (liste de la base, première fois)', await appui(page, () => page.getByRole('tab', { name: 'Devis' }).tap(), liste('Devis'))]);
-  mesures.push(['ouvrir un devis', await appui(page, () => ligne().tap(), `/\\/devis\\/\\d+$/.test(location.pathname) && document.body.innerText.includes('Imprimer, partager')`)]);
-  mesures.push(['retour à la liste', await appui(page, () => page.goBack(), `location.pathname === '/devis'`)]);
-  mesures.push(['ouvrir un autre devis', await appui(page, () => page.getByRole('listitem').nth(1).tap(), `/\\/devis\\/\\d+$/.test(location.pathname) && document.body.innerText.includes('Imprimer, partager')`)]);
+  mesures.push(['ouvrir un devis', await appui(page, () => ligne().tap(), devisOuvert)]);
+  mesures.push(['retour à la liste', await appui(page, () => page.goBack(), `location.pathname === '/devis' && !(${vue})`)]);
+  mesures.push(['ouvrir un autre devis', await appui(page, () => page.getByRole('listitem').nth(1).tap(), devisOuvert)]);
   await page.goBack();
   await page.waitForURL((u) => u.pathname === '/devis');
   mesures.push(['onglet Factures (première fois)', await appui(page, () => page.getByRole('tab', { name: 'Factures' }).tap(), liste('Factures'))]);
-  mesures.push(['onglet Accueil', await appui(page, () => page.getByRole('tab', { name: 'Accueil' }).tap(), `location.pathname === '/'`)]);
-  mesures.push(['onglet Devis (déjà vu)', await appui(page, () => page.getByRole('tab', { name: 'Devis' }).tap(), `location.pathname === '/devis'`)]);
+  mesures.push(['onglet Accueil', await appui(page, () => page.getByRole('tab', { name: 'Accueil' }).tap(), onglet('Accueil'))]);
+  mesures.push(['onglet Devis (déjà vu)', await appui(page, () => page.getByRole('tab', { name: 'Devis' }).tap(), onglet('Devis'))]);
   for (const [nom, ms] of mesures) afficher(`appui : ${nom}`, ms, BUDGETS.appui);
 }
 

@@ -1,6 +1,6 @@
 // The tab shell: the pages of the five tabs, each kept alive with its own state, the tab bar at
 // the bottom, and the pages shown above the shell, full screen.
-import { memo, useEffect, useState, type ComponentType } from 'react';
+import { memo, startTransition, useEffect, useMemo, useState, type ComponentType } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Paper from '@mui/material/Paper';
@@ -30,6 +30,9 @@ const ICONES: readonly (readonly [Icone, Icone])[] = [
   [Menu, Menu],
 ];
 
+/** The quote and invoice tabs, whose lists are the slowest pages to build. */
+const ONGLETS_PRECONSTRUITS = [ongletDe('/devis')!, ongletDe('/factures')!];
+
 export function CoqueEcran() {
   const { pathname } = useLocation();
   const ici = ongletDe(pathname);
@@ -41,7 +44,19 @@ export function CoqueEcran() {
   const courant = ici ?? dernier;
   const dessus = ici === null;
   const { couleurs } = useQuorContexte();
-  useEffect(prechargerEcrans, []);
+  useEffect(() => {
+    // The lists are built hidden while the phone is idle, so the first tap on their tab only
+    // shows them; a transition, so that a tap meanwhile goes first.
+    prechargerEcrans(() =>
+      startTransition(() =>
+        setVisitees((avant) => {
+          const apres = new Map(avant);
+          for (const onglet of ONGLETS_PRECONSTRUITS) if (!apres.has(onglet)) apres.set(onglet, ONGLETS[onglet]!.racine);
+          return apres.size === avant.size ? avant : apres;
+        }),
+      ),
+    );
+  }, []);
 
   return (
     <>
@@ -76,6 +91,8 @@ export function CoqueEcran() {
 
 // Memoised: a change of location redraws the tab bar, not the pages of the other tabs.
 const PageOnglet = memo(function PageOnglet({ visible, chemin }: { readonly visible: boolean; readonly chemin: string }) {
+  // The same element while the path stays: showing or hiding the tab does not redraw its page.
+  const page = useMemo(() => pageOnglet(chemin), [chemin]);
   // Hidden tabs keep their state and scroll position, and cost no layout while hidden.
   return (
     <Box
@@ -88,7 +105,7 @@ const PageOnglet = memo(function PageOnglet({ visible, chemin }: { readonly visi
         contentVisibility: visible ? 'visible' : 'hidden',
       }}
     >
-      {pageOnglet(chemin)}
+      {page}
     </Box>
   );
 });

@@ -24,10 +24,14 @@ const EditionDocumentEcran = paresseux(() => modules.edition().then((m) => m.Edi
 const SauvegardeEcran = paresseux(() => modules.sauvegarde().then((m) => m.SauvegardeEcran));
 export const ApercuEcran = paresseux(() => modules.apercu().then((m) => m.ApercuEcran));
 
-/** Loads the screens' code once the home screen is up, so that a first tap does not wait for it. */
-export function prechargerEcrans(): void {
+/**
+ * Loads the screens' code once the home screen is up, so that a first tap does not wait for it;
+ * `ensuite` runs once it is loaded.
+ */
+export function prechargerEcrans(ensuite?: () => void): void {
   const charger = () => {
-    for (const charge of Object.values(modules)) void charge().catch(() => undefined);
+    const ecrans = [DocumentsEcran, DocumentEcran, PieceIntrouvableEcran, EditionDocumentEcran, SauvegardeEcran, ApercuEcran];
+    void Promise.all(ecrans.map((e) => e.precharger())).then(ensuite, () => undefined);
   };
   if (typeof requestIdleCallback === 'function') requestIdleCallback(charger, { timeout: 3000 });
   else setTimeout(charger, 1000);
