@@ -1,11 +1,8 @@
 // One row of a list: icon, title and subtitle, then a detail text and a trailing element.
-import type { MouseEvent, ReactNode } from 'react';
-import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
-import Typography from '@mui/material/Typography';
-import { useQuorContexte } from '../theme/contexte';
+// Plain elements over fixed classes: a screen may hold dozens of rows.
+import type { ReactNode, SyntheticEvent } from 'react';
+import { Classes } from '../theme/statique';
 
-const HAUTEUR_MINIMUM = 56;
 const INTERACTIF = 'button, a, input, select, textarea, label, [role="button"], [role="switch"], [role="checkbox"]';
 
 export interface LigneListeProps {
@@ -28,73 +25,50 @@ export function LigneListe({
   onTap = null,
   actif = true,
 }: LigneListeProps) {
-  const { couleurs, dimensions } = useQuorContexte();
-  const couleur = actif ? couleurs.textePrincipal : couleurs.texteInactif;
+  const C = Classes;
   const aLaFin = detail !== null || (trailing !== null && trailing !== undefined);
   const contenu = (
     <>
       {icone !== null && icone !== undefined && (
-        <Box
-          aria-hidden
-          sx={{ display: 'flex', flexShrink: 0, mr: `${dimensions.espaceMoyen}px`, color: actif ? couleurs.bleu : couleurs.texteInactif }}
-        >
+        <div aria-hidden className={C.ligneIcone}>
           {icone}
-        </Box>
+        </div>
       )}
-      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
-        <Typography variant="bodyLarge" sx={{ color: couleur, overflowWrap: 'anywhere' }}>
-          {titre}
-        </Typography>
-        {sousTitre !== null && (
-          <Typography variant="bodySmall" sx={{ overflowWrap: 'anywhere' }}>
-            {sousTitre}
-          </Typography>
-        )}
-      </Box>
+      <div className={C.ligneTextes}>
+        <p className={C.ligneTitre}>{titre}</p>
+        {sousTitre !== null && <p className={C.ligneSousTitre}>{sousTitre}</p>}
+      </div>
       {aLaFin && (
-        <Box
-          sx={{
-            ml: `${dimensions.espaceMoyen}px`,
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'flex-end',
-            gap: detail !== null && trailing !== null ? '4px' : 0,
-            flexShrink: 0,
-            maxWidth: '50%',
-          }}
-        >
-          {detail !== null && (
-            <Typography variant="titleSmall" sx={{ color: couleur, textAlign: 'end' }}>
-              {detail}
-            </Typography>
-          )}
+        <div className={C.ligneFin}>
+          {detail !== null && <p className={C.ligneDetail}>{detail}</p>}
           {trailing}
-        </Box>
+        </div>
       )}
     </>
   );
-  const disposition = {
-    display: 'flex',
-    alignItems: 'center',
-    width: '100%',
-    minHeight: HAUTEUR_MINIMUM,
-    px: `${dimensions.espaceNormal}px`,
-    py: `${dimensions.espacePetit}px`,
-    textAlign: 'start',
-    boxSizing: 'border-box',
-  } as const;
 
-  if (!actif || onTap === null) return <Box sx={disposition}>{contenu}</Box>;
+  if (!actif || onTap === null) return <div className={actif ? C.ligne : `${C.ligne} ${C.ligneInactive}`}>{contenu}</div>;
 
-  const toucher = (e: MouseEvent<HTMLElement>) => {
-    // A tap on a control of the trailing element belongs to that control, not to the row.
+  // A tap or a key on a control of the trailing element belongs to that control, not to the row.
+  const aUnControle = (e: SyntheticEvent<HTMLElement>) => {
     const cible = e.target instanceof Element ? e.target.closest(INTERACTIF) : null;
-    if (cible !== null && cible !== e.currentTarget && e.currentTarget.contains(cible)) return;
-    onTap();
+    return cible !== null && cible !== e.currentTarget && e.currentTarget.contains(cible);
   };
   return (
-    <ButtonBase component="div" onClick={toucher} sx={disposition}>
+    <div
+      role="button"
+      tabIndex={0}
+      className={`${C.ligne} ${C.ligneActive}`}
+      onClick={(e) => {
+        if (!aUnControle(e)) onTap();
+      }}
+      onKeyDown={(e) => {
+        if ((e.key !== 'Enter' && e.key !== ' ') || aUnControle(e)) return;
+        e.preventDefault();
+        onTap();
+      }}
+    >
       {contenu}
-    </ButtonBase>
+    </div>
   );
 }

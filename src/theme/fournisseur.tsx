@@ -1,9 +1,9 @@
 // Applies the light or the dark theme as the system setting asks, with the page baseline and fonts.
 import { useMemo, type ReactNode } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { QuorTheme } from './quor_theme';
+import { FournisseurTheme } from './statique';
 
 export const REQUETE_SOMBRE = '(prefers-color-scheme: dark)';
 
@@ -12,9 +12,9 @@ export function ThemeQuor({ children }: { readonly children: ReactNode }) {
   const sombre = useMediaQuery(REQUETE_SOMBRE, { noSsr: true });
   const theme = useMemo(() => (sombre ? QuorTheme.sombre() : QuorTheme.clair()), [sombre]);
   return (
-    <ThemeProvider theme={theme}>
+    <FournisseurTheme theme={theme}>
       <CssBaseline />
       {children}
-    </ThemeProvider>
+    </FournisseurTheme>
   );
 }

@@ -48,6 +48,27 @@ describe('LigneListe', () => {
     expect(ligne).not.toHaveBeenCalled();
     expect(getComputedStyle(screen.getByTestId('PersonIcon').parentElement!).color).toBe(rgb('#1565D8'));
   });
+
+  it('runs its action from the keyboard, but leaves a key on a trailing control to that control', async () => {
+    const ligne = vi.fn();
+    const supprimer = vi.fn();
+    rendre(
+      <LigneListe
+        titre="Ciment"
+        onTap={ligne}
+        trailing={<IconButton aria-label="Supprimer" onClick={supprimer}>{'×'}</IconButton>}
+      />,
+    );
+    await userEvent.tab();
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: /Ciment/ }));
+    await userEvent.keyboard('{Enter}');
+    await userEvent.keyboard(' ');
+    expect(ligne).toHaveBeenCalledTimes(2);
+    await userEvent.tab();
+    await userEvent.keyboard('{Enter}');
+    expect(supprimer).toHaveBeenCalledTimes(1);
+    expect(ligne).toHaveBeenCalledTimes(2);
+  });
 });
 
 describe('EcranVide', () => {

@@ -1,15 +1,15 @@
 // Renders a component under one of the application's themes.
 import type { ReactElement } from 'react';
 import { render } from '@testing-library/react';
-import { ThemeProvider } from '@mui/material/styles';
 import { QuorTheme } from '../../src/theme/quor_theme';
+import { FournisseurTheme } from '../../src/theme/statique';
 
 export function rendre(ui: ReactElement, { sombre = false }: { sombre?: boolean } = {}) {
   const theme = sombre ? QuorTheme.sombre() : QuorTheme.clair();
-  const resultat = render(<ThemeProvider theme={theme}>{ui}</ThemeProvider>);
+  const resultat = render(<FournisseurTheme theme={theme}>{ui}</FournisseurTheme>);
   return {
     ...resultat,
-    rerendre: (nouveau: ReactElement) => resultat.rerender(<ThemeProvider theme={theme}>{nouveau}</ThemeProvider>),
+    rerendre: (nouveau: ReactElement) => resultat.rerender(<FournisseurTheme theme={theme}>{nouveau}</FournisseurTheme>),
   };
 }
 

@@ -5,7 +5,6 @@ import { useCallback, useState } from 'react';
 import { useAtomValue } from 'jotai';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import Divider from '@mui/material/Divider';
 import Fab from '@mui/material/Fab';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
@@ -29,7 +28,7 @@ import { EtatPaiement, StatutDevis, StatutFacture, TypeDocument } from '../../re
 import { libelleEtatPaiement, libelleStatutDevis } from '../../regles/libelles';
 import type { Entreprise, ResumeDocument } from '../../regles/modele';
 import { nombres } from '../../regles/nombres';
-import { useQuorContexte } from '../../theme';
+import { Classes, useQuorContexte } from '../../theme';
 import { ListeVirtuelle } from './liste_virtuelle';
 import { BandePuces } from '../../composants/bande_puces';
 
@@ -137,7 +136,7 @@ export function DocumentsEcran({ type }: { readonly type: TypeDocument }) {
 
   const rangee = (r: ResumeDocument, i: number) => (
     <>
-      {i > 0 && <Divider />}
+      {i > 0 && <hr className={Classes.separateur} />}
       <LigneListe
         titre={r.clientNom !== '' ? r.clientNom : tr('Sans client')}
         sousTitre={[r.numero, nombres.formaterJour(r.dateDocument), ...(r.objet !== '' ? [r.objet] : [])].join(' · ')}

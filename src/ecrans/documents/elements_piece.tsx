@@ -5,7 +5,6 @@
 import { Fragment, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
@@ -23,7 +22,7 @@ import {
   ElementTitre,
   type ElementDe,
 } from '../../regles/sections';
-import { useQuorContexte } from '../../theme';
+import { Classes, useQuorContexte } from '../../theme';
 
 type Action = (() => void) | null | undefined;
 
@@ -237,7 +236,7 @@ export function CorpsPiece<L extends SaisieLigne>({ elements, ...rangees }: Corp
       {elements.map((element, i) => (
         // The items are recomputed at each change and carry no state: their place is their key.
         <Fragment key={i}>
-          {i > 0 && <Divider />}
+          {i > 0 && <hr className={Classes.separateur} />}
           {rangeePiece(element, rangees)}
         </Fragment>
       ))}

@@ -164,8 +164,8 @@ function Rangee(props: {
 }) {
   const boite = useHauteurNotee(props.cle, props.noter);
   return (
-    <Box ref={boite} role="listitem" aria-posinset={props.index + 1} aria-setsize={props.total}>
+    <div ref={boite} role="listitem" aria-posinset={props.index + 1} aria-setsize={props.total}>
       {props.children}
-    </Box>
+    </div>
   );
 }

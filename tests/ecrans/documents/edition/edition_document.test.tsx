@@ -96,7 +96,7 @@ describe('EditionDocumentEcran', () => {
 
     expect(screen.getByRole('heading', { name: 'Lignes (3)' })).toBeTruthy();
     expect(screen.getByText('1. Gros œuvre')).toBeTruthy();
-    expect(within(screen.getByText('Carrelage').closest('.MuiButtonBase-root')!).getByText('Client')).toBeTruthy();
+    expect(within(screen.getByText('Carrelage').closest('[role="button"]')!).getByText('Client')).toBeTruthy();
     expect(net(screen.getByText('Sous-total Gros œuvre').nextElementSibling?.textContent)).toBe('738 FCFA');
     expect(net(screen.getByText('Total Fournitures Gros œuvre').nextElementSibling?.textContent)).toBe('238 FCFA');
     expect(lignesDuPied()).toEqual([

@@ -1,0 +1,115 @@
+// The look of the elements repeated by the dozen on a screen (list rows, badges, separators) as
+// fixed classes, written once per theme. Through MUI's styled components each of them would
+// compute and hash its styles at every render, a few milliseconds a row on a phone.
+import type { ReactNode } from 'react';
+import GlobalStyles from '@mui/material/GlobalStyles';
+import { ThemeProvider, type CSSObject, type Theme } from '@mui/material/styles';
+import type { EtatEtiquette } from '../composants/etiquette';
+import { QuorContexte } from './contexte';
+import type { QuorCouleurs } from './couleurs';
+import { QuorDimensions as D } from './dimensions';
+import { px, rem } from './quor_theme';
+
+/** The class names, each written by `feuilleStatique`. */
+export const Classes = Object.freeze({
+  ligne: 'q-ligne',
+  ligneActive: 'q-ligne-active',
+  ligneInactive: 'q-ligne-inactive',
+  ligneIcone: 'q-ligne-icone',
+  ligneTextes: 'q-ligne-textes',
+  ligneTitre: 'q-ligne-titre',
+  ligneSousTitre: 'q-ligne-sous-titre',
+  ligneFin: 'q-ligne-fin',
+  ligneDetail: 'q-ligne-detail',
+  etiquette: 'q-etiquette',
+  separateur: 'q-separateur',
+});
+
+/** Background and text tokens of each badge state. */
+export const COULEURS_ETIQUETTE: Readonly<Record<EtatEtiquette, readonly [fond: keyof QuorCouleurs, texte: keyof QuorCouleurs]>> = {
+  succes: ['succesFond', 'succesTexte'],
+  attention: ['attentionFond', 'attentionTexte'],
+  danger: ['dangerFond', 'dangerTexte'],
+  information: ['informationFond', 'informationTexte'],
+  neutre: ['fondPage', 'texteSecondaire'],
+};
+
+/** The theme's style of a text variant, without the margins a paragraph would add. */
+function variante(theme: Theme, nom: 'bodyLarge' | 'bodySmall' | 'titleSmall'): CSSObject {
+  return { ...(theme.typography[nom] as CSSObject), margin: 0 };
+}
+
+export function feuilleStatique(theme: Theme): Record<string, CSSObject> {
+  const c = QuorContexte.couleurs(theme);
+  const C = Classes;
+  const etiquettes = Object.fromEntries(
+    Object.entries(COULEURS_ETIQUETTE).map(([etat, [fond, texte]]) => [
+      `.${C.etiquette}[data-etat="${etat}"]`,
+      { backgroundColor: c[fond], color: c[texte] },
+    ]),
+  );
+  return {
+    [`.${C.ligne}`]: {
+      display: 'flex',
+      alignItems: 'center',
+      width: '100%',
+      minHeight: 56,
+      padding: `${px(D.espacePetit)} ${px(D.espaceNormal)}`,
+      textAlign: 'start',
+      boxSizing: 'border-box',
+      color: c.textePrincipal,
+    },
+    [`.${C.ligneActive}`]: {
+      cursor: 'pointer',
+      userSelect: 'none',
+      WebkitTapHighlightColor: 'transparent',
+      outline: 0,
+      transition: 'background-color 150ms',
+      '&:active': { backgroundColor: c.fondAppui },
+      '&:focus-visible': { backgroundColor: c.fondAppui },
+    },
+    [`.${C.ligneInactive}`]: { color: c.texteInactif },
+    [`.${C.ligneIcone}`]: { display: 'flex', flexShrink: 0, marginRight: px(D.espaceMoyen), color: c.bleu },
+    [`.${C.ligneInactive} .${C.ligneIcone}`]: { color: c.texteInactif },
+    [`.${C.ligneTextes}`]: { flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' },
+    [`.${C.ligneTitre}`]: { ...variante(theme, 'bodyLarge'), color: 'inherit', overflowWrap: 'anywhere' },
+    [`.${C.ligneSousTitre}`]: { ...variante(theme, 'bodySmall'), overflowWrap: 'anywhere' },
+    [`.${C.ligneFin}`]: {
+      marginLeft: px(D.espaceMoyen),
+      display: 'flex',
+      flexDirection: 'column',
+      alignItems: 'flex-end',
+      gap: 4,
+      flexShrink: 0,
+      maxWidth: '50%',
+    },
+    [`.${C.ligneDetail}`]: { ...variante(theme, 'titleSmall'), color: 'inherit', textAlign: 'end' },
+    [`.${C.etiquette}`]: {
+      display: 'inline-block',
+      borderRadius: '999px',
+      padding: `4px ${px(D.espacePetit)}`,
+      fontSize: rem(D.policeMini),
+      fontWeight: 700,
+      lineHeight: 1.3,
+    },
+    ...etiquettes,
+    [`.${C.separateur}`]: {
+      margin: 0,
+      flexShrink: 0,
+      border: 0,
+      borderBottom: `thin solid ${c.bordure}`,
+    },
+  };
+}
+
+const styles = (theme: Theme) => feuilleStatique(theme);
+
+/** A theme with the fixed classes its elements use. */
+export function FournisseurTheme({ theme, children }: { readonly theme: Theme; readonly children: ReactNode }) {
+  return (
+    <ThemeProvider theme={theme}>
+      <GlobalStyles styles={styles} />
+      {children}
+    </ThemeProvider>
+  );
+}
