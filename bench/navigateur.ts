@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { build, preview } from 'vite';
-import { afficher } from './outils';
+import { afficher, resumer } from './outils';
 
 const RALENTISSEMENT = Number(process.env['RALENTISSEMENT'] ?? 4);
 const BUDGETS = Object.freeze({ demarrage: 1500, appui: 100, javascriptKo: 300 });
@@ -115,22 +115,48 @@ export async function bancNavigateur(base: string): Promise<void> {
   }
 }
 
+/** Waits until the page has had no task longer than 50 ms for a second (the warm-up after start). */
+async function attendreCalme(page: Page): Promise<void> {
+  await page.evaluate(`new Promise((fini) => {
+    let dernier = performance.now();
+    new PerformanceObserver((l) => { for (const e of l.getEntries()) dernier = Math.max(dernier, e.startTime + e.duration); })
+      .observe({ type: 'longtask', buffered: false });
+    const voir = () => (performance.now() - dernier > 1000 ? fini() : setTimeout(voir, 200));
+    setTimeout(voir, 200);
+  })`);
+}
+
 async function mesurerAppuis(page: Page): Promise<void> {
-  const ligne = () => page.getByRole('listitem').first();
   const liste = (titre: string) => `document.querySelector('[role="list"][aria-label="${titre}"] [role="listitem"]') !== null`;
   const vue = `[...document.querySelectorAll('h2')].some((h) => h.textContent === 'Imprimer, partager')`;
   const devisOuvert = `/\\/devis\\/\\d+$/.test(location.pathname) && ${vue}`;
   const onglet = (nom: string) => `document.querySelector('[role="tab"][aria-selected="true"]')?.textContent === '${nom}'`;
+  const filtre = (nom: string) =>
+    `document.querySelector('[role="group"] [aria-pressed="true"]')?.textContent === '${nom}' && ${liste('Devis')}`;
   const mesures: [string, number][] = [];
-  mesures.push(['onglet Devis (liste de la base, première fois)', await appui(page, () => page.getByRole('tab', { name: 'Devis' }).tap(), liste('Devis'))]);
-  mesures.push(['ouvrir un devis', await appui(page, () => ligne().tap(), devisOuvert)]);
-  mesures.push(['retour à la liste', await appui(page, () => page.goBack(), `location.pathname === '/devis' && !(${vue})`)]);
-  mesures.push(['ouvrir un autre devis', await appui(page, () => page.getByRole('listitem').nth(1).tap(), devisOuvert)]);
-  await page.goBack();
-  await page.waitForURL((u) => u.pathname === '/devis');
-  mesures.push(['onglet Factures (première fois)', await appui(page, () => page.getByRole('tab', { name: 'Factures' }).tap(), liste('Factures'))]);
-  mesures.push(['onglet Accueil', await appui(page, () => page.getByRole('tab', { name: 'Accueil' }).tap(), onglet('Accueil'))]);
-  mesures.push(['onglet Devis (déjà vu)', await appui(page, () => page.getByRole('tab', { name: 'Devis' }).tap(), onglet('Devis'))]);
+  const noter = async (nom: string, taper: () => Promise<unknown>, condition: string) => {
+    const ms = await appui(page, taper, condition);
+    mesures.push([nom, ms]);
+    return ms;
+  };
+  // Right after the home screen shows, while the app still loads and builds the other tabs.
+  await noter('onglet Devis dès l’accueil affiché', () => page.getByRole('tab', { name: 'Devis' }).tap(), liste('Devis'));
+  await page.getByRole('tab', { name: 'Accueil' }).tap();
+  await attendreCalme(page);
+  await noter('onglet Factures (première visite)', () => page.getByRole('tab', { name: 'Factures' }).tap(), liste('Factures'));
+  await noter('onglet Accueil', () => page.getByRole('tab', { name: 'Accueil' }).tap(), onglet('Accueil'));
+  await noter('onglet Devis (déjà vu)', () => page.getByRole('tab', { name: 'Devis' }).tap(), onglet('Devis'));
+  const ouvertures: number[] = [];
+  const retours: number[] = [];
+  for (let i = 0; i < 5; i++) {
+    ouvertures.push(await appui(page, () => page.getByRole('listitem').nth(i).tap(), devisOuvert));
+    retours.push(await appui(page, () => page.goBack(), `location.pathname === '/devis' && !(${vue})`));
+  }
+  mesures.push(['ouvrir un devis (le premier)', ouvertures[0]!]);
+  mesures.push(['ouvrir un devis (médiane des 4 suivants)', resumer(ouvertures.slice(1)).mediane]);
+  mesures.push(['retour à la liste (médiane de 5)', resumer(retours).mediane]);
+  await noter('filtre « Envoyé »', () => page.getByRole('button', { name: 'Envoyé', exact: true }).tap(), filtre('Envoyé'));
+  await noter('filtre « Tous »', () => page.getByRole('button', { name: 'Tous', exact: true }).tap(), filtre('Tous'));
   for (const [nom, ms] of mesures) afficher(`appui : ${nom}`, ms, BUDGETS.appui);
 }
 

@@ -65,7 +65,9 @@ export function QuorvelApp({ store }: { readonly store: Store }) {
           <Langue>
             <DialoguesFournisseur>
               <FeuillesFournisseur>
-                <RouterProvider router={routeur} />
+                {/* A tap draws its page at once: in a transition React would spread the work over
+                    several frames, and the screen would answer later. */}
+                <RouterProvider router={routeur} useTransitions={false} />
               </FeuillesFournisseur>
             </DialoguesFournisseur>
           </Langue>

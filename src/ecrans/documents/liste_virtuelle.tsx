@@ -1,14 +1,14 @@
 // A scrolling list that puts in the page only the rows near the visible area, so that a list of
 // thousands of documents stays as quick as a list of ten. Rows may have any height: each is
 // measured once drawn, and rows never drawn count at an estimated height.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
 
-/** Rows drawn beyond each edge of the visible area, in pixels. */
+/** Rows drawn beyond each edge of the visible area, in pixels, once the first rows are shown. */
 const MARGE = 600;
-/** The height assumed for the area when the page gives none (before layout, or without one). */
-const HAUTEUR_PAR_DEFAUT = 900;
+/** The height assumed for the area before it is measured (a list drawn before, or this). */
+let hauteurConnue = 900;
 
 export interface ListeVirtuelleProps<T> {
   readonly elements: readonly T[];
@@ -79,22 +79,28 @@ export function ListeVirtuelle<T>({
 }: ListeVirtuelleProps<T>) {
   const conteneur = useRef<HTMLDivElement | null>(null);
   const [defilement, setDefilement] = useState(0);
-  const [hauteurVue, setHauteurVue] = useState(HAUTEUR_PAR_DEFAUT);
+  const [hauteurVue, setHauteurVue] = useState(hauteurConnue);
+  // The first frame holds the visible rows only; the rows around them follow after it.
+  const [marge, setMarge] = useState(0);
   // Measured heights by row key; a new map each time one changes, so the offsets follow.
   const [hauteurs, setHauteurs] = useState<ReadonlyMap<string | number, number>>(() => new Map());
 
-  useLayoutEffect(() => {
+  useEffect(() => {
     const boite = conteneur.current;
-    if (boite === null) return;
-    const lire = () => {
-      if (boite.clientHeight > 0) setHauteurVue(boite.clientHeight);
-    };
-    lire();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observateur = new ResizeObserver(lire);
+    if (boite === null || typeof ResizeObserver === 'undefined') return;
+    // Read by the observer once the page is laid out: a read here would force a layout.
+    const observateur = new ResizeObserver(([entree]) => {
+      const h = entree?.contentRect.height ?? 0;
+      if (h > 0) {
+        hauteurConnue = h;
+        setHauteurVue(h);
+      }
+    });
     observateur.observe(boite);
     return () => observateur.disconnect();
   }, []);
+
+  useEffect(() => apresPremiereImage(() => startTransition(() => setMarge(MARGE))), []);
 
   const noterHauteur = useCallback((k: string | number, h: number) => {
     setHauteurs((avant) => (avant.get(k) === h ? avant : new Map(avant).set(k, h)));
@@ -105,7 +111,7 @@ export function ListeVirtuelle<T>({
   const total = n === 0 ? 0 : fins[n - 1]!;
   // A list that shrank leaves the position past its end until the page clamps it.
   const y = Math.min(defilement, Math.max(0, espaceDebut + total + espaceFin - hauteurVue));
-  const { debut, fin, avant, apres } = fenetre(fins, Math.max(0, y - espaceDebut - MARGE), y - espaceDebut + hauteurVue + MARGE);
+  const { debut, fin, avant, apres } = fenetre(fins, Math.max(0, y - espaceDebut - marge), y - espaceDebut + hauteurVue + marge);
   const procheDeLaFin = n > 0 && fin >= n - RANGEES_AVANT_FIN;
   useEffect(() => {
     if (procheDeLaFin) onFinProche?.();
@@ -139,14 +145,29 @@ export function ListeVirtuelle<T>({
   );
 }
 
+/** Runs `action` once the next frame is drawn; the returned function cancels it. */
+function apresPremiereImage(action: () => void): () => void {
+  let minuterie: ReturnType<typeof setTimeout> | undefined;
+  if (typeof requestAnimationFrame !== 'function') {
+    minuterie = setTimeout(action, 0);
+    return () => clearTimeout(minuterie);
+  }
+  // A task queued from the frame's callback runs after that frame is painted.
+  const image = requestAnimationFrame(() => (minuterie = setTimeout(action, 0)));
+  return () => {
+    cancelAnimationFrame(image);
+    clearTimeout(minuterie);
+  };
+}
+
 /** A box whose drawn height is reported to `noter` under `cle` each time it changes. */
 export function useHauteurNotee<K>(cle: K, noter: (cle: K, hauteur: number) => void) {
   const boite = useRef<HTMLDivElement | null>(null);
   useEffect(() => {
     const element = boite.current;
     if (element === null || typeof ResizeObserver === 'undefined') return;
-    const observateur = new ResizeObserver(() => {
-      const h = element.getBoundingClientRect().height;
+    const observateur = new ResizeObserver(([entree]) => {
+      const h = entree?.borderBoxSize?.[0]?.blockSize ?? element.getBoundingClientRect().height;
       if (h > 0) noter(cle, h);
     });
     observateur.observe(element);
