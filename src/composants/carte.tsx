@@ -21,7 +21,7 @@ export interface CarteQuorProps {
 
 export function CarteQuor({ children, onTap = null, padding = null }: CarteQuorProps) {
   const { dimensions } = useQuorContexte();
-  const contenu = <Box sx={{ padding: enCss(padding ?? dimensions.espaceNormal) }}>{children}</Box>;
+  const contenu = <div style={{ padding: enCss(padding ?? dimensions.espaceNormal) }}>{children}</div>;
   return (
     <Card>
       {onTap !== null ? <CardActionArea onClick={onTap}>{contenu}</CardActionArea> : contenu}

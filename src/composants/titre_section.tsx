@@ -1,24 +1,12 @@
 // A section heading, with an optional text button at its end.
 import type { ReactNode } from 'react';
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
-import { useQuorContexte } from '../theme/contexte';
+import { Classes, classeTexte } from '../theme/statique';
 
 export function TitreSection({ texte, action = null }: { readonly texte: string; readonly action?: ReactNode }) {
-  const { dimensions } = useQuorContexte();
   return (
-    <Box
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        pt: `${dimensions.espaceNormal}px`,
-        pb: `${dimensions.espacePetit}px`,
-      }}
-    >
-      <Typography variant="titleMedium" component="h2" sx={{ flex: 1, minWidth: 0 }}>
-        {texte}
-      </Typography>
+    <div className={Classes.titreSection}>
+      <h2 className={classeTexte('titleMedium')}>{texte}</h2>
       {action}
-    </Box>
+    </div>
   );
 }

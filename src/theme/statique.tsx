@@ -23,7 +23,23 @@ export const Classes = Object.freeze({
   ligneDetail: 'q-ligne-detail',
   etiquette: 'q-etiquette',
   separateur: 'q-separateur',
+  rangeeDifferee: 'q-rangee-differee',
+  titreSection: 'q-titre-section',
+  paire: 'q-paire',
+  paireLibelle: 'q-paire-libelle',
+  paireValeur: 'q-paire-valeur',
+  /** A text in one of the theme's variants: `${Classes.texte}-bodySmall`. */
+  texte: 'q-t',
 });
+
+/** The text variants written as classes. */
+const VARIANTES = ['titleLarge', 'titleMedium', 'titleSmall', 'bodyLarge', 'bodyMedium', 'bodySmall', 'labelLarge', 'labelMedium'] as const;
+export type Variante = (typeof VARIANTES)[number];
+
+/** The class of a text variant. */
+export function classeTexte(v: Variante): string {
+  return `${Classes.texte}-${v}`;
+}
 
 /** Background and text tokens of each badge state. */
 export const COULEURS_ETIQUETTE: Readonly<Record<EtatEtiquette, readonly [fond: keyof QuorCouleurs, texte: keyof QuorCouleurs]>> = {
@@ -35,7 +51,7 @@ export const COULEURS_ETIQUETTE: Readonly<Record<EtatEtiquette, readonly [fond: 
 };
 
 /** The theme's style of a text variant, without the margins a paragraph would add. */
-function variante(theme: Theme, nom: 'bodyLarge' | 'bodySmall' | 'titleSmall'): CSSObject {
+function variante(theme: Theme, nom: Variante): CSSObject {
   return { ...(theme.typography[nom] as CSSObject), margin: 0 };
 }
 
@@ -48,7 +64,15 @@ export function feuilleStatique(theme: Theme): Record<string, CSSObject> {
       { backgroundColor: c[fond], color: c[texte] },
     ]),
   );
+  const textes = Object.fromEntries(VARIANTES.map((v) => [`.${classeTexte(v)}`, variante(theme, v)]));
   return {
+    ...textes,
+    [`.${C.titreSection}`]: { display: 'flex', alignItems: 'center', paddingTop: px(D.espaceNormal), paddingBottom: px(D.espacePetit) },
+    [`.${C.titreSection} > h2`]: { flex: 1, minWidth: 0 },
+    // A label and its amount on one line, the amount at the end.
+    [`.${C.paire}`]: { display: 'flex', alignItems: 'baseline', gap: px(D.espacePetit), paddingTop: 4, paddingBottom: 4 },
+    [`.${C.paireLibelle}`]: { flex: 1, minWidth: 0, overflowWrap: 'anywhere' },
+    [`.${C.paireValeur}`]: { flexShrink: 0, textAlign: 'end' },
     [`.${C.ligne}`]: {
       display: 'flex',
       alignItems: 'center',
@@ -93,6 +117,8 @@ export function feuilleStatique(theme: Theme): Record<string, CSSObject> {
       lineHeight: 1.3,
     },
     ...etiquettes,
+    // Laid out and painted only near the screen; its size meanwhile is the last one drawn.
+    [`.${C.rangeeDifferee}`]: { contentVisibility: 'auto', containIntrinsicSize: 'auto 64px' },
     [`.${C.separateur}`]: {
       margin: 0,
       flexShrink: 0,

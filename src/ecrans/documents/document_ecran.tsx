@@ -2,7 +2,7 @@
 // its links to the quote or invoice it is tied to, the follow-up of a quote, its lines and
 // totals, the amounts the client validated, the lines the client buys, the payments, and the
 // print entries. Everything shown is read again at each change of the data.
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -44,6 +44,7 @@ import { nombres, type Montant } from '../../regles/nombres';
 import { Sections } from '../../regles/sections';
 import { totauxParCategorie } from '../../regles/totaux';
 import { useQuorContexte } from '../../theme';
+import { Classes, classeTexte } from '../../theme/statique';
 import { EcranTitre } from '../ecran_titre';
 import { BoutonModifier, BoutonsImpression, MenuPiece, useMonte } from './actions';
 import { ecartsAtom, montantsValidesAtom } from './document_etat';
@@ -97,27 +98,33 @@ export function DocumentEcran({ id }: { readonly id: number }) {
   const lecture = useAtomValue(documentAtom(id));
   const lectureEntreprise = useAtomValue(entrepriseAtom);
   const parCode = useAtomValue(categoriesParCodeAtom).valeur;
-  const paiements = useAtomValue(paiementsAtom(id)).valeur;
+  const lecturePaiements = useAtomValue(paiementsAtom(id));
   const categories = useAtomValue(categoriesAtom).valeur;
-  const valides = useAtomValue(montantsValidesAtom(id)).valeur;
-  const ecarts = useAtomValue(ecartsAtom(id)).valeur;
+  const lectureValides = useAtomValue(montantsValidesAtom(id));
+  const lectureEcarts = useAtomValue(ecartsAtom(id));
   const document = lecture.valeur;
   const entreprise = lectureEntreprise.valeur;
+  // The view is drawn once its companions are read too: drawn with the document alone, it would
+  // be drawn a second time a moment later. Later reads keep it on screen.
+  const [complete, setComplete] = useState(false);
+  const compagnonsLus = !lecturePaiements.enCours && !lectureValides.enCours && !lectureEcarts.enCours;
+  if (!complete && document !== null && compagnonsLus) setComplete(true);
 
   if (document === null || entreprise === null) {
     // Nothing is said while the first read runs.
     if (lecture.enCours || lectureEntreprise.enCours) return <EcranTitre titre="">{null}</EcranTitre>;
     return <PieceIntrouvableEcran />;
   }
+  if (!complete) return <EcranTitre titre={document.numero}>{null}</EcranTitre>;
   return (
     <Vue
       document={document}
       entreprise={entreprise.avecDevise(document.devise)}
       parCode={parCode}
       categories={categories}
-      paiements={entreprise.moduleFinances ? paiements : []}
-      valides={document.type === TypeDocument.devis ? valides : []}
-      ecarts={document.type === TypeDocument.facture && document.modifiable ? ecarts : []}
+      paiements={entreprise.moduleFinances ? lecturePaiements.valeur : []}
+      valides={document.type === TypeDocument.devis ? lectureValides.valeur : []}
+      ecarts={document.type === TypeDocument.facture && document.modifiable ? lectureEcarts.valeur : []}
     />
   );
 }
@@ -425,16 +432,12 @@ function LignePiece({ entreprise, ligne, categorie }: { readonly entreprise: Ent
 }
 
 function LigneMontant({ libelle, valeur }: { readonly libelle: string; readonly valeur: string }) {
-  const { dimensions } = useQuorContexte();
+  const texte = classeTexte('bodyMedium');
   return (
-    <Box sx={{ display: 'flex', alignItems: 'baseline', gap: `${dimensions.espacePetit}px`, py: '4px' }}>
-      <Typography variant="bodyMedium" sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
-        {libelle}
-      </Typography>
-      <Typography variant="bodyMedium" sx={{ flexShrink: 0, textAlign: 'end' }}>
-        {valeur}
-      </Typography>
-    </Box>
+    <div className={Classes.paire}>
+      <p className={`${texte} ${Classes.paireLibelle}`}>{libelle}</p>
+      <p className={`${texte} ${Classes.paireValeur}`}>{valeur}</p>
+    </div>
   );
 }
 

@@ -2,12 +2,11 @@
 // that a document looks the same while it is written and once it is saved: numbered titles with
 // their move buttons, block and per-category sub-totals, and the totals footer with its tax
 // table. The rows are stateless and receive every amount already written by the caller.
-import { Fragment, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
-import Typography from '@mui/material/Typography';
 import ArrowDownward from '@mui/icons-material/ArrowDownward';
 import ArrowUpward from '@mui/icons-material/ArrowUpward';
 import { CarteQuor } from '../../composants/carte';
@@ -23,6 +22,7 @@ import {
   type ElementDe,
 } from '../../regles/sections';
 import { Classes, useQuorContexte } from '../../theme';
+import { classeTexte } from '../../theme/statique';
 
 type Action = (() => void) | null | undefined;
 
@@ -39,7 +39,7 @@ export interface BoutonsDeplacerProps {
 /** Up and down arrows; an arrow without action is disabled, and without either only the space stays. */
 export function BoutonsDeplacer({ onMonter = null, onDescendre = null }: BoutonsDeplacerProps) {
   const { dimensions } = useQuorContexte();
-  if (!onMonter && !onDescendre) return <Box aria-hidden sx={{ width: LARGEUR_BOUTONS, flexShrink: 0 }} />;
+  if (!onMonter && !onDescendre) return <div aria-hidden style={{ width: LARGEUR_BOUTONS, flexShrink: 0 }} />;
   const bouton = (libelle: string, action: Action, icone: ReactNode) => (
     <Tooltip title={libelle}>
       {/* A disabled button fires no event: the span keeps the tooltip working. */}
@@ -85,34 +85,30 @@ export function TitreApercu({ ligne, numero, onTap = null, onMonter = null, onDe
     justifyContent: 'flex-start',
     textAlign: 'start',
     boxSizing: 'content-box',
-    pl: `${section ? dimensions.espaceNormal : dimensions.retraitSousSection}px`,
-    pt: `${dimensions.espacePetit}px`,
-    pr: `${dimensions.espacePetit}px`,
-    pb: `${dimensions.espacePetit}px`,
+    padding: `${dimensions.espacePetit}px ${dimensions.espacePetit}px ${dimensions.espacePetit}px ${section ? dimensions.espaceNormal : dimensions.retraitSousSection}px`,
   } as const;
   const texte = (
-    <Typography
-      variant={section ? 'titleMedium' : 'titleSmall'}
-      component="p"
-      sx={{ color: section ? couleurs.textePrincipal : couleurs.texteAccent, overflowWrap: 'anywhere' }}
+    <p
+      className={classeTexte(section ? 'titleMedium' : 'titleSmall')}
+      style={{ color: section ? couleurs.textePrincipal : couleurs.texteAccent, overflowWrap: 'anywhere' }}
     >
       {`${numero}. ${ligne.designation}`}
-    </Typography>
+    </p>
   );
   return (
-    <Box
+    <div
       data-niveau={section ? 1 : 2}
-      sx={{ display: 'flex', alignItems: 'center', bgcolor: section ? couleurs.fondAppui : couleurs.fondPage }}
+      style={{ display: 'flex', alignItems: 'center', backgroundColor: section ? couleurs.fondAppui : couleurs.fondPage }}
     >
       {onTap ? (
         <ButtonBase onClick={onTap} sx={zone}>
           {texte}
         </ButtonBase>
       ) : (
-        <Box sx={zone}>{texte}</Box>
+        <div style={zone}>{texte}</div>
       )}
       <BoutonsDeplacer onMonter={onMonter} onDescendre={onDescendre} />
-    </Box>
+    </div>
   );
 }
 
@@ -126,25 +122,25 @@ function LigneSousTotal(props: {
   readonly vertical: number;
 }) {
   const { dimensions } = useQuorContexte();
-  const style = { color: props.couleur } as const;
+  const texte = classeTexte(props.variante);
+  const style = { color: props.couleur, textAlign: 'end' } as const;
   return (
-    <Box
-      sx={{
+    <div
+      style={{
         display: 'flex',
         alignItems: 'center',
-        gap: `${dimensions.espaceMoyen}px`,
-        px: `${dimensions.espaceNormal}px`,
-        py: `${props.vertical}px`,
+        gap: dimensions.espaceMoyen,
+        padding: `${props.vertical}px ${dimensions.espaceNormal}px`,
       }}
     >
-      <Typography variant={props.variante} component="p" sx={{ ...style, flex: 1, minWidth: 0, textAlign: 'end' }}>
+      <p className={texte} style={{ ...style, flex: 1, minWidth: 0 }}>
         {props.libelle}
-      </Typography>
-      <Typography variant={props.variante} component="p" sx={{ ...style, flexShrink: 0, textAlign: 'end' }}>
+      </p>
+      <p className={texte} style={{ ...style, flexShrink: 0 }}>
         {props.montant}
-      </Typography>
-      <Box aria-hidden sx={{ width: LARGEUR_BOUTONS, flexShrink: 0 }} />
-    </Box>
+      </p>
+      <div aria-hidden style={{ width: LARGEUR_BOUTONS, flexShrink: 0 }} />
+    </div>
   );
 }
 
@@ -235,10 +231,11 @@ export function CorpsPiece<L extends SaisieLigne>({ elements, ...rangees }: Corp
     <CarteQuor padding={0}>
       {elements.map((element, i) => (
         // The items are recomputed at each change and carry no state: their place is their key.
-        <Fragment key={i}>
+        // Rows off screen are laid out only when scrolled to: a long document opens as quickly as a short one.
+        <div key={i} className={Classes.rangeeDifferee}>
           {i > 0 && <hr className={Classes.separateur} />}
           {rangeePiece(element, rangees)}
-        </Fragment>
+        </div>
       ))}
     </CarteQuor>
   );
@@ -289,10 +286,10 @@ const COLONNES = [3, 3, 2, 3] as const;
 const TOTAL_COLONNES = COLONNES.reduce((s, c) => s + c, 0);
 
 function TableauTaxes({ lignes }: { readonly lignes: readonly LigneTaxeAffichee[] }) {
-  const cellule = (premiere: boolean) => ({ py: '4px', px: 0, textAlign: premiere ? 'start' : 'end', verticalAlign: 'top' }) as const;
+  const cellule = (premiere: boolean) => ({ padding: '4px 0', textAlign: premiere ? 'start' : 'end', verticalAlign: 'top' }) as const;
   const entetes = [tr('Taxe'), tr('Base'), tr('Taux'), tr('Montant')];
   return (
-    <Box component="table" sx={{ width: '100%', tableLayout: 'fixed', borderCollapse: 'collapse' }}>
+    <table style={{ width: '100%', tableLayout: 'fixed', borderCollapse: 'collapse' }}>
       <colgroup>
         {COLONNES.map((c, i) => (
           <col key={i} style={{ width: `${(100 * c) / TOTAL_COLONNES}%` }} />
@@ -301,11 +298,9 @@ function TableauTaxes({ lignes }: { readonly lignes: readonly LigneTaxeAffichee[
       <thead>
         <tr>
           {entetes.map((e, i) => (
-            <Box component="th" scope="col" key={e} sx={{ ...cellule(i === 0), fontWeight: 'inherit' }}>
-              <Typography variant="labelMedium" component="span">
-                {e}
-              </Typography>
-            </Box>
+            <th scope="col" key={e} style={{ ...cellule(i === 0), fontWeight: 'inherit' }}>
+              <span className={classeTexte('labelMedium')}>{e}</span>
+            </th>
           ))}
         </tr>
       </thead>
@@ -313,16 +308,14 @@ function TableauTaxes({ lignes }: { readonly lignes: readonly LigneTaxeAffichee[
         {lignes.map((l, i) => (
           <tr key={i}>
             {[l.taxe, l.base, l.taux, l.montant].map((t, j) => (
-              <Box component="td" key={j} sx={{ ...cellule(j === 0), overflowWrap: 'anywhere' }}>
-                <Typography variant="bodySmall" component="span">
-                  {t}
-                </Typography>
-              </Box>
+              <td key={j} style={{ ...cellule(j === 0), overflowWrap: 'anywhere' }}>
+                <span className={classeTexte('bodySmall')}>{t}</span>
+              </td>
             ))}
           </tr>
         ))}
       </tbody>
-    </Box>
+    </table>
   );
 }
 
@@ -345,16 +338,12 @@ export function PiedPiece({ lignes, lignesTaxes }: PiedPieceProps) {
       )}
       <CarteQuor>
         {lignes.map((l, i) => {
-          const variante = l.enAvant ? 'titleMedium' : 'bodyMedium';
+          const texte = classeTexte(l.enAvant ? 'titleMedium' : 'bodyMedium');
           return (
-            <Box key={i} data-en-avant={l.enAvant || undefined} sx={{ display: 'flex', alignItems: 'baseline', gap: `${dimensions.espacePetit}px`, py: '4px' }}>
-              <Typography variant={variante} component="p" sx={{ flex: 1, minWidth: 0 }}>
-                {l.libelle}
-              </Typography>
-              <Typography variant={variante} component="p" sx={{ flexShrink: 0, textAlign: 'end' }}>
-                {l.montant}
-              </Typography>
-            </Box>
+            <div key={i} data-en-avant={l.enAvant || undefined} className={Classes.paire}>
+              <p className={`${texte} ${Classes.paireLibelle}`}>{l.libelle}</p>
+              <p className={`${texte} ${Classes.paireValeur}`}>{l.montant}</p>
+            </div>
           );
         })}
       </CarteQuor>
