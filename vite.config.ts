@@ -32,6 +32,7 @@ export default defineConfig({
   ],
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  build: { target: 'es2022', chunkSizeWarningLimit: 1500 },
+  // The manifest lets the bench weigh the code loaded before the first screen.
+  build: { target: 'es2022', chunkSizeWarningLimit: 1500, manifest: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
 });

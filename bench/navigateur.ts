@@ -160,13 +160,35 @@ async function mesurerAppuis(page: Page): Promise<void> {
   for (const [nom, ms] of mesures) afficher(`appui : ${nom}`, ms, BUDGETS.appui);
 }
 
-/** The gzip size of the entry chunk and the chunks it imports at once, from the build. */
+interface ChunkManifeste {
+  readonly file: string;
+  readonly isEntry?: boolean;
+  readonly imports?: readonly string[];
+  readonly dynamicImports?: readonly string[];
+}
+
+/**
+ * The gzip size of the code the first screen needs, from the build's manifest: the entry, the
+ * application it loads at once (its only dynamic import), and what they import statically. The
+ * screens loaded later through their own dynamic imports do not count.
+ */
 async function javascriptGzip(racine: string): Promise<number> {
   const { gzipSync } = await import('node:zlib');
-  const html = fs.readFileSync(path.join(racine, 'dist/index.html'), 'utf8');
-  const fichiers = new Set<string>();
-  for (const m of html.matchAll(/(?:src|href)="\/?(assets\/[^"]+\.js)"/g)) fichiers.add(m[1]!);
+  const manifeste = JSON.parse(fs.readFileSync(path.join(racine, 'dist/.vite/manifest.json'), 'utf8')) as Record<string, ChunkManifeste>;
+  const entree = Object.keys(manifeste).find((k) => manifeste[k]!.isEntry === true);
+  if (entree === undefined) throw new Error('Pas d’entrée dans le manifeste');
+  const vus = new Set<string>();
+  const suivre = (cle: string) => {
+    if (vus.has(cle)) return;
+    vus.add(cle);
+    for (const i of manifeste[cle]!.imports ?? []) suivre(i);
+  };
+  suivre(entree);
+  for (const d of manifeste[entree]!.dynamicImports ?? []) suivre(d);
   let total = 0;
-  for (const f of fichiers) total += gzipSync(fs.readFileSync(path.join(racine, 'dist', f))).length;
+  for (const cle of vus) {
+    const f = manifeste[cle]!.file;
+    if (f.endsWith('.js')) total += gzipSync(fs.readFileSync(path.join(racine, 'dist', f))).length;
+  }
   return total / 1024;
 }

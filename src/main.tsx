@@ -1,73 +1,7 @@
-// Entry point: one running copy of the app, the engine worker with its log, the two error
-// hooks, then the application.
-import { StrictMode } from 'react';
-import { createRoot, type ErrorInfo } from 'react-dom/client';
-import { createStore } from 'jotai';
-import { moteurAtom } from './etat/base_etat';
-import { natifAtom } from './etat/appareil_etat';
-import { navigateurNatif } from './etat/navigateur_natif';
-import { canalWeb } from './plateforme/web/appareil';
-import { brancherJournal, journal } from './journal/distant';
-import { Moteur } from './moteur/client';
-import { creerWorkerMoteur, transportWorker } from './plateforme/web/transport';
-import { QuorvelApp } from './app';
-import { DejaOuvertEcran } from './ecrans/demarrage/deja_ouvert';
-import { ThemeQuor } from './theme';
+// Entry point. The engine worker starts first, so that SQLite compiles while the app's own code
+// loads and runs; the worker takes no file before the app's first call, made once it holds the
+// app's lock.
+import { creerWorkerMoteur } from './plateforme/web/transport';
 
-function erreurReact(erreur: unknown, info: ErrorInfo): void {
-  journal.erreur(String(erreur), info.componentStack, erreur instanceof Error ? erreur.stack : undefined);
-  console.error(erreur);
-}
-
-/**
- * Holds the app's lock as long as the page lives; false when another tab keeps it. A page
- * being reloaded lets its lock go a moment after the new one starts: wait a little for it.
- */
-function prendreVerrou(): Promise<boolean> {
-  if (!('locks' in navigator)) return Promise.resolve(true);
-  return new Promise((resoudre) => {
-    navigator.locks
-      .request('quorvel', { signal: AbortSignal.timeout(4000) }, () => {
-        resoudre(true);
-        return new Promise<never>(() => undefined);
-      })
-      .catch(() => resoudre(false));
-  });
-}
-
-async function main(): Promise<void> {
-  const racine = document.getElementById('racine');
-  if (racine === null) return;
-  const react = createRoot(racine, { onUncaughtError: erreurReact, onCaughtError: erreurReact });
-  if (!(await prendreVerrou())) {
-    react.render(
-      <ThemeQuor>
-        <DejaOuvertEcran />
-      </ThemeQuor>,
-    );
-    return;
-  }
-  void navigator.storage?.persist?.().catch(() => false);
-  const moteur = new Moteur(transportWorker(creerWorkerMoteur()));
-  // The engine answers in order: the log is on before the data open; the screen need not wait.
-  void moteur.systeme('initialiser').catch(() => undefined);
-  brancherJournal(moteur);
-  window.addEventListener('error', (e) => {
-    journal.erreur(String(e.message), undefined, e.error instanceof Error ? e.error.stack : undefined);
-  });
-  window.addEventListener('unhandledrejection', (e) => {
-    const raison: unknown = e.reason;
-    journal.erreur('Exception non interceptée', raison, raison instanceof Error ? raison.stack : undefined);
-    e.preventDefault();
-  });
-  const store = createStore();
-  store.set(moteurAtom, moteur);
-  store.set(natifAtom, navigateurNatif(canalWeb));
-  react.render(
-    <StrictMode>
-      <QuorvelApp store={store} />
-    </StrictMode>,
-  );
-}
-
-void main();
+const worker = creerWorkerMoteur();
+import('./application').then((m) => m.lancer(worker)).catch((e: unknown) => console.error(e));

@@ -4,7 +4,7 @@
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { Connexion, MoteurSqlite } from '../../donnees/connexion';
 import { Hote } from '../../moteur/hote';
-import { fileDAttente, type Requete } from '../../moteur/protocole';
+import { fileDAttente, type Reponse, type Requete } from '../../moteur/protocole';
 import { decoder } from '../../moteur/transfert';
 import { ConnexionWasm } from '../wasm/sqlite';
 import { fichiersJournalOpfs, moteurNatifPool } from './fichiers';
@@ -13,14 +13,14 @@ declare const self: DedicatedWorkerGlobalScope;
 
 const NOM_POOL = 'quorvel';
 
-async function preparer(): Promise<{ sqlite3: Sqlite3Static; pool: SAHPoolUtil }> {
-  const sqlite3 = await sqlite3InitModule();
+/** Takes the pool's files; they are exclusive, so only the tab holding the app's lock may. */
+async function prendrePool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
   // preserveOnInitFailure: a tab that cannot take the pool must never wipe it.
   // Twelve slots: at most seven files live at once (the database, the backup copy and the file
   // being restored, each with its journal while it is written, and the marker of a replacement).
   const pool = await sqlite3.installOpfsSAHPoolVfs({ name: NOM_POOL, initialCapacity: 12, preserveOnInitFailure: true });
   await pool.reserveMinimumCapacity(12);
-  return { sqlite3, pool };
+  return pool;
 }
 
 function moteurWeb(sqlite3: Sqlite3Static, pool: SAHPoolUtil): MoteurSqlite {
@@ -39,21 +39,25 @@ function lireTexte(chemin: string): Promise<string> {
   });
 }
 
-const pret = preparer();
-const hote = pret.then(
-  ({ sqlite3, pool }) =>
-    new Hote({
+// SQLite compiles as soon as the worker starts, while the page loads its own code; the pool is
+// taken at the first call, which the page sends only once it holds the app's lock.
+const sqlite = sqlite3InitModule();
+let file: Promise<(requete: Requete) => Promise<Reponse>> | null = null;
+const demarrer = () =>
+  (file ??= sqlite.then(async (sqlite3) => {
+    const pool = await prendrePool(sqlite3);
+    const hote = new Hote({
       moteur: moteurWeb(sqlite3, pool),
       fichiersJournal: fichiersJournalOpfs,
       dossierDonnees: async () => '/',
       lireTexte,
-    }),
-);
-const file = hote.then((h) => fileDAttente(h, decoder));
+    });
+    return fileDAttente(hote, decoder);
+  }));
 
 self.onmessage = (e: MessageEvent<Requete>) => {
   const requete = e.data;
-  file.then(
+  demarrer().then(
     (repondre) => repondre(requete).then((r) => self.postMessage(r)),
     (erreur: unknown) =>
       self.postMessage({
