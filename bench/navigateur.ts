@@ -10,6 +10,8 @@ import { afficher, resumer } from './outils';
 
 const RALENTISSEMENT = Number(process.env['RALENTISSEMENT'] ?? 4);
 const BUDGETS = Object.freeze({ demarrage: 1500, appui: 100, javascriptKo: 300 });
+/** Cold starts timed; the figure is their median. */
+const DEMARRAGES = 3;
 
 function chromiumSurPath(): string | null {
   const connu = process.env['CHROMIUM'];
@@ -21,30 +23,39 @@ function chromiumSurPath(): string | null {
 }
 
 /**
- * Milliseconds from the finger touching the screen to the first frame where `condition` holds,
+ * Milliseconds from the finger touching the screen to the first frame where each condition holds,
  * measured inside the page: the watcher runs in the page's own frames and is set up before the
  * tap, so the driver's round trips and scripts do not count.
  */
-async function appui(page: Page, taper: () => Promise<unknown>, condition: string): Promise<number> {
+async function appuis(page: Page, taper: () => Promise<unknown>, conditions: readonly string[]): Promise<number[]> {
   // Texts, not functions: the bench's own transpiler would name them with a helper the page lacks.
   await page.evaluate(`(() => {
     window.__debutAppui = NaN;
-    window.__dureeAppui = NaN;
+    window.__dureesAppui = ${JSON.stringify(conditions.map(() => null))};
     const noter = () => (window.__debutAppui = performance.now());
     window.addEventListener('pointerdown', noter, { capture: true, once: true });
     window.addEventListener('popstate', noter, { capture: true, once: true });
+    const tests = [${conditions.map((c) => `() => (${c})`).join(', ')}];
     const voir = () => {
-      if (!Number.isNaN(window.__debutAppui) && (${condition})) window.__dureeAppui = performance.now() - window.__debutAppui;
-      else requestAnimationFrame(voir);
+      if (!Number.isNaN(window.__debutAppui)) {
+        tests.forEach((t, i) => {
+          if (window.__dureesAppui[i] === null && t()) window.__dureesAppui[i] = performance.now() - window.__debutAppui;
+        });
+      }
+      if (window.__dureesAppui.includes(null)) requestAnimationFrame(voir);
     };
     requestAnimationFrame(voir);
   })()`);
   await taper();
-  const duree = await page.waitForFunction('Number.isNaN(window.__dureeAppui) ? false : window.__dureeAppui', undefined, {
+  const durees = await page.waitForFunction('window.__dureesAppui.includes(null) ? false : window.__dureesAppui', undefined, {
     polling: 250,
     timeout: 60_000,
   });
-  return (await duree.jsonValue()) as number;
+  return (await durees.jsonValue()) as number[];
+}
+
+async function appui(page: Page, taper: () => Promise<unknown>, condition: string): Promise<number> {
+  return (await appuis(page, taper, [condition]))[0]!;
 }
 
 export async function bancNavigateur(base: string): Promise<void> {
@@ -81,28 +92,30 @@ export async function bancNavigateur(base: string): Promise<void> {
     await page.waitForURL((u) => u.pathname === '/', { timeout: 120_000 });
     await page.getByRole('tab', { name: 'Accueil' }).waitFor();
 
-    const cdp = await contexte.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: RALENTISSEMENT });
-
-    // A new page, as when the app is opened again: the service worker serves it.
+    // New pages, as when the app is opened again: the service worker serves them. The last one
+    // stays for the taps.
     await page.close();
-    const neuve = await contexte.newPage();
-    const cdp2 = await contexte.newCDPSession(neuve);
-    await cdp2.send('Emulation.setCPUThrottlingRate', { rate: RALENTISSEMENT });
-    // Timed inside the page, from the start of the navigation to the first frame that shows the
-    // home tab selected.
-    await neuve.addInitScript(`
-      const voir = () => {
-        if (document.querySelector('[role="tab"][aria-selected="true"]')) window.__accueil = performance.now();
-        else requestAnimationFrame(voir);
-      };
-      requestAnimationFrame(voir);
-    `);
-    await neuve.goto(adresse);
-    await neuve.getByRole('tab', { name: 'Accueil', selected: true }).waitFor({ timeout: 60_000 });
-    const demarrage = (await neuve.waitForFunction('window.__accueil')).jsonValue() as Promise<number>;
-    afficher('démarrage jusqu’à l’accueil utilisable', await demarrage, BUDGETS.demarrage);
-    void cdp;
+    const demarrages: number[] = [];
+    let neuve!: Page;
+    for (let i = 0; i < DEMARRAGES; i++) {
+      if (i > 0) await neuve.close();
+      neuve = await contexte.newPage();
+      const cdp = await contexte.newCDPSession(neuve);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: RALENTISSEMENT });
+      // Timed inside the page, from the start of the navigation to the first frame that shows the
+      // home tab selected.
+      await neuve.addInitScript(`
+        const voir = () => {
+          if (document.querySelector('[role="tab"][aria-selected="true"]')) window.__accueil = performance.now();
+          else requestAnimationFrame(voir);
+        };
+        requestAnimationFrame(voir);
+      `);
+      await neuve.goto(adresse);
+      await neuve.getByRole('tab', { name: 'Accueil', selected: true }).waitFor({ timeout: 60_000 });
+      demarrages.push((await (await neuve.waitForFunction('window.__accueil')).jsonValue()) as number);
+    }
+    afficher(`démarrage jusqu’à l’accueil utilisable (médiane de ${DEMARRAGES})`, resumer(demarrages).mediane, BUDGETS.demarrage);
     const ko = await javascriptGzip(racine);
     console.log(
       `${'JavaScript chargé avant le premier écran (gzip)'.padEnd(58)} ${ko.toFixed(1).padStart(9)} Ko   budget ${BUDGETS.javascriptKo} Ko: ${ko <= BUDGETS.javascriptKo ? 'within' : `over by ${(ko - BUDGETS.javascriptKo).toFixed(1)} Ko`}`,
@@ -147,13 +160,20 @@ async function mesurerAppuis(page: Page): Promise<void> {
   await noter('onglet Accueil', () => page.getByRole('tab', { name: 'Accueil' }).tap(), onglet('Accueil'));
   await noter('onglet Devis (déjà vu)', () => page.getByRole('tab', { name: 'Devis' }).tap(), onglet('Devis'));
   const ouvertures: number[] = [];
+  const pagesMontrees: number[] = [];
   const retours: number[] = [];
+  // The page of a document, then its content once read.
+  const pageMontree = `/\\/devis\\/\\d+$/.test(location.pathname) && document.querySelector('button[aria-label="Retour"]') !== null`;
   for (let i = 0; i < 5; i++) {
-    ouvertures.push(await appui(page, () => page.getByRole('listitem').nth(i).tap(), devisOuvert));
+    const [montree, ouverte] = await appuis(page, () => page.getByRole('listitem').nth(i).tap(), [pageMontree, devisOuvert]);
+    pagesMontrees.push(montree!);
+    ouvertures.push(ouverte!);
     retours.push(await appui(page, () => page.goBack(), `location.pathname === '/devis' && !(${vue})`));
   }
-  mesures.push(['ouvrir un devis (le premier)', ouvertures[0]!]);
-  mesures.push(['ouvrir un devis (médiane des 4 suivants)', resumer(ouvertures.slice(1)).mediane]);
+  mesures.push(['ouvrir un devis : sa page (le premier)', pagesMontrees[0]!]);
+  mesures.push(['ouvrir un devis : sa page (médiane des 4 suivants)', resumer(pagesMontrees.slice(1)).mediane]);
+  mesures.push(['ouvrir un devis : son contenu (le premier)', ouvertures[0]!]);
+  mesures.push(['ouvrir un devis : son contenu (médiane des 4 suivants)', resumer(ouvertures.slice(1)).mediane]);
   mesures.push(['retour à la liste (médiane de 5)', resumer(retours).mediane]);
   await noter('filtre « Envoyé »', () => page.getByRole('button', { name: 'Envoyé', exact: true }).tap(), filtre('Envoyé'));
   await noter('filtre « Tous »', () => page.getByRole('button', { name: 'Tous', exact: true }).tap(), filtre('Tous'));

@@ -110,7 +110,8 @@ const PageOnglet = memo(function PageOnglet({ visible, chemin }: { readonly visi
   );
 });
 
-function BarreOnglets({ courant }: { readonly courant: number }) {
+// Memoised too: a page pushed above the shell does not redraw the bar.
+const BarreOnglets = memo(function BarreOnglets({ courant }: { readonly courant: number }) {
   const navigateur = useNavigateur();
   const { couleurs } = useQuorContexte();
   return (
@@ -138,7 +139,7 @@ function BarreOnglets({ courant }: { readonly courant: number }) {
       </Box>
     </Paper>
   );
-}
+});
 
 function Entree(props: { readonly libelle: string; readonly icone: Icone; readonly choisi: boolean; readonly onTap: () => void }) {
   const { couleurs } = useQuorContexte();
