@@ -207,14 +207,14 @@ export function BoutonsImpression({ document }: { readonly document: Document })
 
   const ecart = `${dimensions.espacePetit}px`;
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: ecart }}>
+    <div style={{ display: 'flex', flexDirection: 'column', gap: ecart }}>
       <BoutonQuor
         libelle={devis ? tr('Le devis') : tr('La facture')}
         icone={PictureAsPdf}
         pleineLargeur
         onPressed={apercu}
       />
-      <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: ecart }}>
+      <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: ecart }}>
         <BoutonQuor
           libelle={tr('Bon de livraison')}
           icone={LocalShipping}
@@ -229,7 +229,7 @@ export function BoutonsImpression({ document }: { readonly document: Document })
           pleineLargeur
           onPressed={() => bon(GenreBon.reception)}
         />
-      </Box>
+      </div>
       {!devis && document.statutFacture !== StatutFacture.annulee && (
         <BoutonQuor
           libelle={libelleAttestation(document.attestation)}
@@ -239,7 +239,7 @@ export function BoutonsImpression({ document }: { readonly document: Document })
           onPressed={() => void attestation()}
         />
       )}
-    </Box>
+    </div>
   );
 }
 

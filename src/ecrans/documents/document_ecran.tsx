@@ -206,25 +206,25 @@ function Vue({ document, entreprise, parCode, categories, paiements, valides, ec
         </>
       }
     >
-      <Box sx={{ p: `${dimensions.espaceNormal}px`, display: 'flex', flexDirection: 'column' }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: `${dimensions.espacePetit}px` }}>
-          <Typography variant="titleLarge" component="h2" sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
+      <div style={{ padding: dimensions.espaceNormal, display: 'flex', flexDirection: 'column' }}>
+        <div style={{ display: 'flex', alignItems: 'center', gap: dimensions.espacePetit }}>
+          <h2 className={classeTexte('titleLarge')} style={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
             {document.clientNom !== '' ? document.clientNom : tr('Sans client')}
-          </Typography>
+          </h2>
           {badge}
-        </Box>
-        <Typography variant="bodySmall" sx={{ mt: '4px' }}>
+        </div>
+        <p className={classeTexte('bodySmall')} style={{ marginTop: 4 }}>
           {dates}
-        </Typography>
+        </p>
         {document.objet !== '' && (
-          <Typography variant="bodyLarge" sx={{ mt: `${dimensions.espacePetit}px`, overflowWrap: 'anywhere' }}>
+          <p className={classeTexte('bodyLarge')} style={{ marginTop: dimensions.espacePetit, overflowWrap: 'anywhere' }}>
             {document.objet}
-          </Typography>
+          </p>
         )}
         {document.lieu !== '' && (
-          <Typography variant="bodySmall" sx={{ overflowWrap: 'anywhere' }}>
+          <p className={classeTexte('bodySmall')} style={{ overflowWrap: 'anywhere' }}>
             {document.lieu}
-          </Typography>
+          </p>
         )}
         <Puces document={document} />
         {document.origineId !== null &&
@@ -235,7 +235,7 @@ function Vue({ document, entreprise, parCode, categories, paiements, valides, ec
         {devis && !document.lectureSeule && document.statutDevis !== StatutDevis.facture && (
           <>
             <TitreSection texte={tr('Suivi')} />
-            <Box role="group" aria-label={tr('Suivi')} sx={{ display: 'flex', flexWrap: 'wrap', gap: `${dimensions.espacePetit}px` }}>
+            <div role="group" aria-label={tr('Suivi')} style={{ display: 'flex', flexWrap: 'wrap', gap: dimensions.espacePetit }}>
               {STATUTS_SUIVI.map((s) => (
                 <Chip
                   key={s}
@@ -245,7 +245,7 @@ function Vue({ document, entreprise, parCode, categories, paiements, valides, ec
                   onClick={() => void changerStatut(s)}
                 />
               ))}
-            </Box>
+            </div>
             {document.statutDevis === StatutDevis.envoye && <Relance document={document} delai={entreprise.relanceJours} />}
           </>
         )}
@@ -263,9 +263,9 @@ function Vue({ document, entreprise, parCode, categories, paiements, valides, ec
             ligne={(e) => <LignePiece entreprise={entreprise} ligne={e.ligne} categorie={nomCategorie(e.ligne.categorie)} />}
           />
         ) : (
-          <Typography variant="bodySmall">{tr('Rien à facturer sur cette pièce.')}</Typography>
+          <p className={classeTexte('bodySmall')}>{tr('Rien à facturer sur cette pièce.')}</p>
         )}
-        <Box sx={{ height: dimensions.espaceMoyen }} />
+        <div style={{ height: dimensions.espaceMoyen }} />
         <TotauxPiece entreprise={entreprise} document={document} categories={categories} />
 
         {valides.length > 0 && (
@@ -349,8 +349,8 @@ function Vue({ document, entreprise, parCode, categories, paiements, valides, ec
 
         <TitreSection texte={tr('Imprimer, partager')} />
         <BoutonsImpression document={document} />
-        <Box sx={{ height: dimensions.espaceGrand }} />
-      </Box>
+        <div style={{ height: dimensions.espaceGrand }} />
+      </div>
     </EcranTitre>
   );
 }
@@ -381,11 +381,11 @@ function Puces({ document }: { readonly document: Document }) {
     puces.push({ texte: tr('Lecture seule : profil « {profil} »', { profil }), etat: EtatEtiquette.attention });
   }
   return (
-    <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: `${dimensions.espacePetit}px`, mt: `${dimensions.espaceMoyen}px`, mb: '4px' }}>
+    <div style={{ display: 'flex', flexWrap: 'wrap', gap: dimensions.espacePetit, marginTop: dimensions.espaceMoyen, marginBottom: 4 }}>
       {puces.map((p) => (
         <Etiquette key={p.texte} texte={p.texte} etat={p.etat} />
       ))}
-    </Box>
+    </div>
   );
 }
 
