@@ -9,6 +9,23 @@ export function correspond(colonne: string): string {
   return `quor_plier(${colonne}) LIKE ? ESCAPE '\\'`;
 }
 
+/** Between the columns searched at once; a search text holding it searches them one by one. */
+const SEPARATEUR = '\n';
+
+/**
+ * The condition that one of `colonnes` contains the search text, with its parameters, or null
+ * when nothing remains of the text once trimmed. The columns are joined and folded in one call,
+ * three times fewer than one per column on a long list; the line break between them keeps a
+ * match from spanning two columns.
+ */
+export function rechercheDans(colonnes: readonly string[], recherche: string): { sql: string; parametres: string[] } | null {
+  const motif = motifRecherche(recherche);
+  if (motif === null) return null;
+  if (motif.includes(SEPARATEUR)) return { sql: `(${colonnes.map(correspond).join(' OR ')})`, parametres: colonnes.map(() => motif) };
+  const jointes = colonnes.map((c) => `COALESCE(${c}, '')`).join(' || char(10) || ');
+  return { sql: correspond(jointes), parametres: [motif] };
+}
+
 /** The LIKE pattern of a search text, or null when nothing remains once trimmed. */
 export function motifRecherche(recherche: string): string | null {
   const texte = recherche.trim();

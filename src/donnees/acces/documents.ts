@@ -1,7 +1,7 @@
 import type { BaseQuor } from '../base';
 import type { LigneSql, ValeurSql } from '../connexion';
 import { entrees, insererLigne, marques, modifierLigne, type Colonnes } from '../ecriture';
-import { correspond, motifRecherche } from './commun';
+import { rechercheDans } from './commun';
 
 /** Net to pay of the document `d`. */
 export const NET = 'd.total_ttc - d.total_retenue';
@@ -59,10 +59,10 @@ export class DocumentsAcces {
   ): LigneSql[] {
     const conditions = ['d.type = ?'];
     const parametres: ValeurSql[] = [type];
-    const motif = motifRecherche(recherche);
-    if (motif !== null) {
-      conditions.push(`(${correspond('d.client_nom')} OR ${correspond('d.objet')} OR ${correspond('d.numero')})`);
-      parametres.push(motif, motif, motif);
+    const cherche = rechercheDans(['d.client_nom', 'd.objet', 'd.numero'], recherche);
+    if (cherche !== null) {
+      conditions.push(cherche.sql);
+      parametres.push(...cherche.parametres);
     }
     if (statuts.length > 0) {
       conditions.push(`d.statut IN (${marques(statuts.length)})`);

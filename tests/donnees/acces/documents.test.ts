@@ -67,6 +67,12 @@ describe('DocumentsAcces.liste', () => {
     ['_4', ['souligne']],
     ['dev-4', ['tiret']],
     ['  awa  ', ['cinquante', 'pourcent']],
+    // A match lies within one field, never across two.
+    ['générale façade', []],
+    ['awa remise', []],
+    ['toit dev', []],
+    ['façade\nDEV-1', []],
+    ['\ndev-44', ['tiret']],
   ])('search %j finds %j', async (recherche, attendus) => {
     const base = await nouvelleBase();
     const docs = remplir(base);
