@@ -7,7 +7,8 @@ import { entrepriseAtom } from './entreprise_etat';
 import type { Moteur } from '../moteur/client';
 import { TypeDocument } from '../regles/enumerations';
 import { PieceIntrouvable } from '../regles/erreurs';
-import type { Article, Client, Document, Paiement, PhotoPiece, ResumeDocument } from '../regles/modele';
+import type { VuePiece } from '../regles/documents';
+import type { Article, Client, Document, PhotoPiece, ResumeDocument } from '../regles/modele';
 import type { Rapport, Synthese } from '../regles/rapports';
 
 /** The shared read step: nothing is read while no database or no company is open. */
@@ -92,12 +93,15 @@ export const rapportAtom = famille((annee: number | null) =>
   lecturePieces<Rapport | null>(null, (m, decimales) => m.appeler('RapportsService', 'lire', decimales, annee)),
 );
 
-/** A document's payments, read at the document's own decimals once the document is read. */
-export const paiementsAtom = famille((id: number) =>
-  lecturePieces<readonly Paiement[]>([], async (m, _decimales, get) => {
-    const document = get(valeurDe(documentAtom(id)));
-    if (document === null) return [];
-    return m.appeler('DocumentsService', 'paiements', id, document.devise.decimales);
+/** A document with its view's companions (payments, validated amounts, differences); none when it does not exist. */
+export const vuePieceAtom = famille((id: number) =>
+  lecturePieces<VuePiece | null>(null, async (m, decimales) => {
+    try {
+      return await m.appeler('DocumentsService', 'vue', id, decimales);
+    } catch (e) {
+      if (e instanceof PieceIntrouvable) return null;
+      throw e;
+    }
   }),
 );
 

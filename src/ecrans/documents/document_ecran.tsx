@@ -2,7 +2,7 @@
 // its links to the quote or invoice it is tied to, the follow-up of a quote, its lines and
 // totals, the amounts the client validated, the lines the client buys, the payments, and the
 // print entries. Everything shown is read again at each change of the data.
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -23,7 +23,7 @@ import { TitreSection } from '../../composants/titre_section';
 import { jour } from '../../donnees/schema';
 import { baseOuverteAtom, lireMoteur } from '../../etat/base_etat';
 import { entrepriseAtom } from '../../etat/entreprise_etat';
-import { documentAtom, paiementsAtom } from '../../etat/pieces_etat';
+import { vuePieceAtom } from '../../etat/pieces_etat';
 import { categoriesAtom, categoriesParCodeAtom } from '../../etat/reference_etat';
 import { tr } from '../../i18n/textes';
 import { useNavigateur } from '../../navigation/navigateur';
@@ -47,7 +47,6 @@ import { useQuorContexte } from '../../theme';
 import { Classes, classeTexte } from '../../theme/statique';
 import { EcranTitre } from '../ecran_titre';
 import { BoutonModifier, BoutonsImpression, MenuPiece, useMonte } from './actions';
-import { ecartsAtom, montantsValidesAtom } from './document_etat';
 import { etiquettePaiement, etiquetteStatutDevis } from './documents_ecran';
 import {
   CorpsPiece,
@@ -95,36 +94,29 @@ function devisOuvert(document: Document): boolean {
 }
 
 export function DocumentEcran({ id }: { readonly id: number }) {
-  const lecture = useAtomValue(documentAtom(id));
+  // The document and its companions in one read: the view is drawn once, with all of them.
+  const lecture = useAtomValue(vuePieceAtom(id));
   const lectureEntreprise = useAtomValue(entrepriseAtom);
   const parCode = useAtomValue(categoriesParCodeAtom).valeur;
-  const lecturePaiements = useAtomValue(paiementsAtom(id));
   const categories = useAtomValue(categoriesAtom).valeur;
-  const lectureValides = useAtomValue(montantsValidesAtom(id));
-  const lectureEcarts = useAtomValue(ecartsAtom(id));
-  const document = lecture.valeur;
+  const vue = lecture.valeur;
   const entreprise = lectureEntreprise.valeur;
-  // The view is drawn once its companions are read too: drawn with the document alone, it would
-  // be drawn a second time a moment later. Later reads keep it on screen.
-  const [complete, setComplete] = useState(false);
-  const compagnonsLus = !lecturePaiements.enCours && !lectureValides.enCours && !lectureEcarts.enCours;
-  if (!complete && document !== null && compagnonsLus) setComplete(true);
 
-  if (document === null || entreprise === null) {
+  if (vue === null || entreprise === null) {
     // Nothing is said while the first read runs.
     if (lecture.enCours || lectureEntreprise.enCours) return <EcranTitre titre="">{null}</EcranTitre>;
     return <PieceIntrouvableEcran />;
   }
-  if (!complete) return <EcranTitre titre={document.numero}>{null}</EcranTitre>;
+  const { document } = vue;
   return (
     <Vue
       document={document}
       entreprise={entreprise.avecDevise(document.devise)}
       parCode={parCode}
       categories={categories}
-      paiements={entreprise.moduleFinances ? lecturePaiements.valeur : []}
-      valides={document.type === TypeDocument.devis ? lectureValides.valeur : []}
-      ecarts={document.type === TypeDocument.facture && document.modifiable ? lectureEcarts.valeur : []}
+      paiements={entreprise.moduleFinances ? vue.paiements : []}
+      valides={vue.valides}
+      ecarts={vue.ecarts}
     />
   );
 }

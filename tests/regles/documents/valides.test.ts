@@ -4,7 +4,7 @@ import { horlogeSysteme } from '../../../src/donnees/schema';
 import { I18n } from '../../../src/i18n/i18n';
 import { DocumentsService } from '../../../src/regles/documents';
 import { EntrepriseService } from '../../../src/regles/entreprise';
-import { ErreurMetier } from '../../../src/regles/erreurs';
+import { ErreurMetier, PieceIntrouvable } from '../../../src/regles/erreurs';
 import {
   type Document,
   type Entreprise,
@@ -306,6 +306,19 @@ describe('validated amounts of a quote and the differences of its invoice', () =
       ['Peinture', '2. Peinture', 'MAIN_OEUVRE', 200],
       ['Disparu', 'Disparu', 'FRAIS', 25],
     ]);
+  });
+
+  it('reads a document with its view companions in one call', async () => {
+    const { base, devisId, facture } = await accepteEtFacture();
+    const devis = DocumentsService.vue(base, devisId, 0);
+    expect(devis.document.id).toBe(devisId);
+    expect(devis.valides.map((m) => m.bloc)).toEqual(['Gros œuvre', 'Peinture', 'Disparu']);
+    expect(devis.ecarts).toEqual([]);
+    const vueFacture = DocumentsService.vue(base, facture.id, 0);
+    expect(vueFacture.valides).toEqual([]);
+    expect(vueFacture.ecarts.map((e) => e.valide.bloc)).toEqual(['Gros œuvre', 'Disparu']);
+    expect(vueFacture.paiements).toEqual(DocumentsService.paiements(base, facture.id, 0));
+    expect(() => DocumentsService.vue(base, 9999, 0)).toThrow(PieceIntrouvable);
   });
 
   it('gives the pairs where the invoice differs, a missing one as zero', async () => {
