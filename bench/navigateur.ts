@@ -4,6 +4,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import Database from 'better-sqlite3';
 import { chromium, type Page } from 'playwright-core';
 import { build, preview } from 'vite';
 import { afficher, resumer } from './outils';
@@ -120,11 +121,28 @@ export async function bancNavigateur(base: string): Promise<void> {
     console.log(
       `${'JavaScript chargé avant le premier écran (gzip)'.padEnd(58)} ${ko.toFixed(1).padStart(9)} Ko   budget ${BUDGETS.javascriptKo} Ko: ${ko <= BUDGETS.javascriptKo ? 'within' : `over by ${(ko - BUDGETS.javascriptKo).toFixed(1)} Ko`}`,
     );
-    await mesurerAppuis(neuve);
+    await mesurerAppuis(neuve, numeroLongDevis(base));
   } finally {
     await contexte.close();
     await serveur.close();
     fs.rmSync(profil, { recursive: true, force: true });
+  }
+}
+
+/** The number of the newest current quote of at least 300 lines in the business's database. */
+function numeroLongDevis(base: string): string {
+  const db = new Database(base, { readonly: true });
+  try {
+    const ligne = db
+      .prepare(
+        "SELECT d.numero FROM documents d WHERE d.type = 'DEVIS' AND d.archive_le IS NULL" +
+          ' AND (SELECT COUNT(*) FROM lignes_documents l WHERE l.document_id = d.id) >= 300 ORDER BY d.date_document DESC LIMIT 1',
+      )
+      .get() as { numero: string } | undefined;
+    if (ligne === undefined) throw new Error('Aucun devis de 300 lignes dans la base du banc');
+    return ligne.numero;
+  } finally {
+    db.close();
   }
 }
 
@@ -139,7 +157,7 @@ async function attendreCalme(page: Page): Promise<void> {
   })`);
 }
 
-async function mesurerAppuis(page: Page): Promise<void> {
+async function mesurerAppuis(page: Page, longDevis: string): Promise<void> {
   const liste = (titre: string) => `document.querySelector('[role="list"][aria-label="${titre}"] [role="listitem"]') !== null`;
   const vue = `[...document.querySelectorAll('h2')].some((h) => h.textContent === 'Imprimer, partager')`;
   const devisOuvert = `/\\/devis\\/\\d+$/.test(location.pathname) && ${vue}`;
@@ -177,6 +195,14 @@ async function mesurerAppuis(page: Page): Promise<void> {
   mesures.push(['retour à la liste (médiane de 5)', resumer(retours).mediane]);
   await noter('filtre « Envoyé »', () => page.getByRole('button', { name: 'Envoyé', exact: true }).tap(), filtre('Envoyé'));
   await noter('filtre « Tous »', () => page.getByRole('button', { name: 'Tous', exact: true }).tap(), filtre('Tous'));
+  // One of the ten quotes of 300 lines, found by its number.
+  await page.getByRole('searchbox', { name: 'Chercher : client, objet, numéro' }).fill(longDevis);
+  await page.waitForFunction(
+    `document.querySelectorAll('[role="list"][aria-label="Devis"] [role="listitem"]').length === 1 && document.querySelector('[role="list"][aria-label="Devis"]').textContent.includes('${longDevis}')`,
+  );
+  const [montree, ouverte] = await appuis(page, () => page.getByRole('listitem').first().tap(), [pageMontree, devisOuvert]);
+  mesures.push(['ouvrir un devis de 300 lignes : sa page', montree!]);
+  mesures.push(['ouvrir un devis de 300 lignes : son contenu', ouverte!]);
   for (const [nom, ms] of mesures) afficher(`appui : ${nom}`, ms, BUDGETS.appui);
 }
 

@@ -10,6 +10,7 @@ import Tooltip from '@mui/material/Tooltip';
 import ArrowDownward from '@mui/icons-material/ArrowDownward';
 import ArrowUpward from '@mui/icons-material/ArrowUpward';
 import { CarteQuor } from '../../composants/carte';
+import { usePremiereImagePassee } from '../../composants/premiere_image';
 import { enQuantite } from '../../composants/choix';
 import { tr } from '../../i18n/textes';
 import type { SaisieLigne, Totaux } from '../../regles/modele';
@@ -225,11 +226,15 @@ export function rangeePiece<L extends SaisieLigne>(
   return <SousTotalApercu element={element} montantAffiche={formaterMontant(element.montant)} />;
 }
 
+/** The items drawn in a body's first frame; a screen holds fewer, the rest follow a moment later. */
+const PREMIERS_ELEMENTS = 16;
+
 /** One card holding a row per projected item, with a divider between consecutive rows. */
 export function CorpsPiece<L extends SaisieLigne>({ elements, ...rangees }: CorpsPieceProps<L>) {
+  const tout = usePremiereImagePassee();
   return (
     <CarteQuor padding={0}>
-      {elements.map((element, i) => (
+      {(tout ? elements : elements.slice(0, PREMIERS_ELEMENTS)).map((element, i) => (
         // The items are recomputed at each change and carry no state: their place is their key.
         // Rows off screen are laid out only when scrolled to: a long document opens as quickly as a short one.
         <div key={i} className={Classes.rangeeDifferee}>

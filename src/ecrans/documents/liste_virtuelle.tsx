@@ -1,9 +1,10 @@
 // A scrolling list that puts in the page only the rows near the visible area, so that a list of
 // thousands of documents stays as quick as a list of ten. Rows may have any height: each is
 // measured once drawn, and rows never drawn count at an estimated height.
-import { startTransition, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
+import { usePremiereImagePassee } from '../../composants/premiere_image';
 
 /** Rows drawn beyond each edge of the visible area, in pixels, once the first rows are shown. */
 const MARGE = 600;
@@ -81,7 +82,7 @@ export function ListeVirtuelle<T>({
   const [defilement, setDefilement] = useState(0);
   const [hauteurVue, setHauteurVue] = useState(hauteurConnue);
   // The first frame holds the visible rows only; the rows around them follow after it.
-  const [marge, setMarge] = useState(0);
+  const marge = usePremiereImagePassee() ? MARGE : 0;
   // Measured heights by row key; a new map each time one changes, so the offsets follow.
   const [hauteurs, setHauteurs] = useState<ReadonlyMap<string | number, number>>(() => new Map());
 
@@ -99,8 +100,6 @@ export function ListeVirtuelle<T>({
     observateur.observe(boite);
     return () => observateur.disconnect();
   }, []);
-
-  useEffect(() => apresPremiereImage(() => startTransition(() => setMarge(MARGE))), []);
 
   const noterHauteur = useCallback((k: string | number, h: number) => {
     setHauteurs((avant) => (avant.get(k) === h ? avant : new Map(avant).set(k, h)));
@@ -143,21 +142,6 @@ export function ListeVirtuelle<T>({
       <Box sx={{ height: espaceFin }} />
     </Box>
   );
-}
-
-/** Runs `action` once the next frame is drawn; the returned function cancels it. */
-function apresPremiereImage(action: () => void): () => void {
-  let minuterie: ReturnType<typeof setTimeout> | undefined;
-  if (typeof requestAnimationFrame !== 'function') {
-    minuterie = setTimeout(action, 0);
-    return () => clearTimeout(minuterie);
-  }
-  // A task queued from the frame's callback runs after that frame is painted.
-  const image = requestAnimationFrame(() => (minuterie = setTimeout(action, 0)));
-  return () => {
-    cancelAnimationFrame(image);
-    clearTimeout(minuterie);
-  };
 }
 
 /** A box whose drawn height is reported to `noter` under `cle` each time it changes. */

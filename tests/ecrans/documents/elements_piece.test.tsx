@@ -176,4 +176,21 @@ describe('CorpsPiece', () => {
     }
     expect(screen.getAllByRole('separator')).toHaveLength(5);
   });
+
+  it('draws a long body in two steps, the first screenful first, and ends with every row', async () => {
+    const lignes = Array.from({ length: 40 }, () => ligne(100));
+    rendre(
+      <CorpsPiece
+        elements={Sections.projeter(lignes, (l) => l.prixHt!, 0)}
+        formaterMontant={(m) => `${m.unites} F`}
+        nomCategorie={() => "Main d'œuvre"}
+        ligne={(e) => <p>{`ligne ${e.index}`}</p>}
+      />,
+    );
+    const premieres = screen.getAllByText(/^ligne \d+$/).length;
+    expect(premieres).toBeGreaterThan(0);
+    expect(premieres).toBeLessThan(40);
+    expect(await screen.findByText('ligne 39')).toBeTruthy();
+    expect(screen.getAllByText(/^ligne \d+$/)).toHaveLength(40);
+  });
 });

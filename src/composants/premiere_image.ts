@@ -1,0 +1,25 @@
+// Work put off until the first frame of a screen is on the glass: what lies below the fold is
+// drawn a moment later, so that a tap shows its screen sooner.
+import { startTransition, useEffect, useState } from 'react';
+
+/** Runs `action` once the next frame is drawn; the returned function cancels it. */
+export function apresPremiereImage(action: () => void): () => void {
+  let minuterie: ReturnType<typeof setTimeout> | undefined;
+  if (typeof requestAnimationFrame !== 'function') {
+    minuterie = setTimeout(action, 0);
+    return () => clearTimeout(minuterie);
+  }
+  // A task queued from the frame's callback runs after that frame is painted.
+  const image = requestAnimationFrame(() => (minuterie = setTimeout(action, 0)));
+  return () => {
+    cancelAnimationFrame(image);
+    clearTimeout(minuterie);
+  };
+}
+
+/** False for the component's first frame, then true for good (set in a transition). */
+export function usePremiereImagePassee(): boolean {
+  const [passee, setPassee] = useState(false);
+  useEffect(() => apresPremiereImage(() => startTransition(() => setPassee(true))), []);
+  return passee;
+}
