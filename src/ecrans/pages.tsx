@@ -25,13 +25,15 @@ const SauvegardeEcran = paresseux(() => modules.sauvegarde().then((m) => m.Sauve
 export const ApercuEcran = paresseux(() => modules.apercu().then((m) => m.ApercuEcran));
 
 /**
- * Loads the screens' code once the home screen is up, so that a first tap does not wait for it;
- * `ensuite` runs once it is loaded.
+ * Loads the screens' code once the home screen is up, so that a first tap does not wait for it:
+ * the lists' at once (the tabs most tapped first), the others when the phone is idle. `ensuite`
+ * runs once it is all loaded.
  */
 export function prechargerEcrans(ensuite?: () => void): void {
+  const listes = DocumentsEcran.precharger();
   const charger = () => {
-    const ecrans = [DocumentsEcran, DocumentEcran, PieceIntrouvableEcran, EditionDocumentEcran, SauvegardeEcran, ApercuEcran];
-    void Promise.all(ecrans.map((e) => e.precharger())).then(ensuite, () => undefined);
+    const ecrans = [DocumentEcran, PieceIntrouvableEcran, EditionDocumentEcran, SauvegardeEcran, ApercuEcran];
+    void Promise.all([listes, ...ecrans.map((e) => e.precharger())]).then(ensuite, () => undefined);
   };
   if (typeof requestIdleCallback === 'function') requestIdleCallback(charger, { timeout: 3000 });
   else setTimeout(charger, 1000);

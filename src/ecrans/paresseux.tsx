@@ -1,15 +1,17 @@
 // Screens loaded on first use, so that the first screen needs only the app's frame.
-import { lazy, Suspense, useState, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 
 export type Paresseux<P extends object> = ComponentType<P> & {
   /** Loads the screen's code ahead of its first use. */
   readonly precharger: () => Promise<void>;
 };
 
+type Etat<P> = { readonly composant: ComponentType<P> | null } | { readonly erreur: unknown };
+
 /**
- * A component of a module loaded the first time it is drawn; nothing shows meanwhile. Once the
- * module is loaded the screen is drawn at once: through `lazy` it would still suspend at each new
- * mount, and the page would wait for the reveal of its boundary.
+ * A component of a module loaded the first time it is drawn; nothing shows meanwhile. A loaded
+ * module is drawn in the same frame as the mount. No `lazy`: it suspended at each new mount even
+ * with its module loaded, and React holds back the reveal of a suspended boundary for a while.
  */
 export function paresseux<P extends object>(charger: () => Promise<ComponentType<P>>): Paresseux<P> {
   let charge: ComponentType<P> | null = null;
@@ -25,17 +27,25 @@ export function paresseux<P extends object>(charger: () => Promise<ComponentType
     );
     return enCours;
   };
-  const Attendu = lazy(async () => ({ default: await charger1() }));
 
   function Paresseux(props: P) {
-    // Chosen once per mount, so that the tree under it keeps its state when the load ends.
-    const [direct] = useState(() => charge);
-    const Composant = direct ?? Attendu;
-    return (
-      <Suspense fallback={null}>
-        <Composant {...props} />
-      </Suspense>
-    );
+    const [etat, setEtat] = useState<Etat<P>>(() => ({ composant: charge }));
+    const attendu = 'composant' in etat && etat.composant === null;
+    useEffect(() => {
+      if (!attendu) return;
+      let vivant = true;
+      charger1().then(
+        (composant) => vivant && setEtat({ composant }),
+        (erreur: unknown) => vivant && setEtat({ erreur }),
+      );
+      return () => {
+        vivant = false;
+      };
+    }, [attendu]);
+    // A load that failed goes to the error boundary, as a failure while drawing would.
+    if ('erreur' in etat) throw etat.erreur;
+    const Composant = etat.composant;
+    return Composant === null ? null : <Composant {...props} />;
   }
   return Object.assign(Paresseux, { precharger: () => charger1().then(() => undefined) });
 }

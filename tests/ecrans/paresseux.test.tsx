@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it } from 'vitest';
+import { Component, type ReactNode } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { paresseux } from '../../src/ecrans/paresseux';
 
@@ -34,6 +35,27 @@ describe('paresseux', () => {
     });
     expect(await screen.findByText('Bonjour Awa')).toBeTruthy();
     expect(appels).toBe(1);
+  });
+
+  it('sends a failed load to the error boundary', async () => {
+    class Garde extends Component<{ readonly children: ReactNode }, { readonly erreur: string | null }> {
+      override state = { erreur: null as string | null };
+      static getDerivedStateFromError(e: unknown) {
+        return { erreur: e instanceof Error ? e.message : String(e) };
+      }
+      override render() {
+        return this.state.erreur ?? this.props.children;
+      }
+    }
+    const Ecran = paresseux<{ readonly nom: string }>(() => Promise.reject(new Error('hors ligne')));
+    const console_ = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    render(
+      <Garde>
+        <Ecran nom="Awa" />
+      </Garde>,
+    );
+    expect(await screen.findByText('hors ligne')).toBeTruthy();
+    console_.mockRestore();
   });
 
   it('tries a failed load again', async () => {
