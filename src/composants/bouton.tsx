@@ -1,9 +1,7 @@
 // The application's button, in one of three kinds; every action button is one of these.
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { SvgIconComponent } from '@mui/icons-material';
-import { QuorTheme } from '../theme/quor_theme';
+import { Classes, classeBouton } from '../theme/statique';
 import { useQuorContexte } from '../theme/contexte';
 
 export const GenreBouton = Object.freeze({
@@ -12,12 +10,6 @@ export const GenreBouton = Object.freeze({
   destructif: 'destructif',
 } as const);
 export type GenreBouton = (typeof GenreBouton)[keyof typeof GenreBouton];
-
-const STYLES = {
-  primaire: QuorTheme.boutonPrimaire,
-  secondaire: QuorTheme.boutonSecondaire,
-  destructif: QuorTheme.boutonDestructif,
-} as const;
 
 const TAILLE_ICONE = 20;
 const TAILLE_ROUE = 18;
@@ -43,42 +35,28 @@ export function BoutonQuor({
   enCours = false,
   pleineLargeur = false,
 }: BoutonQuorProps) {
-  const { couleurs, dimensions } = useQuorContexte();
+  const { dimensions } = useQuorContexte();
   const actif = onPressed !== null && onPressed !== undefined && !enCours;
+  // A plain button over the theme's fixed classes: a screen may hold several, drawn at each change.
+  const classes = [Classes.bouton, classeBouton(genre), ...(pleineLargeur ? [Classes.boutonLarge] : [])].join(' ');
   return (
-    <Button
-      variant="contained"
-      disabled={!actif}
-      onClick={actif ? onPressed : undefined}
-      fullWidth={pleineLargeur}
-      aria-busy={enCours || undefined}
-      sx={{ ...STYLES[genre](couleurs), height: 'auto' }}
-    >
-      <Box
-        component="span"
-        sx={{
+    <button type="button" className={classes} disabled={!actif} onClick={actif ? onPressed : undefined} aria-busy={enCours || undefined}>
+      <span
+        style={{
           display: 'inline-flex',
           alignItems: 'center',
           justifyContent: 'center',
-          gap: `${dimensions.espacePetit}px`,
-          py: `${dimensions.espacePetit}px`,
+          gap: dimensions.espacePetit,
+          padding: `${dimensions.espacePetit}px 0`,
         }}
       >
         {enCours ? (
-          <CircularProgress
-            role="progressbar"
-            color="inherit"
-            size={TAILLE_ROUE}
-            thickness={TRAIT_ROUE}
-            sx={{ flexShrink: 0 }}
-          />
+          <CircularProgress role="progressbar" color="inherit" size={TAILLE_ROUE} thickness={TRAIT_ROUE} style={{ flexShrink: 0 }} />
         ) : (
-          Icone !== null && <Icone sx={{ fontSize: TAILLE_ICONE, flexShrink: 0 }} />
+          Icone !== null && <Icone style={{ fontSize: TAILLE_ICONE, flexShrink: 0 }} />
         )}
-        <Box component="span" sx={{ textAlign: 'center', whiteSpace: 'normal', overflowWrap: 'anywhere' }}>
-          {libelle}
-        </Box>
-      </Box>
-    </Button>
+        <span style={{ textAlign: 'center', whiteSpace: 'normal', overflowWrap: 'anywhere' }}>{libelle}</span>
+      </span>
+    </button>
   );
 }

@@ -8,7 +8,7 @@ import type { EtatEtiquette } from '../composants/etiquette';
 import { QuorContexte } from './contexte';
 import type { QuorCouleurs } from './couleurs';
 import { QuorDimensions as D } from './dimensions';
-import { px, rem } from './quor_theme';
+import { px, QuorTheme, rem } from './quor_theme';
 
 /** The class names, each written by `feuilleStatique`. */
 export const Classes = Object.freeze({
@@ -28,9 +28,44 @@ export const Classes = Object.freeze({
   paire: 'q-paire',
   paireLibelle: 'q-paire-libelle',
   paireValeur: 'q-paire-valeur',
+  bouton: 'q-bouton',
+  boutonLarge: 'q-bouton-large',
   /** A text in one of the theme's variants: `${Classes.texte}-bodySmall`. */
   texte: 'q-t',
 });
+
+/** The class of a kind of button, whose look is the theme's for that kind. */
+export function classeBouton(genre: 'primaire' | 'secondaire' | 'destructif'): string {
+  return `${Classes.bouton}-${genre}`;
+}
+
+/**
+ * The theme's look of a kind of button, for a native button: its disabled state is `:disabled`,
+ * its press never shows on a disabled one, and a keyboard focus shows a ring.
+ */
+function boutonNatif(css: CSSObject, c: QuorCouleurs): CSSObject {
+  const sortie: CSSObject = {};
+  for (const [cle, valeur] of Object.entries(css)) {
+    if (cle === '& .MuiTouchRipple-root' || cle === '&.Mui-focusVisible') continue;
+    if (cle === '&.Mui-disabled') sortie['&:disabled'] = { ...(valeur as CSSObject), cursor: 'default' };
+    else if (cle === '&:active') sortie['&:active:not(:disabled)'] = valeur as CSSObject;
+    else sortie[cle] = valeur as CSSObject;
+  }
+  return {
+    ...sortie,
+    display: 'inline-flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    boxSizing: 'border-box',
+    lineHeight: 1.35,
+    cursor: 'pointer',
+    userSelect: 'none',
+    WebkitTapHighlightColor: 'transparent',
+    transition: 'background-color 150ms',
+    outline: 0,
+    '&:focus-visible': { outline: `2px solid ${c.bleu}`, outlineOffset: 2 },
+  };
+}
 
 /** The text variants written as classes. */
 const VARIANTES = ['titleLarge', 'titleMedium', 'titleSmall', 'bodyLarge', 'bodyMedium', 'bodySmall', 'labelLarge', 'labelMedium'] as const;
@@ -65,8 +100,15 @@ export function feuilleStatique(theme: Theme): Record<string, CSSObject> {
     ]),
   );
   const textes = Object.fromEntries(VARIANTES.map((v) => [`.${classeTexte(v)}`, variante(theme, v)]));
+  const boutons = {
+    [`.${classeBouton('primaire')}`]: boutonNatif(QuorTheme.boutonPrimaire(c), c),
+    [`.${classeBouton('secondaire')}`]: boutonNatif(QuorTheme.boutonSecondaire(c), c),
+    [`.${classeBouton('destructif')}`]: boutonNatif(QuorTheme.boutonDestructif(c), c),
+  };
   return {
     ...textes,
+    ...boutons,
+    [`.${C.boutonLarge}`]: { width: '100%' },
     [`.${C.titreSection}`]: { display: 'flex', alignItems: 'center', paddingTop: px(D.espaceNormal), paddingBottom: px(D.espacePetit) },
     [`.${C.titreSection} > h2`]: { flex: 1, minWidth: 0 },
     // A label and its amount on one line, the amount at the end.
