@@ -41,6 +41,8 @@ export async function lancer(workerMoteur: Worker): Promise<void> {
   if (racine === null) return;
   const react = createRoot(racine, { onUncaughtError: erreurReact, onCaughtError: erreurReact });
   if (!(await prendreVerrou())) {
+    // This tab never calls the engine: its worker has nothing to do.
+    workerMoteur.terminate();
     react.render(
       <ThemeQuor>
         <DejaOuvertEcran />

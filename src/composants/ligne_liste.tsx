@@ -63,7 +63,8 @@ export function LigneListe({
         if (!aUnControle(e)) onTap();
       }}
       onKeyDown={(e) => {
-        if ((e.key !== 'Enter' && e.key !== ' ') || aUnControle(e)) return;
+        // A key on an element inside the row is that element's; a held key acts once.
+        if ((e.key !== 'Enter' && e.key !== ' ') || e.target !== e.currentTarget || e.repeat) return;
         e.preventDefault();
         onTap();
       }}

@@ -27,13 +27,14 @@ export const ApercuEcran = paresseux(() => modules.apercu().then((m) => m.Apercu
 /**
  * Loads the screens' code once the home screen is up, so that a first tap does not wait for it:
  * the lists' at once (the tabs most tapped first), the others when the phone is idle. `ensuite`
- * runs once it is all loaded.
+ * runs once the lists' code is in.
  */
 export function prechargerEcrans(ensuite?: () => void): void {
-  const listes = DocumentsEcran.precharger();
+  // The hidden build of the list tabs needs only their code.
+  DocumentsEcran.precharger().then(ensuite, () => undefined);
   const charger = () => {
     const ecrans = [DocumentEcran, PieceIntrouvableEcran, EditionDocumentEcran, SauvegardeEcran, ApercuEcran];
-    void Promise.all([listes, ...ecrans.map((e) => e.precharger())]).then(ensuite, () => undefined);
+    for (const e of ecrans) e.precharger().catch(() => undefined);
   };
   if (typeof requestIdleCallback === 'function') requestIdleCallback(charger, { timeout: 3000 });
   else setTimeout(charger, 1000);

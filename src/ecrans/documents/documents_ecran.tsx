@@ -2,7 +2,7 @@
 // by status or view, one row per document with its amount and badge, and the way to a new one.
 // Also the two badges of a quote's status and an invoice's payment state, which the view shows.
 import { useCallback, useState } from 'react';
-import { useAtomValue, useStore } from 'jotai';
+import { useAtomValue } from 'jotai';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
@@ -20,7 +20,7 @@ import { Etiquette, EtatEtiquette } from '../../composants/etiquette';
 import { LigneListe } from '../../composants/ligne_liste';
 import { jour } from '../../donnees/schema';
 import { entrepriseAtom } from '../../etat/entreprise_etat';
-import { documentsAtom, VueDocuments, vuePieceAtom } from '../../etat/pieces_etat';
+import { documentsAtom, VueDocuments } from '../../etat/pieces_etat';
 import { tr } from '../../i18n/textes';
 import { useNavigateur } from '../../navigation/navigateur';
 import { Routes } from '../../navigation/routes';
@@ -104,7 +104,6 @@ export function DocumentsEcran({ type }: { readonly type: TypeDocument }) {
   const devis = type === TypeDocument.devis;
   const { couleurs, dimensions } = useQuorContexte();
   const navigateur = useNavigateur();
-  const store = useStore();
   const [recherche, setRecherche] = useState('');
   const [statut, setStatut] = useState('');
   const [vue, setVue] = useState<VueDocuments>(VueDocuments.courantes);
@@ -135,10 +134,8 @@ export function DocumentsEcran({ type }: { readonly type: TypeDocument }) {
     return etiquetteStatutDevis(StatutDevis.parCode(r.statut));
   };
 
-  // The read starts when the finger comes down: by the time it lifts, the document is often there.
-  const lireDeja = (id: number) => void store.get(vuePieceAtom(id));
   const rangee = (r: ResumeDocument, i: number) => (
-    <div onPointerDown={() => lireDeja(r.id)}>
+    <>
       {i > 0 && <hr className={Classes.separateur} />}
       <LigneListe
         titre={r.clientNom !== '' ? r.clientNom : tr('Sans client')}
@@ -147,7 +144,7 @@ export function DocumentsEcran({ type }: { readonly type: TypeDocument }) {
         trailing={badge(r)}
         onTap={() => void navigateur.pousser(Routes.piece(type, r.id))}
       />
-    </div>
+    </>
   );
 
   const corps = () => {

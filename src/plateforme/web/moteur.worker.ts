@@ -13,14 +13,37 @@ declare const self: DedicatedWorkerGlobalScope;
 
 const NOM_POOL = 'quorvel';
 
-/** Takes the pool's files; they are exclusive, so only the tab holding the app's lock may. */
+/** Attempts at taking the pool, and the wait between two. */
+const ESSAIS_POOL = 5;
+const ATTENTE_POOL_MS = 200;
+
+type OptionsPool = Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0] & { forceReinitIfPreviouslyFailed?: boolean };
+
+/**
+ * Takes the pool's files; they are exclusive, so only the tab holding the app's lock may. A page
+ * being reloaded hands over the lock as it goes, and its worker may let the files go a moment
+ * later: the first failures are tried again.
+ */
 async function prendrePool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
-  // preserveOnInitFailure: a tab that cannot take the pool must never wipe it.
-  // Twelve slots: at most seven files live at once (the database, the backup copy and the file
-  // being restored, each with its journal while it is written, and the marker of a replacement).
-  const pool = await sqlite3.installOpfsSAHPoolVfs({ name: NOM_POOL, initialCapacity: 12, preserveOnInitFailure: true });
-  await pool.reserveMinimumCapacity(12);
-  return pool;
+  for (let essai = 1; ; essai++) {
+    // preserveOnInitFailure: a tab that cannot take the pool must never wipe it.
+    // Twelve slots: at most seven files live at once (the database, the backup copy and the file
+    // being restored, each with its journal while it is written, and the marker of a replacement).
+    const options: OptionsPool = {
+      name: NOM_POOL,
+      initialCapacity: 12,
+      preserveOnInitFailure: true,
+      forceReinitIfPreviouslyFailed: essai > 1,
+    };
+    try {
+      const pool = await sqlite3.installOpfsSAHPoolVfs(options);
+      await pool.reserveMinimumCapacity(12);
+      return pool;
+    } catch (e) {
+      if (essai >= ESSAIS_POOL) throw e;
+      await new Promise((r) => setTimeout(r, ATTENTE_POOL_MS));
+    }
+  }
 }
 
 function moteurWeb(sqlite3: Sqlite3Static, pool: SAHPoolUtil): MoteurSqlite {
@@ -53,6 +76,10 @@ const demarrer = () =>
       lireTexte,
     });
     return fileDAttente(hote, decoder);
+  }).catch((e: unknown) => {
+    // The next call tries again.
+    file = null;
+    throw e;
   }));
 
 self.onmessage = (e: MessageEvent<Requete>) => {

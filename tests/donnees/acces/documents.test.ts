@@ -72,13 +72,20 @@ describe('DocumentsAcces.liste', () => {
     ['awa remise', []],
     ['toit dev', []],
     ['façade\nDEV-1', []],
-    ['\ndev-44', ['tiret']],
   ])('search %j finds %j', async (recherche, attendus) => {
     const base = await nouvelleBase();
     const docs = remplir(base);
     expect(ids(DocumentsAcces.liste(base, 'DEVIS', false, recherche, []))).toEqual(
       attendus.map((n) => docs[n as keyof typeof docs]),
     );
+  });
+
+  it('finds a search text holding a line break within one field', async () => {
+    const base = await nouvelleBase();
+    remplir(base);
+    const deuxLignes = document(base, { numero: 'DEV-5', client_nom: 'Awa', objet: 'Salle de bain\nÉtage', date_document: '2024-01-14' });
+    expect(ids(DocumentsAcces.liste(base, 'DEVIS', false, 'bain\netage', []))).toEqual([deuxLignes]);
+    expect(ids(DocumentsAcces.liste(base, 'DEVIS', false, 'awa\nsalle', []))).toEqual([]);
   });
 
   it('lists newest day first, then the higher id first, and every currency', async () => {
