@@ -60,16 +60,17 @@ export interface CleDocuments {
   readonly limite: number | null;
 }
 
+/** The read's value, or null when it names a document that does not exist. */
+function nullSiIntrouvable<T>(lecture: Promise<T>): Promise<T | null> {
+  return lecture.catch((e: unknown) => {
+    if (e instanceof PieceIntrouvable) return null;
+    throw e;
+  });
+}
+
 /** A document, or none when it does not exist (a missing document is an ordinary value). */
 export const documentAtom = famille((id: number) =>
-  lecturePieces<Document | null>(null, async (m, decimales) => {
-    try {
-      return await m.appeler('DocumentsService', 'lire', id, decimales);
-    } catch (e) {
-      if (e instanceof PieceIntrouvable) return null;
-      throw e;
-    }
-  }),
+  lecturePieces<Document | null>(null, (m, decimales) => nullSiIntrouvable(m.appeler('DocumentsService', 'lire', id, decimales))),
 );
 
 export const documentsAtom = famille((cle: CleDocuments) =>
@@ -95,14 +96,7 @@ export const rapportAtom = famille((annee: number | null) =>
 
 /** A document with its view's companions (payments, validated amounts, differences); none when it does not exist. */
 export const vuePieceAtom = famille((id: number) =>
-  lecturePieces<VuePiece | null>(null, async (m, decimales) => {
-    try {
-      return await m.appeler('DocumentsService', 'vue', id, decimales);
-    } catch (e) {
-      if (e instanceof PieceIntrouvable) return null;
-      throw e;
-    }
-  }),
+  lecturePieces<VuePiece | null>(null, (m, decimales) => nullSiIntrouvable(m.appeler('DocumentsService', 'vue', id, decimales))),
 );
 
 /** A document's photos (an invoice also shows its quote's). */

@@ -170,13 +170,11 @@ export function feuilleStatique(theme: Theme): Record<string, CSSObject> {
   };
 }
 
-const styles = (theme: Theme) => feuilleStatique(theme);
-
 /** A theme with the fixed classes its elements use. */
 export function FournisseurTheme({ theme, children }: { readonly theme: Theme; readonly children: ReactNode }) {
   return (
     <ThemeProvider theme={theme}>
-      <GlobalStyles styles={styles} />
+      <GlobalStyles styles={feuilleStatique} />
       {children}
     </ThemeProvider>
   );

@@ -44,12 +44,13 @@ import { nombres, type Montant } from '../../regles/nombres';
 import { Sections } from '../../regles/sections';
 import { totauxParCategorie } from '../../regles/totaux';
 import { useQuorContexte } from '../../theme';
-import { Classes, classeTexte } from '../../theme/statique';
+import { classeTexte } from '../../theme/statique';
 import { EcranTitre } from '../ecran_titre';
 import { BoutonModifier, BoutonsImpression, MenuPiece, useMonte } from './actions';
 import { etiquettePaiement, etiquetteStatutDevis } from './documents_ecran';
 import {
   CorpsPiece,
+  LignePaire,
   lignesTableauTaxes,
   PiedPiece,
   texteTaux,
@@ -265,7 +266,7 @@ function Vue({ document, entreprise, parCode, categories, paiements, valides, ec
             <TitreSection texte={tr('Montants validés par le client')} />
             <CarteQuor>
               {valides.map((v, i) => (
-                <LigneMontant key={i} libelle={libelleBloc(v, nomCategorie)} valeur={v.montant === null ? '' : argent(v.montant)} />
+                <LignePaire key={i} libelle={libelleBloc(v, nomCategorie)} valeur={v.montant === null ? '' : argent(v.montant)} />
               ))}
             </CarteQuor>
           </>
@@ -276,7 +277,7 @@ function Vue({ document, entreprise, parCode, categories, paiements, valides, ec
             <TitreSection texte={tr('Écarts avec les montants validés')} />
             <CarteQuor>
               {ecarts.map((e, i) => (
-                <LigneMontant
+                <LignePaire
                   key={i}
                   libelle={libelleBloc(e.valide, nomCategorie)}
                   valeur={tr('{facture} au lieu de {valide}', {
@@ -420,16 +421,6 @@ function LignePiece({ entreprise, ligne, categorie }: { readonly entreprise: Ent
       sousTitre={parties.join(' · ')}
       detail={ligne.prixHt !== null ? enMonnaie(entreprise, ligne.montantHt) : null}
     />
-  );
-}
-
-function LigneMontant({ libelle, valeur }: { readonly libelle: string; readonly valeur: string }) {
-  const texte = classeTexte('bodyMedium');
-  return (
-    <div className={Classes.paire}>
-      <p className={`${texte} ${Classes.paireLibelle}`}>{libelle}</p>
-      <p className={`${texte} ${Classes.paireValeur}`}>{valeur}</p>
-    </div>
   );
 }
 

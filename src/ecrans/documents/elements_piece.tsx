@@ -324,6 +324,17 @@ function TableauTaxes({ lignes }: { readonly lignes: readonly LigneTaxeAffichee[
   );
 }
 
+/** A label and its amount on one line, the amount at the end; a row put forward in the title style. */
+export function LignePaire({ libelle, valeur, enAvant = false }: { readonly libelle: string; readonly valeur: string; readonly enAvant?: boolean }) {
+  const texte = classeTexte(enAvant ? 'titleMedium' : 'bodyMedium');
+  return (
+    <div data-en-avant={enAvant || undefined} className={Classes.paire}>
+      <p className={`${texte} ${Classes.paireLibelle}`}>{libelle}</p>
+      <p className={`${texte} ${Classes.paireValeur}`}>{valeur}</p>
+    </div>
+  );
+}
+
 export interface PiedPieceProps {
   readonly lignes: readonly LignePiedAffichee[];
   readonly lignesTaxes: readonly LigneTaxeAffichee[];
@@ -342,15 +353,9 @@ export function PiedPiece({ lignes, lignesTaxes }: PiedPieceProps) {
         </Box>
       )}
       <CarteQuor>
-        {lignes.map((l, i) => {
-          const texte = classeTexte(l.enAvant ? 'titleMedium' : 'bodyMedium');
-          return (
-            <div key={i} data-en-avant={l.enAvant || undefined} className={Classes.paire}>
-              <p className={`${texte} ${Classes.paireLibelle}`}>{l.libelle}</p>
-              <p className={`${texte} ${Classes.paireValeur}`}>{l.montant}</p>
-            </div>
-          );
-        })}
+        {lignes.map((l, i) => (
+          <LignePaire key={i} libelle={l.libelle} valeur={l.montant} enAvant={l.enAvant} />
+        ))}
       </CarteQuor>
     </Box>
   );
