@@ -7,6 +7,7 @@ import { DocumentsService, Numerotation } from '../../../src/regles/documents';
 import { Entreprise, SaisieLigne, type Document, type SaisieDocument } from '../../../src/regles/modele';
 import { Montant, Quantite } from '../../../src/regles/nombres';
 import type { Banc } from '../../outils/ecran';
+import { reglerHorloge, saisie as saisieRegles } from '../../regles/documents/outils';
 
 export function article({
   designation = 'Pose de carrelage',
@@ -31,29 +32,11 @@ export function article({
   });
 }
 
-export function titre(designation: string, niveau = 1): SaisieLigne {
-  return SaisieLigne.titre(niveau, designation);
-}
+export { titre } from '../../regles/documents/outils';
 
+/** A quote of one tiling line unless told otherwise. */
 export function saisie(champs: Partial<SaisieDocument> = {}): SaisieDocument {
-  return {
-    type: 'DEVIS',
-    dateDocument: null,
-    dateLimite: null,
-    clientId: null,
-    objet: 'Salle de bain',
-    lieu: 'Dakar',
-    nature: 'MAIN_OEUVRE_MATERIEL',
-    fourniture: 'PRESTATAIRE',
-    prixClient: 'INDICATIF',
-    attestation: 'RECEPTION_TRAVAUX',
-    remisePct: 0,
-    prixTtc: false,
-    notes: '',
-    conditions: null,
-    lignes: [article()],
-    ...champs,
-  };
+  return saisieRegles({ objet: 'Salle de bain', lieu: 'Dakar', lignes: [article()], ...champs });
 }
 
 export function entreprise(banc: Banc): Promise<Entreprise> {
@@ -76,8 +59,7 @@ export async function modifierEntreprise(banc: Banc, champs: Partial<Entreprise>
 
 /** Runs `action` with the document operations' clock at `moment` (the engine runs in-process). */
 export async function le<T>(moment: Date, action: () => Promise<T>): Promise<T> {
-  DocumentsService.horloge = () => new Date(moment);
-  Numerotation.horloge = () => new Date(moment);
+  reglerHorloge(moment);
   try {
     return await action();
   } finally {

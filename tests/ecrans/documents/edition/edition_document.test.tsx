@@ -5,11 +5,12 @@ import Database from 'better-sqlite3';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { jour } from '../../../../src/donnees/schema';
-import { Fourniture, NatureDevis, PrixClient, TypeDocument, Attestation } from '../../../../src/regles/enumerations';
-import { Entreprise, SaisieLigne, type SaisieDocument } from '../../../../src/regles/modele';
-import { Montant, Quantite } from '../../../../src/regles/nombres';
+import { TypeDocument } from '../../../../src/regles/enumerations';
+import { Entreprise, type SaisieDocument } from '../../../../src/regles/modele';
+import { Montant } from '../../../../src/regles/nombres';
 import { Pays } from '../../../../src/regles/pays';
 import { preparerBanc, saisieEntreprise, type Banc } from '../../../outils/ecran';
+import { article, saisie as saisieRegles } from '../../../regles/documents/outils';
 import {
   ajouterLigneLibre,
   ajouterSection,
@@ -31,37 +32,14 @@ async function documents(banc: Banc, type: TypeDocument = TypeDocument.devis) {
 }
 
 function saisie(champs: Partial<SaisieDocument> = {}): SaisieDocument {
-  return {
-    type: TypeDocument.devis,
+  return saisieRegles({
     dateDocument: '2024-05-02',
-    dateLimite: null,
-    clientId: null,
     objet: 'Salle de bain',
     lieu: 'Libreville',
-    nature: NatureDevis.mainOeuvreMateriel,
-    fourniture: Fourniture.prestataire,
-    prixClient: PrixClient.indicatif,
-    attestation: Attestation.receptionTravaux,
-    remisePct: 0,
-    prixTtc: false,
-    notes: '',
     conditions: 'Acompte de 30 %',
-    lignes: [
-      new SaisieLigne({
-        niveau: 0,
-        articleId: null,
-        designation: 'Pose de carrelage',
-        description: '',
-        categorie: 'MAIN_OEUVRE',
-        role: 'TRAVAIL',
-        unite: 'm²',
-        quantite: Quantite.de(10),
-        prixHt: null,
-        aChargeClient: false,
-      }),
-    ],
+    lignes: [article({ designation: 'Pose de carrelage', role: 'TRAVAIL', unite: 'm²', quantite: 10, prix: null })],
     ...champs,
-  };
+  });
 }
 
 async function creer(banc: Banc, champs: Partial<SaisieDocument> = {}) {
