@@ -49,7 +49,7 @@ export function LigneListe({
 
   if (!actif || onTap === null) return <div className={actif ? C.ligne : `${C.ligne} ${C.ligneInactive}`}>{contenu}</div>;
 
-  // A tap or a key on a control of the trailing element belongs to that control, not to the row.
+  // A tap on a control of the trailing element belongs to that control, not to the row.
   const aUnControle = (e: SyntheticEvent<HTMLElement>) => {
     const cible = e.target instanceof Element ? e.target.closest(INTERACTIF) : null;
     return cible !== null && cible !== e.currentTarget && e.currentTarget.contains(cible);
