@@ -1,10 +1,9 @@
 // Cards: a plain card of the theme, and a key-figure card.
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Card from '@mui/material/Card';
-import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
 import { useQuorContexte } from '../theme/contexte';
+import { Classes } from '../theme/statique';
 import { Etiquette, EtatEtiquette } from './etiquette';
 
 /** Inner margin: one value for every side, or a CSS padding text ("0", "8px 16px"). */
@@ -22,10 +21,17 @@ export interface CarteQuorProps {
 export function CarteQuor({ children, onTap = null, padding = null }: CarteQuorProps) {
   const { dimensions } = useQuorContexte();
   const contenu = <div style={{ padding: enCss(padding ?? dimensions.espaceNormal) }}>{children}</div>;
+  // Plain elements over the theme's fixed classes: a screen may hold several, drawn at each change.
   return (
-    <Card>
-      {onTap !== null ? <CardActionArea onClick={onTap}>{contenu}</CardActionArea> : contenu}
-    </Card>
+    <div className={Classes.carte}>
+      {onTap !== null ? (
+        <button type="button" className={Classes.carteAction} onClick={onTap}>
+          {contenu}
+        </button>
+      ) : (
+        contenu
+      )}
+    </div>
   );
 }
 

@@ -4,11 +4,9 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 import { useAtomValue, useStore } from 'jotai';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
-import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import TextField from '@mui/material/TextField';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import Inventory from '@mui/icons-material/Inventory';
 import People from '@mui/icons-material/People';
@@ -25,10 +23,10 @@ import { tr } from '../i18n/textes';
 import { nomCategorie, nomDuCode } from '../regles/libelles';
 import type { Article, Client, Entreprise } from '../regles/modele';
 import { nombres, type Montant, type Quantite } from '../regles/nombres';
-import { Marque } from '../theme/couleurs';
 import { useQuorContexte } from '../theme/contexte';
 import { BandePuces } from './bande_puces';
 import { BoutonQuor, GenreBouton } from './bouton';
+import { BoutonIcone } from './bouton_icone';
 import { Capitalisation, ChampTexte, Clavier, useControleurTexte } from './champ_texte';
 import { ChoixUnite, FeuilleAutresUnites, type UniteProposee } from './choix_unite';
 import { BoutonContact } from './contacts';
@@ -351,22 +349,7 @@ function ChoixClient({ fermer }: { readonly fermer: (client: Client) => void }) 
     <Box sx={hauteurFixe(HAUTEUR_CLIENTS)}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: `${dimensions.espacePetit}px`, p: `${dimensions.espaceNormal}px`, flexShrink: 0 }}>
         <ChampRecherche valeur={recherche} onChanged={setRecherche} invite={tr('Chercher un client')} />
-        <Tooltip title={tr('Nouveau client')}>
-          <IconButton
-            aria-label={tr('Nouveau client')}
-            onClick={montrerCreation}
-            sx={{
-              flexShrink: 0,
-              width: dimensions.cibleTactile,
-              height: dimensions.cibleTactile,
-              backgroundColor: Marque.bleu,
-              color: Marque.blanc,
-              '&:hover, &:active': { backgroundColor: Marque.bleuFonce },
-            }}
-          >
-            <PersonAdd />
-          </IconButton>
-        </Tooltip>
+        <BoutonIcone libelle={tr('Nouveau client')} icone={<PersonAdd />} plein bord="fin" onPressed={montrerCreation} />
       </Box>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {liste.length === 0 ? (

@@ -37,30 +37,46 @@ export function enregistrerConstante<T extends object>(
 
 const CLE = '§cle';
 
+// Both walks run over every line of a long document at each read: plain loops, no spread.
 export function encoder(v: unknown): unknown {
   if (typeof v !== 'object' || v === null || ArrayBuffer.isView(v) || v instanceof Date) return v;
-  if (Array.isArray(v)) return v.map(encoder);
+  if (Array.isArray(v)) {
+    const sortie = new Array<unknown>(v.length);
+    for (let i = 0; i < v.length; i++) sortie[i] = encoder(v[i]);
+    return sortie;
+  }
   if (v instanceof Map) return new Map([...v].map(([k, x]) => [k, encoder(x)]));
   if (v instanceof Set) return new Set([...v].map(encoder));
   const constante = constantesParClasse.get(v.constructor as Classe);
   if (constante !== undefined) return { [BALISE]: constante, [CLE]: constantes.get(constante)!.cle(v) };
   const balise = parClasse.get(v.constructor as Classe);
   const sortie: Record<string, unknown> = balise === undefined ? {} : { [BALISE]: balise };
-  for (const [k, x] of Object.entries(v)) sortie[k] = encoder(x);
+  const champs = v as Record<string, unknown>;
+  for (const k of Object.keys(champs)) sortie[k] = encoder(champs[k]);
   return sortie;
 }
 
+/** Takes the value as its own, fresh from a structured clone: arrays and plain objects are decoded where they stand. */
 export function decoder(v: unknown): unknown {
   if (typeof v !== 'object' || v === null || ArrayBuffer.isView(v) || v instanceof Date) return v;
-  if (Array.isArray(v)) return v.map(decoder);
+  if (Array.isArray(v)) {
+    for (let i = 0; i < v.length; i++) v[i] = decoder(v[i]);
+    return v;
+  }
   if (v instanceof Map) return new Map([...v].map(([k, x]) => [k, decoder(x)]));
   if (v instanceof Set) return new Set([...v].map(decoder));
-  const { [BALISE]: balise, ...champs } = v as Record<string, unknown>;
-  const constante = typeof balise === 'string' ? constantes.get(balise) : undefined;
+  const champs = v as Record<string, unknown>;
+  const balise = champs[BALISE];
+  if (typeof balise !== 'string') {
+    // A plain object: fresh from the structured clone, it is decoded where it stands.
+    for (const k of Object.keys(champs)) champs[k] = decoder(champs[k]);
+    return champs;
+  }
+  const constante = constantes.get(balise);
   if (constante !== undefined) return constante.retrouver(String(champs[CLE]));
-  const classe = typeof balise === 'string' ? parBalise.get(balise) : undefined;
+  const classe = parBalise.get(balise);
   const sortie: Record<string, unknown> = classe === undefined ? {} : Object.create(classe.prototype);
-  for (const [k, x] of Object.entries(champs)) sortie[k] = decoder(x);
+  for (const k of Object.keys(champs)) if (k !== BALISE) sortie[k] = decoder(champs[k]);
   return classe === undefined ? sortie : Object.freeze(sortie);
 }
 

@@ -25,7 +25,7 @@ export function policesLato(base: string = import.meta.env.BASE_URL): string {
 }
 
 // Material's elevation 3, drawn in the set's shadow colour.
-const ombreCarte = (c: QuorCouleurs) => `0 1px 3px 0 ${c.ombre}, 0 4px 8px 3px ${c.ombre}`;
+export const ombreCarte = (c: QuorCouleurs) => `0 1px 3px 0 ${c.ombre}, 0 4px 8px 3px ${c.ombre}`;
 
 const texte = (taille: number, poids: number): CSSProperties => ({
   fontFamily: POLICE,

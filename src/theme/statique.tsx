@@ -1,14 +1,12 @@
 // The look of the elements repeated by the dozen on a screen (list rows, badges, separators) as
 // fixed classes, written once per theme. Through MUI's styled components each of them would
 // compute and hash its styles at every render, a few milliseconds a row on a phone.
-import type { ReactNode } from 'react';
-import GlobalStyles from '@mui/material/GlobalStyles';
-import { ThemeProvider, type CSSObject, type Theme } from '@mui/material/styles';
+import { alpha, type CSSObject, type Theme } from '@mui/material/styles';
 import type { EtatEtiquette } from '../composants/etiquette';
 import { QuorContexte } from './contexte';
-import type { QuorCouleurs } from './couleurs';
+import { Marque, type QuorCouleurs } from './couleurs';
 import { QuorDimensions as D } from './dimensions';
-import { px, QuorTheme, rem } from './quor_theme';
+import { ombreCarte, px, QuorTheme, rem } from './quor_theme';
 
 /** The class names, each written by `feuilleStatique`. */
 export const Classes = Object.freeze({
@@ -30,6 +28,15 @@ export const Classes = Object.freeze({
   paireValeur: 'q-paire-valeur',
   bouton: 'q-bouton',
   boutonLarge: 'q-bouton-large',
+  boutonIcone: 'q-bouton-icone',
+  boutonIconePlein: 'q-bouton-icone-plein',
+  infobulle: 'q-infobulle',
+  puce: 'q-puce',
+  carte: 'q-carte',
+  carteAction: 'q-carte-action',
+  barre: 'q-barre',
+  barreRangee: 'q-barre-rangee',
+  barreTitre: 'q-barre-titre',
   /** A text in one of the theme's variants: `${Classes.texte}-bodySmall`. */
   texte: 'q-t',
 });
@@ -159,6 +166,80 @@ export function feuilleStatique(theme: Theme): Record<string, CSSObject> {
       lineHeight: 1.3,
     },
     ...etiquettes,
+    ...boutonsIcone(theme, c),
+    // A choice chip, drawn 32 high but taking taps over the 48 of a touch target.
+    [`.${C.puce}`]: {
+      ...variante(theme, 'bodyMedium'),
+      position: 'relative',
+      display: 'inline-flex',
+      alignItems: 'center',
+      flexShrink: 0,
+      boxSizing: 'border-box',
+      height: 32,
+      padding: '0 12px',
+      borderRadius: 16,
+      border: `1px solid ${c.bordure}`,
+      backgroundColor: c.surface,
+      color: c.textePrincipal,
+      whiteSpace: 'nowrap',
+      cursor: 'pointer',
+      userSelect: 'none',
+      WebkitTapHighlightColor: 'transparent',
+      outline: 0,
+      transition: 'background-color 150ms',
+      '&::after': { content: '""', position: 'absolute', left: 0, right: 0, top: -8, bottom: -8 },
+      '&:active': { backgroundColor: c.fondAppui },
+      '&:focus-visible': { outline: `2px solid ${c.bleu}`, outlineOffset: 2 },
+      '&[aria-pressed="true"]': { ...variante(theme, 'titleSmall'), backgroundColor: c.surfaceAccent, color: c.texteAccent },
+    },
+    [`.${C.carte}`]: {
+      backgroundColor: c.surface,
+      color: c.textePrincipal,
+      boxShadow: ombreCarte(c),
+      borderRadius: px(D.rayonCarte),
+      overflow: 'hidden',
+    },
+    [`.${C.carteAction}`]: {
+      display: 'block',
+      width: '100%',
+      padding: 0,
+      border: 0,
+      background: 'none',
+      color: 'inherit',
+      font: 'inherit',
+      textAlign: 'inherit',
+      cursor: 'pointer',
+      WebkitTapHighlightColor: 'transparent',
+      outline: 0,
+      transition: 'background-color 150ms',
+      '&:active, &:focus-visible': { backgroundColor: c.fondAppui },
+    },
+    // The title bar of a screen: the way back, the title, the actions.
+    [`.${C.barre}`]: {
+      position: 'sticky',
+      top: 0,
+      zIndex: theme.zIndex.appBar,
+      flexShrink: 0,
+      paddingTop: 'env(safe-area-inset-top)',
+      backgroundColor: c.surface,
+      color: c.textePrincipal,
+      borderBottom: `2px solid ${Marque.bleu}`,
+    },
+    [`.${C.barreRangee}`]: {
+      display: 'flex',
+      alignItems: 'center',
+      gap: px(D.espacePetit),
+      minHeight: D.hauteurNavigation,
+      padding: `0 ${px(D.espaceNormal)}`,
+    },
+    [`.${C.barreTitre}`]: {
+      ...variante(theme, 'titleLarge'),
+      flex: 1,
+      minWidth: 0,
+      whiteSpace: 'nowrap',
+      overflow: 'hidden',
+      textOverflow: 'ellipsis',
+    },
     // Laid out and painted only near the screen; its size meanwhile is the last one drawn.
     [`.${C.rangeeDifferee}`]: { contentVisibility: 'auto', containIntrinsicSize: 'auto 64px' },
     [`.${C.separateur}`]: {
@@ -170,12 +251,57 @@ export function feuilleStatique(theme: Theme): Record<string, CSSObject> {
   };
 }
 
-/** A theme with the fixed classes its elements use. */
-export function FournisseurTheme({ theme, children }: { readonly theme: Theme; readonly children: ReactNode }) {
-  return (
-    <ThemeProvider theme={theme}>
-      <GlobalStyles styles={feuilleStatique} />
-      {children}
-    </ThemeProvider>
-  );
+/** Round icon buttons, and the tooltip that shows their name. */
+function boutonsIcone(theme: Theme, c: QuorCouleurs): Record<string, CSSObject> {
+  const B = Classes.boutonIcone;
+  return {
+    [`.${B}`]: {
+      position: 'relative',
+      display: 'inline-flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      flexShrink: 0,
+      boxSizing: 'border-box',
+      width: D.cibleTactile,
+      height: D.cibleTactile,
+      padding: 0,
+      border: 0,
+      borderRadius: '50%',
+      backgroundColor: 'transparent',
+      color: theme.palette.action.active,
+      cursor: 'pointer',
+      userSelect: 'none',
+      WebkitUserSelect: 'none',
+      WebkitTouchCallout: 'none',
+      WebkitTapHighlightColor: 'transparent',
+      outline: 0,
+      transition: 'background-color 150ms',
+      '& > svg': { fontSize: 24, flexShrink: 0 },
+      '&:active:not(:disabled)': { backgroundColor: alpha(theme.palette.action.active, 0.12) },
+      '&:focus-visible': { outline: `2px solid ${c.bleu}`, outlineOffset: -2 },
+      '&:disabled': { color: theme.palette.action.disabled, cursor: 'default' },
+    },
+    // In a title bar, the icon of the first and last buttons lines up with the bar's margin.
+    [`.${Classes.barreRangee} > .${B}[data-bord="debut"]`]: { marginLeft: -12 },
+    [`.${Classes.barreRangee} > .${B}[data-bord="fin"]`]: { marginRight: -12 },
+    [`.${Classes.infobulle}`]: {
+      position: 'fixed',
+      zIndex: theme.zIndex.tooltip,
+      maxWidth: `calc(100vw - ${px(2 * D.espaceNormal)})`,
+      padding: '6px 12px',
+      borderRadius: 4,
+      backgroundColor: alpha('#616161', 0.92),
+      color: Marque.blanc,
+      fontFamily: theme.typography.fontFamily,
+      fontSize: rem(D.policePetite),
+      fontWeight: 500,
+      lineHeight: 1.3,
+      pointerEvents: 'none',
+    },
+    [`.${Classes.boutonIconePlein}`]: {
+      backgroundColor: Marque.bleu,
+      color: Marque.blanc,
+      '&:active:not(:disabled)': { backgroundColor: Marque.bleuFonce },
+    },
+  };
 }

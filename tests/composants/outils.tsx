@@ -2,7 +2,7 @@
 import type { ReactElement } from 'react';
 import { render } from '@testing-library/react';
 import { QuorTheme } from '../../src/theme/quor_theme';
-import { FournisseurTheme } from '../../src/theme/statique';
+import { FournisseurTheme } from '../../src/theme/fournisseur';
 
 export function rendre(ui: ReactElement, { sombre = false }: { sombre?: boolean } = {}) {
   const theme = sombre ? QuorTheme.sombre() : QuorTheme.clair();

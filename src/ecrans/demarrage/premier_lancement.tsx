@@ -7,16 +7,15 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
 import Divider from '@mui/material/Divider';
-import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import Restore from '@mui/icons-material/Restore';
 import { BoutonQuor, GenreBouton } from '../../composants/bouton';
+import { BoutonIcone } from '../../composants/bouton_icone';
 import { CarteQuor } from '../../composants/carte';
 import { ChampNombre } from '../../composants/champ_nombre';
 import { enQuantite, useHauteurClavier } from '../../composants/choix';
@@ -485,11 +484,7 @@ export function PremierLancementEcran() {
     >
       <Box sx={{ ...colonne, display: 'flex', alignItems: 'center', gap: `${dimensions.espaceMoyen}px`, minHeight: 56, flexShrink: 0 }}>
         {etape !== Etape.nom && !enCours ? (
-          <Tooltip title={tr('Retour')}>
-            <IconButton aria-label={tr('Retour')} onClick={reculer} edge="start">
-              <ArrowBack />
-            </IconButton>
-          </Tooltip>
+          <BoutonIcone libelle={tr('Retour')} icone={<ArrowBack />} bord="debut" onPressed={reculer} />
         ) : null}
         <LinearProgress
           aria-hidden

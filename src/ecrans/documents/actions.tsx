@@ -4,10 +4,8 @@
 import { useState, type ReactNode } from 'react';
 import { useStore } from 'jotai';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import Tooltip from '@mui/material/Tooltip';
 import AssignmentTurnedIn from '@mui/icons-material/AssignmentTurnedIn';
 import Checklist from '@mui/icons-material/Checklist';
 import Edit from '@mui/icons-material/Edit';
@@ -18,6 +16,7 @@ import PowerSettingsNew from '@mui/icons-material/PowerSettingsNew';
 import Verified from '@mui/icons-material/Verified';
 
 import { BoutonQuor, GenreBouton } from '../../composants/bouton';
+import { BoutonIcone } from '../../composants/bouton_icone';
 import { useFeuilles } from '../../composants/choix';
 import { useDialogues } from '../../composants/dialogues';
 import { LigneListe } from '../../composants/ligne_liste';
@@ -48,11 +47,11 @@ export { useMonte };
 export function BoutonModifier({ document }: { readonly document: Document }) {
   const navigateur = useNavigateur();
   return (
-    <Tooltip title={tr('Modifier')}>
-      <IconButton aria-label={tr('Modifier')} onClick={() => void navigateur.pousser(Routes.modifierPiece(document.type, document.id))}>
-        <Edit />
-      </IconButton>
-    </Tooltip>
+    <BoutonIcone
+      libelle={tr('Modifier')}
+      icone={<Edit />}
+      onPressed={() => void navigateur.pousser(Routes.modifierPiece(document.type, document.id))}
+    />
   );
 }
 
@@ -82,6 +81,8 @@ export function entreesMenu(document: Document): EntreeMenu[] {
 
 export function MenuPiece({ document }: { readonly document: Document }) {
   const [ancre, setAncre] = useState<HTMLElement | null>(null);
+  // The menu is built at its first opening: closed, it would still cost its popover at every drawing.
+  const [construit, setConstruit] = useState(false);
   const store = useStore();
   const operer = useOperer();
   const dialogues = useDialogues();
@@ -134,23 +135,25 @@ export function MenuPiece({ document }: { readonly document: Document }) {
 
   return (
     <>
-      <Tooltip title={tr('Actions')}>
-        <IconButton
-          aria-label={tr('Actions')}
-          aria-haspopup="menu"
-          aria-expanded={ancre !== null}
-          onClick={(e) => setAncre(e.currentTarget)}
-        >
-          <MoreVert />
-        </IconButton>
-      </Tooltip>
-      <Menu anchorEl={ancre} open={ancre !== null} onClose={() => setAncre(null)}>
-        {entreesMenu(document).map((e) => (
-          <MenuItem key={e.valeur} onClick={() => choisir(e.valeur)}>
-            {e.libelle}
-          </MenuItem>
-        ))}
-      </Menu>
+      <BoutonIcone
+        libelle={tr('Actions')}
+        icone={<MoreVert />}
+        bord="fin"
+        menuOuvert={ancre !== null}
+        onPressed={(e) => {
+          setConstruit(true);
+          setAncre(e.currentTarget);
+        }}
+      />
+      {construit && (
+        <Menu anchorEl={ancre} open={ancre !== null} onClose={() => setAncre(null)}>
+          {entreesMenu(document).map((e) => (
+            <MenuItem key={e.valeur} onClick={() => choisir(e.valeur)}>
+              {e.libelle}
+            </MenuItem>
+          ))}
+        </Menu>
+      )}
     </>
   );
 }

@@ -5,11 +5,10 @@ import { useAtomValue, useStore } from 'jotai';
 import { useLocation } from 'react-router';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import IconeErreur from '@mui/icons-material/Error';
 import Print from '@mui/icons-material/Print';
 import Share from '@mui/icons-material/Share';
+import { BoutonIcone } from '../../composants/bouton_icone';
 import { useDialogues } from '../../composants/dialogues';
 import { EcranVide } from '../../composants/ecran_vide';
 import { useMonte } from '../../composants/monte';
@@ -272,21 +271,9 @@ function Actions({ nom, imprimer, octets, partagerPdf }: ActionsProps) {
   return (
     <>
       {imprimer !== null && (
-        <Tooltip title={tr('Imprimer')}>
-          <span>
-            <IconButton aria-label={tr('Imprimer')} disabled={imprimer === undefined} onClick={() => imprimer?.(nom)}>
-              <Print />
-            </IconButton>
-          </span>
-        </Tooltip>
+        <BoutonIcone libelle={tr('Imprimer')} icone={<Print />} onPressed={imprimer === undefined ? null : () => imprimer(nom)} />
       )}
-      <Tooltip title={tr('Partager')}>
-        <span>
-          <IconButton aria-label={tr('Partager')} disabled={partage} onClick={() => void partager()}>
-            <Share />
-          </IconButton>
-        </span>
-      </Tooltip>
+      <BoutonIcone libelle={tr('Partager')} icone={<Share />} bord="fin" onPressed={partage ? null : () => void partager()} />
     </>
   );
 }

@@ -6,12 +6,12 @@ import type { ReactNode } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Chip from '@mui/material/Chip';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import Link from '@mui/icons-material/Link';
 import Payments from '@mui/icons-material/Payments';
 import Search from '@mui/icons-material/Search';
+import { PuceChoix } from '../../composants/bande_puces';
 import { CarteQuor } from '../../composants/carte';
 import { enMonnaie, enQuantite } from '../../composants/choix';
 import { useDialogues } from '../../composants/dialogues';
@@ -230,12 +230,11 @@ function Vue({ document, entreprise, parCode, categories, paiements, valides, ec
             <TitreSection texte={tr('Suivi')} />
             <div role="group" aria-label={tr('Suivi')} style={{ display: 'flex', flexWrap: 'wrap', gap: dimensions.espacePetit }}>
               {STATUTS_SUIVI.map((s) => (
-                <Chip
+                <PuceChoix
                   key={s}
-                  label={libelleStatutDevis(s)}
-                  clickable
-                  aria-pressed={document.statutDevis === s}
-                  onClick={() => void changerStatut(s)}
+                  libelle={libelleStatutDevis(s)}
+                  choisie={document.statutDevis === s}
+                  onTap={() => void changerStatut(s)}
                 />
               ))}
             </div>

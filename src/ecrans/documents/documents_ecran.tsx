@@ -3,13 +3,10 @@
 // Also the two badges of a quote's status and an invoice's payment state, which the view shows.
 import { useCallback, useState } from 'react';
 import { useAtomValue } from 'jotai';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import Add from '@mui/icons-material/Add';
 import ReceiptLong from '@mui/icons-material/ReceiptLong';
 import RequestQuote from '@mui/icons-material/RequestQuote';
@@ -31,6 +28,7 @@ import { nombres } from '../../regles/nombres';
 import { Classes, useQuorContexte } from '../../theme';
 import { ListeVirtuelle } from './liste_virtuelle';
 import { BandePuces } from '../../composants/bande_puces';
+import { BarreTitre } from '../../composants/barre_titre';
 
 // ---- Badges ----
 
@@ -177,13 +175,7 @@ export function DocumentsEcran({ type }: { readonly type: TypeDocument }) {
 
   return (
     <Box sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static" sx={{ paddingTop: 'env(safe-area-inset-top)' }}>
-        <Toolbar>
-          <Typography variant="titleLarge" component="h1" noWrap>
-            {titre}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <BarreTitre titre={titre} />
       <Box sx={{ px: bord, pt: `${dimensions.espaceMoyen}px`, flexShrink: 0 }}>
         <TextField
           fullWidth

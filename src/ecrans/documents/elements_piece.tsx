@@ -5,10 +5,9 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import ArrowDownward from '@mui/icons-material/ArrowDownward';
 import ArrowUpward from '@mui/icons-material/ArrowUpward';
+import { BoutonIcone } from '../../composants/bouton_icone';
 import { CarteQuor } from '../../composants/carte';
 import { usePremiereImagePassee } from '../../composants/premiere_image';
 import { enQuantite } from '../../composants/choix';
@@ -39,28 +38,12 @@ export interface BoutonsDeplacerProps {
 
 /** Up and down arrows; an arrow without action is disabled, and without either only the space stays. */
 export function BoutonsDeplacer({ onMonter = null, onDescendre = null }: BoutonsDeplacerProps) {
-  const { dimensions } = useQuorContexte();
   if (!onMonter && !onDescendre) return <div aria-hidden style={{ width: LARGEUR_BOUTONS, flexShrink: 0 }} />;
-  const bouton = (libelle: string, action: Action, icone: ReactNode) => (
-    <Tooltip title={libelle}>
-      {/* A disabled button fires no event: the span keeps the tooltip working. */}
-      <Box component="span" sx={{ display: 'inline-flex' }}>
-        <IconButton
-          aria-label={libelle}
-          disabled={!action}
-          onClick={action ?? undefined}
-          sx={{ width: dimensions.cibleTactile, height: dimensions.cibleTactile }}
-        >
-          {icone}
-        </IconButton>
-      </Box>
-    </Tooltip>
-  );
   return (
-    <Box sx={{ display: 'flex', flexShrink: 0 }}>
-      {bouton(tr('Monter'), onMonter, <ArrowUpward />)}
-      {bouton(tr('Descendre'), onDescendre, <ArrowDownward />)}
-    </Box>
+    <div style={{ display: 'flex', flexShrink: 0 }}>
+      <BoutonIcone libelle={tr('Monter')} icone={<ArrowUpward />} onPressed={onMonter} />
+      <BoutonIcone libelle={tr('Descendre')} icone={<ArrowDownward />} bord="fin" onPressed={onDescendre} />
+    </div>
   );
 }
 

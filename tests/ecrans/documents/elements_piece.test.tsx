@@ -16,6 +16,7 @@ import { Montant, Quantite } from '../../../src/regles/nombres';
 import { Sections } from '../../../src/regles/sections';
 import { calculer } from '../../../src/regles/totaux';
 import { QuorCouleurs } from '../../../src/theme/couleurs';
+import { Classes } from '../../../src/theme/statique';
 import { rendre, rgb } from '../../composants/outils';
 
 afterEach(() => {
@@ -126,7 +127,7 @@ describe('SousTotalApercu', () => {
 describe('PiedPiece', () => {
   it('draws the (empty) totals card even without rows, and no tax table', () => {
     const { container } = rendre(<PiedPiece lignes={[]} lignesTaxes={[]} />);
-    expect(container.querySelectorAll('.MuiCard-root')).toHaveLength(1);
+    expect(container.querySelectorAll(`.${Classes.carte}`)).toHaveLength(1);
     expect(screen.queryByRole('table')).toBeNull();
   });
 
@@ -143,7 +144,7 @@ describe('PiedPiece', () => {
         ]}
       />,
     );
-    expect(container.querySelectorAll('.MuiCard-root')).toHaveLength(2);
+    expect(container.querySelectorAll(`.${Classes.carte}`)).toHaveLength(2);
     const lignes = within(screen.getByRole('table')).getAllByRole('row');
     expect(lignes.map((l) => l.textContent)).toEqual(['TaxeBaseTauxMontant', 'TVA1 00018 %180', 'BIC1 0005 %-50']);
     // Only the emphasised row takes the title style.

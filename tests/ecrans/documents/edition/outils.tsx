@@ -8,6 +8,7 @@ import { EditionDocumentEcran } from '../../../../src/ecrans/documents/edition/e
 import { useNavigateur } from '../../../../src/navigation/navigateur';
 import { Routes } from '../../../../src/navigation/routes';
 import { TypeDocument } from '../../../../src/regles/enumerations';
+import { Classes } from '../../../../src/theme/statique';
 import { rendreEcran, type Banc } from '../../../outils/ecran';
 
 /** "/devis" offers a new quote, "/devis/:id" is the view with its edit button, and the editor. */
@@ -111,7 +112,7 @@ export async function ajouterSection(user: UserEvent, texte: string, niveau: 1 |
 
 /** The footer rows as "label | amount", the last (emphasised) row found by its label. */
 export function lignesDuPied(dernier = 'Net à payer'): string[] {
-  const carte = screen.getByText(dernier).closest('.MuiCard-root')!;
+  const carte = screen.getByText(dernier).closest(`.${Classes.carte}`)!;
   return [...carte.firstElementChild!.children].map((r) => [...r.children].map((c) => net(c.textContent)).join(' | '));
 }
 

@@ -1,0 +1,113 @@
+// The tooltips of the icon buttons: their name, shown under the button while a finger holds it
+// (a long press) and a moment after, while a mouse rests on it, or on a keyboard's focus. One
+// listener for the whole page instead of one component per button: a title bar's buttons are
+// drawn again at each change of its screen.
+import { useEffect, useState } from 'react';
+import { Classes } from '../theme/statique';
+
+/** A finger held this long shows the tooltip; a mouse resting on the button, the shorter delay. */
+export const DELAI_APPUI = 500;
+export const DELAI_SURVOL = 300;
+/** How long a tooltip stays after the finger leaves the screen. */
+export const DUREE_APRES_APPUI = 1500;
+const ECART = 4;
+
+interface Bulle {
+  readonly texte: string;
+  readonly haut: number;
+  /** The tooltip's start (`left`) or end (`right`) edge, from the viewport's matching edge; or its centre. */
+  readonly gauche: number | null;
+  readonly droite: number | null;
+  readonly centre: number;
+}
+
+function boutonDe(cible: EventTarget | null): HTMLElement | null {
+  return cible instanceof Element ? cible.closest<HTMLElement>(`.${Classes.boutonIcone}`) : null;
+}
+
+/** Under the button; lined up with its edge in the outer thirds of the screen, so it stays on it. */
+function bulleDe(bouton: HTMLElement): Bulle | null {
+  const texte = bouton.getAttribute('aria-label') ?? '';
+  if (texte === '') return null;
+  const r = bouton.getBoundingClientRect();
+  const largeur = document.documentElement.clientWidth;
+  const centre = r.left + r.width / 2;
+  return {
+    texte,
+    haut: r.bottom + ECART,
+    gauche: centre < largeur / 3 ? r.left : null,
+    droite: centre > (2 * largeur) / 3 ? largeur - r.right : null,
+    centre,
+  };
+}
+
+export function Infobulles() {
+  const [bulle, setBulle] = useState<Bulle | null>(null);
+  useEffect(() => {
+    let minuterie: ReturnType<typeof setTimeout> | undefined;
+    let appuye: HTMLElement | null = null;
+    const plusTard = (ms: number, faire: () => void) => {
+      clearTimeout(minuterie);
+      minuterie = setTimeout(faire, ms);
+    };
+    const cacher = () => {
+      clearTimeout(minuterie);
+      appuye = null;
+      setBulle(null);
+    };
+    const appui = (e: PointerEvent) => {
+      const bouton = boutonDe(e.target);
+      if (bouton === null) return cacher();
+      if (e.pointerType === 'mouse') return cacher();
+      appuye = bouton;
+      setBulle(null);
+      plusTard(DELAI_APPUI, () => setBulle(bulleDe(bouton)));
+    };
+    const lacher = () => {
+      if (appuye === null) return;
+      appuye = null;
+      plusTard(DUREE_APRES_APPUI, () => setBulle(null));
+    };
+    const survol = (e: PointerEvent) => {
+      if (e.pointerType !== 'mouse') return;
+      const bouton = boutonDe(e.target);
+      if (bouton === null) return;
+      plusTard(DELAI_SURVOL, () => setBulle(bulleDe(bouton)));
+    };
+    const sortie = (e: PointerEvent) => {
+      if (e.pointerType === 'mouse' && boutonDe(e.target) !== null && boutonDe(e.relatedTarget) !== boutonDe(e.target)) cacher();
+    };
+    const focus = (e: FocusEvent) => {
+      const bouton = boutonDe(e.target);
+      if (bouton !== null && bouton.matches(':focus-visible')) setBulle(bulleDe(bouton));
+    };
+    const evenements: [string, EventListener][] = [
+      ['pointerdown', appui as EventListener],
+      ['pointerup', lacher],
+      ['pointercancel', lacher],
+      ['pointerover', survol as EventListener],
+      ['pointerout', sortie as EventListener],
+      ['focusin', focus as EventListener],
+      ['focusout', cacher],
+      ['scroll', cacher],
+      ['keydown', cacher],
+    ];
+    for (const [nom, f] of evenements) document.addEventListener(nom, f, true);
+    return () => {
+      clearTimeout(minuterie);
+      for (const [nom, f] of evenements) document.removeEventListener(nom, f, true);
+    };
+  }, []);
+  if (bulle === null) return null;
+  const position =
+    bulle.gauche !== null
+      ? { left: bulle.gauche }
+      : bulle.droite !== null
+        ? { right: bulle.droite }
+        : { left: bulle.centre, transform: 'translateX(-50%)' };
+  return (
+    <div role="tooltip" className={Classes.infobulle} style={{ top: bulle.haut, ...position }}>
+      {bulle.texte}
+    </div>
+  );
+}
