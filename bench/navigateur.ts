@@ -159,7 +159,10 @@ async function attendreCalme(page: Page): Promise<void> {
 
 async function mesurerAppuis(page: Page, longDevis: string): Promise<void> {
   const liste = (titre: string) => `document.querySelector('[role="list"][aria-label="${titre}"] [role="listitem"]') !== null`;
-  const vue = `[...document.querySelectorAll('h2')].some((h) => h.textContent === 'Imprimer, partager')`;
+  // Shown, not drawn out of sight as the lists rehearse the view of their first row.
+  const montre = (selecteur: string, test = 'true') =>
+    `[...document.querySelectorAll('${selecteur}')].some((e) => (${test}) && e.closest('[hidden]') === null)`;
+  const vue = montre('h2', `e.textContent === 'Imprimer, partager'`);
   const devisOuvert = `/\\/devis\\/\\d+$/.test(location.pathname) && ${vue}`;
   const onglet = (nom: string) => `document.querySelector('[role="tab"][aria-selected="true"]')?.textContent === '${nom}'`;
   const filtre = (nom: string) =>
@@ -181,7 +184,7 @@ async function mesurerAppuis(page: Page, longDevis: string): Promise<void> {
   const pagesMontrees: number[] = [];
   const retours: number[] = [];
   // The page of a document, then its content once read.
-  const pageMontree = `/\\/devis\\/\\d+$/.test(location.pathname) && document.querySelector('button[aria-label="Retour"]') !== null`;
+  const pageMontree = `/\\/devis\\/\\d+$/.test(location.pathname) && ${montre('button[aria-label="Retour"]')}`;
   for (let i = 0; i < 5; i++) {
     const [montree, ouverte] = await appuis(page, () => page.getByRole('listitem').nth(i).tap(), [pageMontree, devisOuvert]);
     pagesMontrees.push(montree!);

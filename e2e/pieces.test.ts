@@ -63,7 +63,7 @@ describe('quotes and invoices on screen', () => {
     await enregistrer.tap();
     await s.page.waitForURL(/\/devis\/\d+$/);
     const chemin = new URL(s.page.url()).pathname;
-    await s.page.getByText('Net à payer').first().waitFor();
+    await s.page.getByText('Net à payer').filter({ visible: true }).first().waitFor();
     expect(blancs(await s.page.locator('body').textContent())).toContain('663 FCFA');
 
     expect(await apercuEtPartage(s.page, 'Le devis')).toMatch(/^DEV-\d{4}-\d{4}\.pdf$/);

@@ -40,14 +40,16 @@ export function prechargerEcrans(ensuite?: () => void): void {
   else setTimeout(charger, 1000);
 }
 
+const vuePiece = (id: number) => <DocumentEcran id={id} />;
+
 export function pageOnglet(chemin: string): ReactNode {
   switch (chemin) {
     case '/':
       return <AccueilEcran />;
     case '/devis':
-      return <DocumentsEcran type={TypeDocument.devis} />;
+      return <DocumentsEcran type={TypeDocument.devis} vuePiece={vuePiece} />;
     case '/factures':
-      return <DocumentsEcran type={TypeDocument.facture} />;
+      return <DocumentsEcran type={TypeDocument.facture} vuePiece={vuePiece} />;
     case '/articles':
       return <EcranProvisoire titre={tr('Articles')} retour={false} />;
     case '/plus':

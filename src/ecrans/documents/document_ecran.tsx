@@ -4,10 +4,7 @@
 // print entries. Everything shown is read again at each change of the data.
 import type { ReactNode } from 'react';
 import { useAtomValue, useStore } from 'jotai';
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Divider from '@mui/material/Divider';
-import Typography from '@mui/material/Typography';
 import Link from '@mui/icons-material/Link';
 import Payments from '@mui/icons-material/Payments';
 import Search from '@mui/icons-material/Search';
@@ -44,7 +41,7 @@ import { nombres, type Montant } from '../../regles/nombres';
 import { Sections } from '../../regles/sections';
 import { totauxParCategorie } from '../../regles/totaux';
 import { useQuorContexte } from '../../theme';
-import { classeTexte } from '../../theme/statique';
+import { Classes, classeTexte } from '../../theme/statique';
 import { EcranTitre } from '../ecran_titre';
 import { BoutonModifier, BoutonsImpression, MenuPiece, useMonte } from './actions';
 import { etiquettePaiement, etiquetteStatutDevis } from './documents_ecran';
@@ -167,11 +164,11 @@ function Vue({ document, entreprise, parCode, categories, paiements, valides, ec
   };
 
   const lien = (texte: string, chemin: string) => (
-    <Box>
+    <div>
       <Button variant="text" startIcon={<Link />} onClick={() => void navigateur.pousser(chemin)} sx={{ minHeight: dimensions.cibleTactile }}>
         {texte}
       </Button>
-    </Box>
+    </div>
   );
 
   const badge = devis ? etiquetteStatutDevis(document.statutDevis) : etiquettePaiement(document.etatPaiement, finances);
@@ -292,18 +289,17 @@ function Vue({ document, entreprise, parCode, categories, paiements, valides, ec
         {lignesClient.length > 0 && (
           <>
             <TitreSection texte={Vocabulaire.materielACharge(vocabulaire)} />
-            <Typography variant="bodySmall">
+            <p className={classeTexte('bodySmall')} style={{ marginBottom: dimensions.espacePetit }}>
               {document.prixClient === PrixClient.aucun
                 ? tr('Liste à acheter par le client, sans prix.')
                 : tr('À acheter par le client ; prix indicatifs, hors total.')}
-            </Typography>
-            <Box sx={{ height: dimensions.espacePetit }} />
+            </p>
             <CarteQuor padding={0}>
               {lignesClient.map((l, i) => (
-                <Box key={i}>
-                  {i > 0 && <Divider />}
+                <div key={i}>
+                  {i > 0 && <hr className={Classes.separateur} />}
                   <LignePiece entreprise={entreprise} ligne={l} categorie={nomCategorie(l.categorie)} />
-                </Box>
+                </div>
               ))}
             </CarteQuor>
           </>
@@ -313,26 +309,26 @@ function Vue({ document, entreprise, parCode, categories, paiements, valides, ec
           <>
             <TitreSection texte={devis ? tr('Avances') : tr('Paiements')} />
             {document.avance !== null && document.avance.unites !== 0 && (
-              <Typography variant="bodySmall" sx={petit}>
+              <p className={classeTexte('bodySmall')} style={petit}>
                 {tr('Avance reçue sur le devis {n} : {m}', { n: document.origineNumero ?? '', m: argent(document.avance) })}
-              </Typography>
+              </p>
             )}
             {paiements.length === 0 ? (
-              <Typography variant="bodySmall">
+              <p className={classeTexte('bodySmall')}>
                 {devis ? tr('Aucune avance. Une avance reçue sera reportée sur la facture.') : tr('Aucun paiement.')}
-              </Typography>
+              </p>
             ) : (
               <CarteQuor padding={0}>
                 {paiements.map((p, i) => (
-                  <Box key={p.id}>
-                    {i > 0 && <Divider />}
+                  <div key={p.id}>
+                    {i > 0 && <hr className={Classes.separateur} />}
                     <LigneListe
                       titre={argent(p.montant)}
                       sousTitre={[nombres.formaterJour(p.datePaiement), libelleMode(p.mode), ...(p.note !== '' ? [p.note] : [])].join(' · ')}
                       icone={<Payments />}
                       onTap={() => void supprimerPaiement(p)}
                     />
-                  </Box>
+                  </div>
                 ))}
               </CarteQuor>
             )}
@@ -390,23 +386,20 @@ function Relance({ document, delai }: { readonly document: Document; readonly de
       ? [tr('relancé {n} fois, la dernière le {date}', { n: document.relances, date: nombres.formaterJour(document.relanceLe) })]
       : []),
   ].join(' · ');
+  const petit = classeTexte('bodySmall');
   let etat: ReactNode = null;
   if (document.aRelancer(jour(new Date()))) {
-    etat = (
-      <Box>
-        <Etiquette texte={tr('Sans réponse : à relancer')} etat={EtatEtiquette.attention} />
-      </Box>
-    );
+    etat = <Etiquette texte={tr('Sans réponse : à relancer')} etat={EtatEtiquette.attention} />;
   } else if (document.prochaineRelance !== null) {
-    etat = <Typography variant="bodySmall">{tr('Prochaine relance le {date}', { date: nombres.formaterJour(document.prochaineRelance) })}</Typography>;
+    etat = <p className={petit}>{tr('Prochaine relance le {date}', { date: nombres.formaterJour(document.prochaineRelance) })}</p>;
   } else if (delai === 0) {
-    etat = <Typography variant="bodySmall">{tr('Relances coupées (Paramètres › Mon entreprise).')}</Typography>;
+    etat = <p className={petit}>{tr('Relances coupées (Paramètres › Mon entreprise).')}</p>;
   }
   return (
-    <Box sx={{ mt: `${dimensions.espaceMoyen}px`, display: 'flex', flexDirection: 'column', gap: '4px', alignItems: 'flex-start' }}>
-      {envoi !== '' && <Typography variant="bodySmall">{envoi}</Typography>}
+    <div style={{ marginTop: dimensions.espaceMoyen, display: 'flex', flexDirection: 'column', gap: 4, alignItems: 'flex-start' }}>
+      {envoi !== '' && <p className={petit}>{envoi}</p>}
       {etat}
-    </Box>
+    </div>
   );
 }
 

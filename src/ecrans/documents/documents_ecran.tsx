@@ -1,7 +1,7 @@
 // The list of quotes or of invoices, root of the "Devis" and "Factures" tabs: a search, filters
 // by status or view, one row per document with its amount and badge, and the way to a new one.
 // Also the two badges of a quote's status and an invoice's payment state, which the view shows.
-import { useCallback, useState } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import { useAtomValue } from 'jotai';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
@@ -15,6 +15,7 @@ import { enMonnaie } from '../../composants/choix';
 import { EcranVide } from '../../composants/ecran_vide';
 import { Etiquette, EtatEtiquette } from '../../composants/etiquette';
 import { LigneListe } from '../../composants/ligne_liste';
+import { Repetition } from '../../composants/repetition';
 import { jour } from '../../donnees/schema';
 import { entrepriseAtom } from '../../etat/entreprise_etat';
 import { documentsAtom, VueDocuments } from '../../etat/pieces_etat';
@@ -98,7 +99,13 @@ const ESPACE_BOUTON = 88;
 /** Rows read at a time. */
 const PAGE = 60;
 
-export function DocumentsEcran({ type }: { readonly type: TypeDocument }) {
+export interface DocumentsEcranProps {
+  readonly type: TypeDocument;
+  /** The view of a document: the first row's is drawn once out of sight while the phone is idle. */
+  readonly vuePiece?: (id: number) => ReactNode;
+}
+
+export function DocumentsEcran({ type, vuePiece }: DocumentsEcranProps) {
   const devis = type === TypeDocument.devis;
   const { couleurs, dimensions } = useQuorContexte();
   const navigateur = useNavigateur();
@@ -212,6 +219,12 @@ export function DocumentsEcran({ type }: { readonly type: TypeDocument }) {
         }))}
       />
       <Box sx={{ flex: 1, minHeight: 0 }}>{corps()}</Box>
+      {vuePiece !== undefined && (
+        <Repetition
+          cle={lignes.length > 0 ? `vue-${type}` : null}
+          contenu={() => (lignes.length > 0 ? vuePiece(lignes[0]!.id) : null)}
+        />
+      )}
       <Fab
         variant="extended"
         onClick={() => void navigateur.pousser(Routes.nouvellePiece(type))}

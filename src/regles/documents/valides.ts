@@ -49,10 +49,13 @@ function montantsParBloc(lignes: readonly SaisieLigne[], decimales: number): Mon
 
 /** The quote's validated amounts in stored order, each labelled as its block is now titled. */
 function montantsValides(base: BaseQuor, devis: Document): MontantBloc[] {
+  const lus = DocumentsAcces.valides(base, devis.id);
+  // Most quotes have none: their lines are not gone through for nothing.
+  if (lus.length === 0) return [];
   const d = devis.totaux.brutHt.decimales;
   const libelles = new Map<string, string>();
   for (const m of montantsParBloc(devis.lignes, d)) if (!libelles.has(m.bloc)) libelles.set(m.bloc, m.libelle);
-  return DocumentsAcces.valides(base, devis.id).map((ligne) => {
+  return lus.map((ligne) => {
     const bloc = typeof ligne['bloc'] === 'string' ? ligne['bloc'] : '';
     return Object.freeze({
       bloc,

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
-import { fireEvent, screen, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { _oublierRepetitions } from '../../../src/composants/repetition';
 import { DocumentsEcran, etiquettePaiement, etiquetteStatutDevis } from '../../../src/ecrans/documents/documents_ecran';
 import { EtatPaiement, StatutDevis, TypeDocument, type EtatPaiement as Etat } from '../../../src/regles/enumerations';
 import { ModuleQuor } from '../../../src/regles/modules';
@@ -65,6 +66,18 @@ describe('DocumentsEcran', () => {
     expect(routeur.state.location.pathname).toBe(`/devis/${second.id}`);
     await userEvent.click(screen.getByRole('button', { name: 'Nouveau devis' }));
     expect(routeur.state.location.pathname).toBe('/devis/nouveau');
+  });
+
+  it('draws the view of its first row out of sight once the phone is idle', async () => {
+    _oublierRepetitions();
+    const banc = await preparerBanc();
+    await creer(banc, {}, 'Ancien');
+    const recent = await creer(banc, {}, 'Récent');
+    const vuePiece = vi.fn((id: number) => <p>{`vue ${id}`}</p>);
+    rendreEcran(<DocumentsEcran type={TypeDocument.devis} vuePiece={vuePiece} />, banc, { chemin: '/devis' });
+    await screen.findByText('Récent');
+    await waitFor(() => expect(vuePiece).toHaveBeenCalledWith(recent.id), { timeout: 3000 });
+    expect(screen.getByText(`vue ${recent.id}`).closest('[hidden]')).not.toBeNull();
   });
 
   it('writes each row in its own currency', async () => {

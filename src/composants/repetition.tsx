@@ -1,0 +1,52 @@
+// A screen drawn once out of sight while the phone is idle, then dropped: its code has run, its
+// styles are written and its data read before the first tap that opens it for real, which then
+// takes the time of the later ones.
+import { startTransition, useEffect, useState, type ReactNode } from 'react';
+
+/** How long the hidden screen stays: enough for its read and its drawing on a slow phone. */
+export const DUREE_REPETITION = 4000;
+
+/** The keys rehearsed in this session: each is rehearsed once. */
+const faites = new Set<string>();
+
+function quandInactif(action: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const n = requestIdleCallback(action, { timeout: 5000 });
+    return () => cancelIdleCallback(n);
+  }
+  const n = setTimeout(action, 1000);
+  return () => clearTimeout(n);
+}
+
+/**
+ * Draws `contenu` hidden and inert once the phone is idle, for `DUREE_REPETITION`, the first time
+ * `cle` is given in the session; `null` rehearses nothing yet. Drawn in a transition, so that a
+ * tap meanwhile goes first.
+ */
+export function Repetition({ cle, contenu }: { readonly cle: string | null; readonly contenu: () => ReactNode }) {
+  const [montee, setMontee] = useState(false);
+  useEffect(() => {
+    if (cle === null || faites.has(cle)) return;
+    let fin: ReturnType<typeof setTimeout> | undefined;
+    const annuler = quandInactif(() => {
+      faites.add(cle);
+      startTransition(() => setMontee(true));
+      fin = setTimeout(() => startTransition(() => setMontee(false)), DUREE_REPETITION);
+    });
+    return () => {
+      annuler();
+      clearTimeout(fin);
+    };
+  }, [cle]);
+  if (!montee) return null;
+  return (
+    <div hidden inert aria-hidden>
+      {contenu()}
+    </div>
+  );
+}
+
+/** Forgets the keys rehearsed, for tests. */
+export function _oublierRepetitions(): void {
+  faites.clear();
+}

@@ -1,0 +1,44 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, render } from '@testing-library/react';
+import { DUREE_REPETITION, Repetition, _oublierRepetitions } from '../../src/composants/repetition';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  _oublierRepetitions();
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+const attendre = (ms: number) => act(() => void vi.advanceTimersByTime(ms));
+
+describe('Repetition', () => {
+  it('draws its content hidden once the page is idle, then drops it', async () => {
+    const contenu = vi.fn(() => <p>Vue</p>);
+    const { container } = render(<Repetition cle="vue" contenu={contenu} />);
+    expect(container.textContent).toBe('');
+    await attendre(1000);
+    const cache = container.querySelector('[hidden]');
+    expect(cache?.textContent).toBe('Vue');
+    expect(cache?.getAttribute('aria-hidden')).toBe('true');
+    await attendre(DUREE_REPETITION);
+    expect(container.textContent).toBe('');
+    expect(contenu).toHaveBeenCalled();
+  });
+
+  it('waits for a key, and rehearses a key once in the session', async () => {
+    const contenu = vi.fn(() => <p>Vue</p>);
+    const { container, rerender, unmount } = render(<Repetition cle={null} contenu={contenu} />);
+    await attendre(2000);
+    expect(contenu).not.toHaveBeenCalled();
+    rerender(<Repetition cle="vue" contenu={contenu} />);
+    await attendre(1000);
+    expect(container.textContent).toBe('Vue');
+    unmount();
+    const seconde = render(<Repetition cle="vue" contenu={contenu} />);
+    await attendre(2000);
+    expect(seconde.container.textContent).toBe('');
+  });
+});
