@@ -17,6 +17,16 @@ export function apresPremiereImage(action: () => void): () => void {
   };
 }
 
+/** Runs `action` when the phone is idle, at the latest after `auPlusTard` ms; the returned function cancels it. */
+export function quandInactif(action: () => void, auPlusTard = 5000): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const n = requestIdleCallback(action, { timeout: auPlusTard });
+    return () => cancelIdleCallback(n);
+  }
+  const n = setTimeout(action, 1000);
+  return () => clearTimeout(n);
+}
+
 /** False for the component's first frame, then true for good (set in a transition). */
 export function usePremiereImagePassee(): boolean {
   const [passee, setPassee] = useState(false);

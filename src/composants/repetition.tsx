@@ -2,21 +2,13 @@
 // styles are written and its data read before the first tap that opens it for real, which then
 // takes the time of the later ones.
 import { startTransition, useEffect, useState, type ReactNode } from 'react';
+import { quandInactif } from './premiere_image';
 
 /** How long the hidden screen stays: enough for its read and its drawing on a slow phone. */
 export const DUREE_REPETITION = 4000;
 
 /** The keys rehearsed in this session: each is rehearsed once. */
 const faites = new Set<string>();
-
-function quandInactif(action: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const n = requestIdleCallback(action, { timeout: 5000 });
-    return () => cancelIdleCallback(n);
-  }
-  const n = setTimeout(action, 1000);
-  return () => clearTimeout(n);
-}
 
 /**
  * Draws `contenu` hidden and inert once the phone is idle, for `DUREE_REPETITION`, the first time

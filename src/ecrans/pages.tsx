@@ -2,6 +2,7 @@
 // other pages are shown above it by the router.
 import type { ReactNode } from 'react';
 import { useParams, type RouteObject } from 'react-router';
+import { quandInactif } from '../composants/premiere_image';
 import { tr } from '../i18n/textes';
 import { lireId, racinePieces, Routes } from '../navigation/routes';
 import { TypeDocument } from '../regles/enumerations';
@@ -36,8 +37,7 @@ export function prechargerEcrans(ensuite?: () => void): void {
     const ecrans = [DocumentEcran, PieceIntrouvableEcran, EditionDocumentEcran, SauvegardeEcran, ApercuEcran];
     for (const e of ecrans) e.precharger().catch(() => undefined);
   };
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(charger, { timeout: 3000 });
-  else setTimeout(charger, 1000);
+  quandInactif(charger, 3000);
 }
 
 const vuePiece = (id: number) => <DocumentEcran id={id} />;
