@@ -33,3 +33,12 @@ export function usePremiereImagePassee(): boolean {
   useEffect(() => apresPremiereImage(() => startTransition(() => setPassee(true))), []);
   return passee;
 }
+
+/** The rows of a list drawn in its first frame; a screen holds fewer, the rest follow a moment later. */
+export const PREMIERES_RANGEES = 16;
+
+/** The first `PREMIERES_RANGEES` of `elements` for the component's first frame, then all of them. */
+export function usePremieresRangees<T>(elements: readonly T[]): readonly T[] {
+  const tout = usePremiereImagePassee();
+  return tout || elements.length <= PREMIERES_RANGEES ? elements : elements.slice(0, PREMIERES_RANGEES);
+}

@@ -40,6 +40,8 @@ export function prechargerEcrans(ensuite?: () => void): void {
   quandInactif(charger, 3000);
 }
 
+// The quote list draws its first row's view out of sight while the phone is idle: that runs the
+// view's code for the invoices too, and one rehearsal at a time keeps the phone free for taps.
 const vuePiece = (id: number) => <DocumentEcran id={id} />;
 
 export function pageOnglet(chemin: string): ReactNode {
@@ -49,7 +51,7 @@ export function pageOnglet(chemin: string): ReactNode {
     case '/devis':
       return <DocumentsEcran type={TypeDocument.devis} vuePiece={vuePiece} />;
     case '/factures':
-      return <DocumentsEcran type={TypeDocument.facture} vuePiece={vuePiece} />;
+      return <DocumentsEcran type={TypeDocument.facture} />;
     case '/articles':
       return <EcranProvisoire titre={tr('Articles')} retour={false} />;
     case '/plus':

@@ -16,6 +16,7 @@ import { EcranVide } from '../../composants/ecran_vide';
 import { Etiquette, EtatEtiquette } from '../../composants/etiquette';
 import { LigneListe } from '../../composants/ligne_liste';
 import { useOperer } from '../../composants/operation';
+import { usePremieresRangees } from '../../composants/premiere_image';
 import { TitreSection } from '../../composants/titre_section';
 import { jour } from '../../donnees/schema';
 import { baseOuverteAtom, lireMoteur } from '../../etat/base_etat';
@@ -260,29 +261,14 @@ function Vue({ document, entreprise, parCode, categories, paiements, valides, ec
         {valides.length > 0 && (
           <>
             <TitreSection texte={tr('Montants validés par le client')} />
-            <CarteQuor>
-              {valides.map((v, i) => (
-                <LignePaire key={i} libelle={libelleBloc(v, nomCategorie)} valeur={v.montant === null ? '' : argent(v.montant)} />
-              ))}
-            </CarteQuor>
+            <MontantsValides valides={valides} nomCategorie={nomCategorie} argent={argent} />
           </>
         )}
 
         {ecarts.length > 0 && (
           <>
             <TitreSection texte={tr('Écarts avec les montants validés')} />
-            <CarteQuor>
-              {ecarts.map((e, i) => (
-                <LignePaire
-                  key={i}
-                  libelle={libelleBloc(e.valide, nomCategorie)}
-                  valeur={tr('{facture} au lieu de {valide}', {
-                    facture: argent(e.facture),
-                    valide: e.valide.montant === null ? '' : argent(e.valide.montant),
-                  })}
-                />
-              ))}
-            </CarteQuor>
+            <Ecarts ecarts={ecarts} nomCategorie={nomCategorie} argent={argent} />
           </>
         )}
 
@@ -340,6 +326,39 @@ function Vue({ document, entreprise, parCode, categories, paiements, valides, ec
         <div style={{ height: dimensions.espaceGrand }} />
       </div>
     </EcranTitre>
+  );
+}
+
+interface ListeMontantsProps {
+  readonly nomCategorie: (code: string) => string;
+  readonly argent: (m: Montant) => string;
+}
+
+// One row per block and category: a long quote has dozens, drawn after its first frame.
+function MontantsValides({ valides, nomCategorie, argent }: ListeMontantsProps & { readonly valides: readonly MontantBloc[] }) {
+  return (
+    <CarteQuor>
+      {usePremieresRangees(valides).map((v, i) => (
+        <LignePaire key={i} libelle={libelleBloc(v, nomCategorie)} valeur={v.montant === null ? '' : argent(v.montant)} />
+      ))}
+    </CarteQuor>
+  );
+}
+
+function Ecarts({ ecarts, nomCategorie, argent }: ListeMontantsProps & { readonly ecarts: readonly Ecart[] }) {
+  return (
+    <CarteQuor>
+      {usePremieresRangees(ecarts).map((e, i) => (
+        <LignePaire
+          key={i}
+          libelle={libelleBloc(e.valide, nomCategorie)}
+          valeur={tr('{facture} au lieu de {valide}', {
+            facture: argent(e.facture),
+            valide: e.valide.montant === null ? '' : argent(e.valide.montant),
+          })}
+        />
+      ))}
+    </CarteQuor>
   );
 }
 

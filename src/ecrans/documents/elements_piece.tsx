@@ -3,13 +3,12 @@
 // their move buttons, block and per-category sub-totals, and the totals footer with its tax
 // table. The rows are stateless and receive every amount already written by the caller.
 import type { ReactNode } from 'react';
-import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import ArrowDownward from '@mui/icons-material/ArrowDownward';
 import ArrowUpward from '@mui/icons-material/ArrowUpward';
 import { BoutonIcone } from '../../composants/bouton_icone';
 import { CarteQuor } from '../../composants/carte';
-import { usePremiereImagePassee } from '../../composants/premiere_image';
+import { usePremieresRangees } from '../../composants/premiere_image';
 import { enQuantite } from '../../composants/choix';
 import { tr } from '../../i18n/textes';
 import type { SaisieLigne, Totaux } from '../../regles/modele';
@@ -209,15 +208,12 @@ export function rangeePiece<L extends SaisieLigne>(
   return <SousTotalApercu element={element} montantAffiche={formaterMontant(element.montant)} />;
 }
 
-/** The items drawn in a body's first frame; a screen holds fewer, the rest follow a moment later. */
-const PREMIERS_ELEMENTS = 16;
-
 /** One card holding a row per projected item, with a divider between consecutive rows. */
 export function CorpsPiece<L extends SaisieLigne>({ elements, ...rangees }: CorpsPieceProps<L>) {
-  const tout = usePremiereImagePassee();
+  const dessines = usePremieresRangees(elements);
   return (
     <CarteQuor padding={0}>
-      {(tout ? elements : elements.slice(0, PREMIERS_ELEMENTS)).map((element, i) => (
+      {dessines.map((element, i) => (
         // The items are recomputed at each change and carry no state: their place is their key.
         // Rows off screen are laid out only when scrolled to: a long document opens as quickly as a short one.
         <div key={i} className={Classes.rangeeDifferee}>
@@ -327,19 +323,17 @@ export interface PiedPieceProps {
 export function PiedPiece({ lignes, lignesTaxes }: PiedPieceProps) {
   const { dimensions } = useQuorContexte();
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', width: '100%' }}>
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', width: '100%', gap: dimensions.espacePetit }}>
       {lignesTaxes.length > 0 && (
-        <Box sx={{ mb: `${dimensions.espacePetit}px` }}>
-          <CarteQuor>
-            <TableauTaxes lignes={lignesTaxes} />
-          </CarteQuor>
-        </Box>
+        <CarteQuor>
+          <TableauTaxes lignes={lignesTaxes} />
+        </CarteQuor>
       )}
       <CarteQuor>
         {lignes.map((l, i) => (
           <LignePaire key={i} libelle={l.libelle} valeur={l.montant} enAvant={l.enAvant} />
         ))}
       </CarteQuor>
-    </Box>
+    </div>
   );
 }
