@@ -4,6 +4,8 @@
 import { startTransition, useEffect, useState, type ReactNode } from 'react';
 import { quandInactif } from './premiere_image';
 
+/** How long after its key is given the rehearsal waits before it looks for an idle moment. */
+export const DELAI_REPETITION = 1500;
 /** How long the hidden screen stays: enough for its read and its drawing on a slow phone. */
 export const DUREE_REPETITION = 4000;
 
@@ -11,7 +13,8 @@ export const DUREE_REPETITION = 4000;
 const faites = new Set<string>();
 
 /**
- * Draws `contenu` hidden and inert once the phone is idle, for `DUREE_REPETITION`, the first time
+ * Draws `contenu` hidden and inert, for `DUREE_REPETITION`, at the first idle moment
+ * `DELAI_REPETITION` after the first time
  * `cle` is given in the session; `null` rehearses nothing yet. Drawn in a transition, so that a
  * tap meanwhile goes first.
  */
@@ -19,13 +22,18 @@ export function Repetition({ cle, contenu }: { readonly cle: string | null; read
   const [montee, setMontee] = useState(false);
   useEffect(() => {
     if (cle === null || faites.has(cle)) return;
+    let annuler = () => {};
     let fin: ReturnType<typeof setTimeout> | undefined;
-    const annuler = quandInactif(() => {
-      faites.add(cle);
-      startTransition(() => setMontee(true));
-      fin = setTimeout(() => startTransition(() => setMontee(false)), DUREE_REPETITION);
-    });
+    // After the start's own work (the hidden build of the tabs, their first reads), not amid it.
+    const attente = setTimeout(() => {
+      annuler = quandInactif(() => {
+        faites.add(cle);
+        startTransition(() => setMontee(true));
+        fin = setTimeout(() => startTransition(() => setMontee(false)), DUREE_REPETITION);
+      });
+    }, DELAI_REPETITION);
     return () => {
+      clearTimeout(attente);
       annuler();
       clearTimeout(fin);
     };

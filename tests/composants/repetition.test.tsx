@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render } from '@testing-library/react';
-import { DUREE_REPETITION, Repetition, _oublierRepetitions } from '../../src/composants/repetition';
+import { DELAI_REPETITION, DUREE_REPETITION, Repetition, _oublierRepetitions } from '../../src/composants/repetition';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -18,7 +18,9 @@ describe('Repetition', () => {
   it('draws its content hidden once the page is idle, then drops it', async () => {
     const contenu = vi.fn(() => <p>Vue</p>);
     const { container } = render(<Repetition cle="vue" contenu={contenu} />);
+    await attendre(DELAI_REPETITION);
     expect(container.textContent).toBe('');
+    // then at the first idle moment
     await attendre(1000);
     const cache = container.querySelector('[hidden]');
     expect(cache?.textContent).toBe('Vue');
@@ -34,11 +36,11 @@ describe('Repetition', () => {
     await attendre(2000);
     expect(contenu).not.toHaveBeenCalled();
     rerender(<Repetition cle="vue" contenu={contenu} />);
-    await attendre(1000);
+    await attendre(DELAI_REPETITION + 1000);
     expect(container.textContent).toBe('Vue');
     unmount();
     const seconde = render(<Repetition cle="vue" contenu={contenu} />);
-    await attendre(2000);
+    await attendre(DELAI_REPETITION + 2000);
     expect(seconde.container.textContent).toBe('');
   });
 });

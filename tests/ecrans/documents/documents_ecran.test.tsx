@@ -76,7 +76,7 @@ describe('DocumentsEcran', () => {
     const vuePiece = vi.fn((id: number) => <p>{`vue ${id}`}</p>);
     rendreEcran(<DocumentsEcran type={TypeDocument.devis} vuePiece={vuePiece} />, banc, { chemin: '/devis' });
     await screen.findByText('Récent');
-    await waitFor(() => expect(vuePiece).toHaveBeenCalledWith(recent.id), { timeout: 3000 });
+    await waitFor(() => expect(vuePiece).toHaveBeenCalledWith(recent.id), { timeout: 5000 });
     expect(screen.getByText(`vue ${recent.id}`).closest('[hidden]')).not.toBeNull();
   });
 
