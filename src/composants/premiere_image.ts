@@ -35,7 +35,7 @@ export function usePremiereImagePassee(): boolean {
 }
 
 /** The rows of a list drawn in its first frame; a screen holds fewer, the rest follow a moment later. */
-export const PREMIERES_RANGEES = 16;
+export const PREMIERES_RANGEES = 12;
 
 /** The first `PREMIERES_RANGEES` of `elements` for the component's first frame, then all of them. */
 export function usePremieresRangees<T>(elements: readonly T[]): readonly T[] {

@@ -4,7 +4,6 @@
 // print entries. Everything shown is read again at each change of the data.
 import type { ReactNode } from 'react';
 import { useAtomValue, useStore } from 'jotai';
-import Button from '@mui/material/Button';
 import Link from '@mui/icons-material/Link';
 import Payments from '@mui/icons-material/Payments';
 import Search from '@mui/icons-material/Search';
@@ -166,9 +165,10 @@ function Vue({ document, entreprise, parCode, categories, paiements, valides, ec
 
   const lien = (texte: string, chemin: string) => (
     <div>
-      <Button variant="text" startIcon={<Link />} onClick={() => void navigateur.pousser(chemin)} sx={{ minHeight: dimensions.cibleTactile }}>
+      <button type="button" className={Classes.lien} onClick={() => void navigateur.pousser(chemin)}>
+        <Link />
         {texte}
-      </Button>
+      </button>
     </div>
   );
 
