@@ -42,12 +42,19 @@ describe.each(adaptateurs)('connexion %s', (_nom, preparer) => {
   it('carries NULL, integers, reals, texts and bytes both ways', async () => {
     const { base } = await nouvelleBase();
     const octets = new Uint8Array([0, 255, 7]);
-    for (const v of [null, 42, 2.5, 'é€', octets]) base.executer('INSERT INTO t (v) VALUES (?)', [v]);
+    const valeurs = [null, 42, -Number.MAX_SAFE_INTEGER, 2.5, 'é€', '', 'a\u0000b', octets, new Uint8Array(0)];
+    for (const v of valeurs) base.executer('INSERT INTO t (v) VALUES (?)', [v]);
     const lus = base.lignes('SELECT v FROM t ORDER BY id').map((l) => l['v']);
-    expect(lus.slice(0, 4)).toEqual([null, 42, 2.5, 'é€']);
-    expect(lus[4]).toBeInstanceOf(Uint8Array);
-    expect([...(lus[4] as Uint8Array)]).toEqual([0, 255, 7]);
-    expect(base.dernierId).toBe(5);
+    expect(lus.slice(0, 7)).toEqual([null, 42, -Number.MAX_SAFE_INTEGER, 2.5, 'é€', '', 'a\u0000b']);
+    expect(lus.slice(7).map((o) => (o instanceof Uint8Array ? [...o] : o))).toEqual([[0, 255, 7], []]);
+    expect(base.dernierId).toBe(valeurs.length);
+  });
+
+  // better-sqlite3 reads integers as doubles unless each is made a bigint, which would slow every read of the Node engine.
+  it.skipIf(_nom === 'better-sqlite3')('refuses to read an integer past the safe range instead of rounding it', async () => {
+    const { base } = await nouvelleBase();
+    base.executer('INSERT INTO t (v) VALUES (9007199254740993)');
+    expect(() => base.lignes('SELECT v FROM t')).toThrow('hors des bornes');
   });
 
   it('registers quor_plier, which leaves other values unchanged', async () => {

@@ -13,6 +13,24 @@ function depuisSqlite(v: unknown): ValeurSql {
   return v as ValeurSql;
 }
 
+// The fundamental types of a column value.
+const TYPE_ENTIER = 1;
+const TYPE_REEL = 2;
+const TYPE_TEXTE = 3;
+const TYPE_BLOB = 4;
+
+const utf8 = new TextDecoder();
+
+/** The raw exports that read a column: pointers are numbers, a 64-bit integer a bigint. */
+interface ExportsColonnes {
+  sqlite3_column_type(requete: number, i: number): number;
+  sqlite3_column_int64(requete: number, i: number): bigint | number;
+  sqlite3_column_double(requete: number, i: number): number;
+  sqlite3_column_text(requete: number, i: number): number;
+  sqlite3_column_blob(requete: number, i: number): number;
+  sqlite3_column_bytes(requete: number, i: number): number;
+}
+
 export class ConnexionWasm implements Connexion {
   constructor(
     private readonly sqlite3: Sqlite3Static,
@@ -25,14 +43,51 @@ export class ConnexionWasm implements Connexion {
   }
 
   lignes(sql: string, parametres: readonly Parametre[]): LigneSql[] {
-    const rows = this.db.selectObjects(sql, parametres.length === 0 ? undefined : (parametres as Parametre[])) as Record<
-      string,
-      unknown
-    >[];
-    for (const row of rows) {
-      for (const k in row) if (typeof row[k] === 'bigint') row[k] = depuisSqlite(row[k]);
+    const requete = this.db.prepare(sql);
+    try {
+      if (parametres.length > 0) requete.bind(parametres as Parametre[]);
+      const noms = requete.getColumnNames();
+      const p = requete.pointer!;
+      const lignes: LigneSql[] = [];
+      while (requete.step()) {
+        const ligne: Record<string, ValeurSql> = {};
+        for (let i = 0; i < noms.length; i++) ligne[noms[i]!] = this.colonne(p, i);
+        lignes.push(ligne);
+      }
+      return lignes;
+    } finally {
+      requete.finalize();
     }
-    return rows as LigneSql[];
+  }
+
+  /**
+   * One value of the current row, through the module's raw exports: the wrapped calls convert
+   * and allocate at each call, most of the time of a long read (a quote of 300 lines).
+   */
+  private colonne(requete: number, i: number): ValeurSql {
+    const x = this.brut;
+    switch (x.sqlite3_column_type(requete, i)) {
+      case TYPE_ENTIER:
+        return depuisSqlite(x.sqlite3_column_int64(requete, i));
+      case TYPE_REEL:
+        return x.sqlite3_column_double(requete, i);
+      case TYPE_TEXTE: {
+        const debut = x.sqlite3_column_text(requete, i);
+        const taille = x.sqlite3_column_bytes(requete, i);
+        return utf8.decode(this.sqlite3.wasm.heap8u().subarray(debut, debut + taille));
+      }
+      case TYPE_BLOB: {
+        const debut = x.sqlite3_column_blob(requete, i);
+        const taille = x.sqlite3_column_bytes(requete, i);
+        return taille === 0 ? new Uint8Array(0) : this.sqlite3.wasm.heap8u().slice(debut, debut + taille);
+      }
+      default:
+        return null;
+    }
+  }
+
+  private get brut(): ExportsColonnes {
+    return this.sqlite3.wasm.exports as ExportsColonnes;
   }
 
   get autocommit(): boolean {
