@@ -4,15 +4,12 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 import { useAtomValue, useStore } from 'jotai';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
-import InputAdornment from '@mui/material/InputAdornment';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import Inventory from '@mui/icons-material/Inventory';
 import People from '@mui/icons-material/People';
 import Person from '@mui/icons-material/Person';
 import PersonAdd from '@mui/icons-material/PersonAdd';
-import Search from '@mui/icons-material/Search';
 import { natifAtom } from '../etat/appareil_etat';
 import { baseOuverteAtom, lireMoteur } from '../etat/base_etat';
 import { entrepriseAtom } from '../etat/entreprise_etat';
@@ -25,6 +22,7 @@ import type { Article, Client, Entreprise } from '../regles/modele';
 import { nombres, type Montant, type Quantite } from '../regles/nombres';
 import { useQuorContexte } from '../theme/contexte';
 import { BandePuces } from './bande_puces';
+import { ChampRecherche } from './champ_recherche';
 import { BoutonQuor, GenreBouton } from './bouton';
 import { BoutonIcone } from './bouton_icone';
 import { Capitalisation, ChampTexte, Clavier, useControleurTexte } from './champ_texte';
@@ -249,27 +247,6 @@ export function ChampUnite({
 }
 
 /** A one-line search field with a search icon before the text. */
-function ChampRecherche({ valeur, onChanged, invite }: { readonly valeur: string; readonly onChanged: (t: string) => void; readonly invite: string }) {
-  return (
-    <TextField
-      fullWidth
-      value={valeur}
-      placeholder={invite}
-      onChange={(e) => onChanged(e.target.value)}
-      slotProps={{
-        htmlInput: { 'aria-label': invite, type: 'search', inputMode: 'text', enterKeyHint: 'search', autoComplete: 'off' },
-        input: {
-          startAdornment: (
-            <InputAdornment position="start">
-              <Search />
-            </InputAdornment>
-          ),
-        },
-      }}
-    />
-  );
-}
-
 /** The height of the client list and of the article picker, as shares of the screen's height. */
 const HAUTEUR_CLIENTS = '75dvh';
 const HAUTEUR_ARTICLES = '80dvh';

@@ -5,12 +5,9 @@ import { useCallback, useState, type ReactNode } from 'react';
 import { useAtomValue } from 'jotai';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import Add from '@mui/icons-material/Add';
 import ReceiptLong from '@mui/icons-material/ReceiptLong';
 import RequestQuote from '@mui/icons-material/RequestQuote';
-import Search from '@mui/icons-material/Search';
 import { enMonnaie } from '../../composants/choix';
 import { EcranVide } from '../../composants/ecran_vide';
 import { Etiquette, EtatEtiquette } from '../../composants/etiquette';
@@ -30,6 +27,7 @@ import { Classes, useQuorContexte } from '../../theme';
 import { ListeVirtuelle } from './liste_virtuelle';
 import { BandePuces } from '../../composants/bande_puces';
 import { BarreTitre } from '../../composants/barre_titre';
+import { ChampRecherche } from '../../composants/champ_recherche';
 
 // ---- Badges ----
 
@@ -184,27 +182,7 @@ export function DocumentsEcran({ type, vuePiece }: DocumentsEcranProps) {
     <Box sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}>
       <BarreTitre titre={titre} />
       <Box sx={{ px: bord, pt: `${dimensions.espaceMoyen}px`, flexShrink: 0 }}>
-        <TextField
-          fullWidth
-          value={recherche}
-          placeholder={tr('Chercher : client, objet, numéro')}
-          onChange={(e) => setRecherche(e.target.value)}
-          slotProps={{
-            htmlInput: {
-              'aria-label': tr('Chercher : client, objet, numéro'),
-              type: 'search',
-              enterKeyHint: 'search',
-              autoComplete: 'off',
-            },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <Search />
-                </InputAdornment>
-              ),
-            },
-          }}
-        />
+        <ChampRecherche valeur={recherche} onChanged={setRecherche} invite={tr('Chercher : client, objet, numéro')} />
       </Box>
       <BandePuces
         etiquette={tr('Filtres')}
