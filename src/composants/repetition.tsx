@@ -13,10 +13,9 @@ export const DUREE_REPETITION = 4000;
 const faites = new Set<string>();
 
 /**
- * Draws `contenu` hidden and inert, for `DUREE_REPETITION`, at the first idle moment
- * `DELAI_REPETITION` after the first time
- * `cle` is given in the session; `null` rehearses nothing yet. Drawn in a transition, so that a
- * tap meanwhile goes first.
+ * Draws `contenu` hidden and inert for `DUREE_REPETITION`, at the first idle moment that comes
+ * `DELAI_REPETITION` after `cle` is first given in the session; `null` rehearses nothing yet.
+ * Drawn in a transition, so that a tap meanwhile goes first.
  */
 export function Repetition({ cle, contenu }: { readonly cle: string | null; readonly contenu: () => ReactNode }) {
   const [montee, setMontee] = useState(false);
@@ -35,7 +34,11 @@ export function Repetition({ cle, contenu }: { readonly cle: string | null; read
     return () => {
       clearTimeout(attente);
       annuler();
-      clearTimeout(fin);
+      // Dropped with its key too: a list emptied meanwhile must not keep it for good.
+      if (fin !== undefined) {
+        clearTimeout(fin);
+        setMontee(false);
+      }
     };
   }, [cle]);
   if (!montee) return null;

@@ -43,4 +43,16 @@ describe('Repetition', () => {
     await attendre(DELAI_REPETITION + 2000);
     expect(seconde.container.textContent).toBe('');
   });
+
+  it('is dropped when its key goes while it is drawn', async () => {
+    const contenu = () => <p>Vue</p>;
+    const { container, rerender } = render(<Repetition cle="vue" contenu={contenu} />);
+    await attendre(DELAI_REPETITION + 1000);
+    expect(container.textContent).toBe('Vue');
+    rerender(<Repetition cle={null} contenu={contenu} />);
+    await attendre(0);
+    expect(container.textContent).toBe('');
+    await attendre(DUREE_REPETITION);
+    expect(container.textContent).toBe('');
+  });
 });
