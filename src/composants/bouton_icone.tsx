@@ -9,7 +9,7 @@ export interface BoutonIconeProps {
   readonly icone: ReactNode;
   /** None: the button is disabled. */
   readonly onPressed: ((e: MouseEvent<HTMLButtonElement>) => void) | null | undefined;
-  /** First or last of its row: its tooltip stays on the screen; in a title bar, it sits on the bar's margin. */
+  /** First or last of a bar: its icon lines up with the bar's margin, as the title does. */
   readonly bord?: 'debut' | 'fin' | null;
   /** Filled with the brand's blue. */
   readonly plein?: boolean;

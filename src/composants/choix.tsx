@@ -246,7 +246,6 @@ export function ChampUnite({
   return <ChoixUnite valeur={valeur} onChanged={onChanged} extra={extra} unites={unites} choisirAutre={choisirUnite} />;
 }
 
-/** A one-line search field with a search icon before the text. */
 /** The height of the client list and of the article picker, as shares of the screen's height. */
 const HAUTEUR_CLIENTS = '75dvh';
 const HAUTEUR_ARTICLES = '80dvh';
@@ -326,7 +325,7 @@ function ChoixClient({ fermer }: { readonly fermer: (client: Client) => void }) 
     <Box sx={hauteurFixe(HAUTEUR_CLIENTS)}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: `${dimensions.espacePetit}px`, p: `${dimensions.espaceNormal}px`, flexShrink: 0 }}>
         <ChampRecherche valeur={recherche} onChanged={setRecherche} invite={tr('Chercher un client')} />
-        <BoutonIcone libelle={tr('Nouveau client')} icone={<PersonAdd />} plein bord="fin" onPressed={montrerCreation} />
+        <BoutonIcone libelle={tr('Nouveau client')} icone={<PersonAdd />} plein onPressed={montrerCreation} />
       </Box>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {liste.length === 0 ? (

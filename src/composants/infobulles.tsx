@@ -11,10 +11,14 @@ export const DELAI_SURVOL = 300;
 /** How long a tooltip stays after the finger leaves the screen. */
 export const DUREE_APRES_APPUI = 1500;
 const ECART = 4;
+/** About the height of a one-line tooltip, to tell whether it fits under its button. */
+const HAUTEUR_BULLE = 32;
 
 interface Bulle {
   readonly texte: string;
-  readonly haut: number;
+  /** From the viewport's top when it shows under the button, else from its bottom (above it). */
+  readonly haut: number | null;
+  readonly bas: number | null;
   /** The tooltip's start (`left`) or end (`right`) edge, from the viewport's matching edge; or its centre. */
   readonly gauche: number | null;
   readonly droite: number | null;
@@ -25,16 +29,22 @@ function boutonDe(cible: EventTarget | null): HTMLElement | null {
   return cible instanceof Element ? cible.closest<HTMLElement>(`.${Classes.boutonIcone}`) : null;
 }
 
-/** Under the button; lined up with its edge in the outer thirds of the screen, so it stays on it. */
+/**
+ * Under the button, or above it where the screen (or the keyboard) leaves no room below; lined up
+ * with its edge in the outer thirds of the screen, so that it stays on it.
+ */
 function bulleDe(bouton: HTMLElement): Bulle | null {
   const texte = bouton.getAttribute('aria-label') ?? '';
-  if (texte === '') return null;
+  if (texte === '' || !bouton.isConnected) return null;
   const r = bouton.getBoundingClientRect();
   const largeur = document.documentElement.clientWidth;
+  const hauteur = window.visualViewport?.height ?? window.innerHeight;
+  const dessous = r.bottom + ECART + HAUTEUR_BULLE <= hauteur;
   const centre = r.left + r.width / 2;
   return {
     texte,
-    haut: r.bottom + ECART,
+    haut: dessous ? r.bottom + ECART : null,
+    bas: dessous ? null : window.innerHeight - r.top + ECART,
     gauche: centre < largeur / 3 ? r.left : null,
     droite: centre > (2 * largeur) / 3 ? largeur - r.right : null,
     centre,
@@ -45,41 +55,58 @@ export function Infobulles() {
   const [bulle, setBulle] = useState<Bulle | null>(null);
   useEffect(() => {
     let minuterie: ReturnType<typeof setTimeout> | undefined;
+    let veille: ReturnType<typeof setInterval> | undefined;
     let appuye: HTMLElement | null = null;
+    let parFocus = false;
+    // A tooltip goes with its button: a tap that leaves the screen must not leave it behind.
+    const montrer = (bouton: HTMLElement, focus = false) => {
+      parFocus = focus;
+      setBulle(bulleDe(bouton));
+      clearInterval(veille);
+      veille = setInterval(() => {
+        if (!bouton.isConnected) cacher();
+      }, 100);
+    };
     const plusTard = (ms: number, faire: () => void) => {
       clearTimeout(minuterie);
       minuterie = setTimeout(faire, ms);
     };
     const cacher = () => {
       clearTimeout(minuterie);
+      clearInterval(veille);
       appuye = null;
+      parFocus = false;
       setBulle(null);
     };
     const appui = (e: PointerEvent) => {
       const bouton = boutonDe(e.target);
       if (bouton === null) return cacher();
       if (e.pointerType === 'mouse') return cacher();
+      cacher();
       appuye = bouton;
-      setBulle(null);
-      plusTard(DELAI_APPUI, () => setBulle(bulleDe(bouton)));
+      plusTard(DELAI_APPUI, () => montrer(bouton));
     };
     const lacher = () => {
       if (appuye === null) return;
       appuye = null;
-      plusTard(DUREE_APRES_APPUI, () => setBulle(null));
+      plusTard(DUREE_APRES_APPUI, cacher);
     };
     const survol = (e: PointerEvent) => {
       if (e.pointerType !== 'mouse') return;
       const bouton = boutonDe(e.target);
       if (bouton === null) return;
-      plusTard(DELAI_SURVOL, () => setBulle(bulleDe(bouton)));
+      plusTard(DELAI_SURVOL, () => montrer(bouton));
     };
     const sortie = (e: PointerEvent) => {
       if (e.pointerType === 'mouse' && boutonDe(e.target) !== null && boutonDe(e.relatedTarget) !== boutonDe(e.target)) cacher();
     };
     const focus = (e: FocusEvent) => {
       const bouton = boutonDe(e.target);
-      if (bouton !== null && bouton.matches(':focus-visible')) setBulle(bulleDe(bouton));
+      if (bouton !== null && appuye === null && bouton.matches(':focus-visible')) montrer(bouton, true);
+    };
+    // Only a tooltip the focus showed goes with the focus: a finger held on a button keeps its own.
+    const sansFocus = () => {
+      if (parFocus) cacher();
     };
     const evenements: [string, EventListener][] = [
       ['pointerdown', appui as EventListener],
@@ -88,13 +115,14 @@ export function Infobulles() {
       ['pointerover', survol as EventListener],
       ['pointerout', sortie as EventListener],
       ['focusin', focus as EventListener],
-      ['focusout', cacher],
+      ['focusout', sansFocus],
       ['scroll', cacher],
       ['keydown', cacher],
     ];
     for (const [nom, f] of evenements) document.addEventListener(nom, f, true);
     return () => {
       clearTimeout(minuterie);
+      clearInterval(veille);
       for (const [nom, f] of evenements) document.removeEventListener(nom, f, true);
     };
   }, []);
@@ -105,8 +133,9 @@ export function Infobulles() {
       : bulle.droite !== null
         ? { right: bulle.droite }
         : { left: bulle.centre, transform: 'translateX(-50%)' };
+  const hauteur = bulle.haut !== null ? { top: bulle.haut } : { bottom: bulle.bas ?? 0 };
   return (
-    <div role="tooltip" className={Classes.infobulle} style={{ top: bulle.haut, ...position }}>
+    <div role="tooltip" className={Classes.infobulle} style={{ ...hauteur, ...position }}>
       {bulle.texte}
     </div>
   );

@@ -17,7 +17,10 @@ export function apresPremiereImage(action: () => void): () => void {
   };
 }
 
-/** Runs `action` when the phone is idle, at the latest after `auPlusTard` ms; the returned function cancels it. */
+/**
+ * Runs `action` when the phone is idle, at the latest after `auPlusTard` ms (after one second where
+ * the browser cannot tell idle moments); the returned function cancels it.
+ */
 export function quandInactif(action: () => void, auPlusTard = 5000): () => void {
   if (typeof requestIdleCallback === 'function') {
     const n = requestIdleCallback(action, { timeout: auPlusTard });

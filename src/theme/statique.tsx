@@ -1,6 +1,7 @@
-// The look of the elements repeated by the dozen on a screen (list rows, badges, separators) as
-// fixed classes, written once per theme. Through MUI's styled components each of them would
-// compute and hash its styles at every render, a few milliseconds a row on a phone.
+// The look of the elements a screen repeats or draws at each change (list rows, badges,
+// separators, title bars, icon buttons, chips, cards, the search field, the tooltip) as fixed
+// classes, written once per theme. Through MUI's styled components each of them would compute and
+// hash its styles at every render, a few milliseconds a row on a phone.
 import { alpha, type CSSObject, type Theme } from '@mui/material/styles';
 import type { EtatEtiquette } from '../composants/etiquette';
 import { QuorContexte } from './contexte';
@@ -249,6 +250,9 @@ export function feuilleStatique(theme: Theme): Record<string, CSSObject> {
       background: 'none',
       color: c.textePrincipal,
       '&::placeholder': { color: c.texteIndice, opacity: 1 },
+      // No search decoration of the system's own beside the icon.
+      MozAppearance: 'textfield',
+      '&::-webkit-search-decoration': { WebkitAppearance: 'none' },
     },
     [`.${C.carte}`]: {
       backgroundColor: c.surface,
@@ -339,9 +343,9 @@ function boutonsIcone(theme: Theme, c: QuorCouleurs): Record<string, CSSObject> 
       '&:focus-visible': { outline: `2px solid ${c.bleu}`, outlineOffset: -2 },
       '&:disabled': { color: theme.palette.action.disabled, cursor: 'default' },
     },
-    // In a title bar, the icon of the first and last buttons lines up with the bar's margin.
-    [`.${Classes.barreRangee} > .${B}[data-bord="debut"]`]: { marginLeft: -12 },
-    [`.${Classes.barreRangee} > .${B}[data-bord="fin"]`]: { marginRight: -12 },
+    // The icon of a bar's first and last buttons lines up with the bar's margin.
+    [`.${B}[data-bord="debut"]`]: { marginLeft: -12 },
+    [`.${B}[data-bord="fin"]`]: { marginRight: -12 },
     [`.${Classes.infobulle}`]: {
       position: 'fixed',
       zIndex: theme.zIndex.tooltip,

@@ -69,4 +69,27 @@ describe('the tooltips of icon buttons', () => {
     fireEvent.pointerOut(bouton, { pointerType: 'mouse', relatedTarget: document.body });
     expect(screen.queryByRole('tooltip')).toBeNull();
   });
+
+  it('goes with its button when a held button leaves the screen', async () => {
+    const { rerendre } = rendre(<BoutonIcone libelle="Retour" icone={<Edit />} onPressed={() => {}} />);
+    const bouton = screen.getByRole('button', { name: 'Retour' });
+    fireEvent.pointerDown(bouton, { pointerType: 'touch' });
+    await attendre(DELAI_APPUI);
+    fireEvent.pointerUp(bouton, { pointerType: 'touch' });
+    rerendre(<p>Autre écran</p>);
+    await attendre(200);
+    expect(screen.queryByRole('tooltip')).toBeNull();
+  });
+
+  it('shows above a button with no room below it', async () => {
+    rendre(<BoutonIcone libelle="Descendre" icone={<Edit />} onPressed={() => {}} />);
+    const bouton = screen.getByRole('button', { name: 'Descendre' });
+    const bas = window.innerHeight - 10;
+    vi.spyOn(bouton, 'getBoundingClientRect').mockReturnValue(new DOMRect(100, bas - 48, 48, 48));
+    fireEvent.pointerDown(bouton, { pointerType: 'touch' });
+    await attendre(DELAI_APPUI);
+    const bulle = screen.getByRole('tooltip');
+    expect(bulle.style.top).toBe('');
+    expect(bulle.style.bottom).not.toBe('');
+  });
 });

@@ -10,6 +10,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 const attendre = (ms: number) => act(() => void vi.advanceTimersByTime(ms));
@@ -54,5 +55,35 @@ describe('Repetition', () => {
     expect(container.textContent).toBe('');
     await attendre(DUREE_REPETITION);
     expect(container.textContent).toBe('');
+  });
+
+  it('draws its screen once, however often its caller is drawn again', async () => {
+    const dessins = vi.fn();
+    function Ecran() {
+      dessins();
+      return <p>Vue</p>;
+    }
+    const contenu = () => <Ecran />;
+    const { rerender, container } = render(<Repetition cle="vue" contenu={contenu} />);
+    await attendre(DELAI_REPETITION + 1000);
+    rerender(<Repetition cle="vue" contenu={() => <Ecran />} />);
+    rerender(<Repetition cle="vue" contenu={() => <Ecran />} />);
+    expect(container.textContent).toBe('Vue');
+    expect(dessins).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows nothing and keeps its caller when its screen fails', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    function Echec(): never {
+      throw new Error('code absent');
+    }
+    const { container } = render(
+      <div>
+        <p>Liste</p>
+        <Repetition cle="vue" contenu={() => <Echec />} />
+      </div>,
+    );
+    await attendre(DELAI_REPETITION + 1000);
+    expect(container.textContent).toBe('Liste');
   });
 });

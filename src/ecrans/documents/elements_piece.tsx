@@ -41,7 +41,7 @@ export function BoutonsDeplacer({ onMonter = null, onDescendre = null }: Boutons
   return (
     <div style={{ display: 'flex', flexShrink: 0 }}>
       <BoutonIcone libelle={tr('Monter')} icone={<ArrowUpward />} onPressed={onMonter} />
-      <BoutonIcone libelle={tr('Descendre')} icone={<ArrowDownward />} bord="fin" onPressed={onDescendre} />
+      <BoutonIcone libelle={tr('Descendre')} icone={<ArrowDownward />} onPressed={onDescendre} />
     </div>
   );
 }

@@ -3,9 +3,12 @@
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { Connexion, LigneSql, Parametre, ValeurSql } from '../../donnees/connexion';
 
+const PLUS_GRAND = BigInt(Number.MAX_SAFE_INTEGER);
+const PLUS_PETIT = BigInt(Number.MIN_SAFE_INTEGER);
+
 function depuisSqlite(v: unknown): ValeurSql {
   if (typeof v === 'bigint') {
-    if (v > BigInt(Number.MAX_SAFE_INTEGER) || v < BigInt(Number.MIN_SAFE_INTEGER)) {
+    if (v > PLUS_GRAND || v < PLUS_PETIT) {
       throw new RangeError(`Entier hors des bornes : ${v}`);
     }
     return Number(v);
