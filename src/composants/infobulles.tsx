@@ -80,9 +80,8 @@ export function Infobulles() {
     };
     const appui = (e: PointerEvent) => {
       const bouton = boutonDe(e.target);
-      if (bouton === null) return cacher();
-      if (e.pointerType === 'mouse') return cacher();
       cacher();
+      if (bouton === null || e.pointerType === 'mouse') return;
       appuye = bouton;
       plusTard(DELAI_APPUI, () => montrer(bouton));
     };

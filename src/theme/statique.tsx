@@ -50,6 +50,19 @@ export function classeBouton(genre: 'primaire' | 'secondaire' | 'destructif'): s
   return `${Classes.bouton}-${genre}`;
 }
 
+/** What every tappable element shares: a pointer, no grey flash of the system, its press shown by its background. */
+const TOUCHABLE: CSSObject = {
+  cursor: 'pointer',
+  WebkitTapHighlightColor: 'transparent',
+  outline: 0,
+  transition: 'background-color 150ms',
+};
+
+/** The ring of a keyboard focus, `decalage` pixels off the element's edge. */
+function anneau(c: QuorCouleurs, decalage = 2): CSSObject {
+  return { outline: `2px solid ${c.bleu}`, outlineOffset: decalage };
+}
+
 /**
  * The theme's look of a kind of button, for a native button: its disabled state is `:disabled`,
  * its press never shows on a disabled one, and a keyboard focus shows a ring.
@@ -69,12 +82,9 @@ function boutonNatif(css: CSSObject, c: QuorCouleurs): CSSObject {
     justifyContent: 'center',
     boxSizing: 'border-box',
     lineHeight: 1.35,
-    cursor: 'pointer',
+    ...TOUCHABLE,
     userSelect: 'none',
-    WebkitTapHighlightColor: 'transparent',
-    transition: 'background-color 150ms',
-    outline: 0,
-    '&:focus-visible': { outline: `2px solid ${c.bleu}`, outlineOffset: 2 },
+    '&:focus-visible': anneau(c),
   };
 }
 
@@ -137,11 +147,8 @@ export function feuilleStatique(theme: Theme): Record<string, CSSObject> {
       color: c.textePrincipal,
     },
     [`.${C.ligneActive}`]: {
-      cursor: 'pointer',
+      ...TOUCHABLE,
       userSelect: 'none',
-      WebkitTapHighlightColor: 'transparent',
-      outline: 0,
-      transition: 'background-color 150ms',
       '&:active': { backgroundColor: c.fondAppui },
       '&:focus-visible': { backgroundColor: c.fondAppui },
     },
@@ -186,14 +193,11 @@ export function feuilleStatique(theme: Theme): Record<string, CSSObject> {
       backgroundColor: c.surface,
       color: c.textePrincipal,
       whiteSpace: 'nowrap',
-      cursor: 'pointer',
+      ...TOUCHABLE,
       userSelect: 'none',
-      WebkitTapHighlightColor: 'transparent',
-      outline: 0,
-      transition: 'background-color 150ms',
       '&::after': { content: '""', position: 'absolute', left: 0, right: 0, top: -8, bottom: -8 },
       '&:active': { backgroundColor: c.fondAppui },
-      '&:focus-visible': { outline: `2px solid ${c.bleu}`, outlineOffset: 2 },
+      '&:focus-visible': anneau(c),
       '&[aria-pressed="true"]': { ...variante(theme, 'titleSmall'), backgroundColor: c.surfaceAccent, color: c.texteAccent },
     },
     // A link to another screen, in the look of a text button, its icon first.
@@ -213,13 +217,10 @@ export function feuilleStatique(theme: Theme): Record<string, CSSObject> {
       fontWeight: 700,
       lineHeight: 1.75,
       textAlign: 'start',
-      cursor: 'pointer',
-      WebkitTapHighlightColor: 'transparent',
-      outline: 0,
-      transition: 'background-color 150ms',
+      ...TOUCHABLE,
       '& > svg': { fontSize: 20, flexShrink: 0 },
       '&:active': { backgroundColor: c.fondAppui },
-      '&:focus-visible': { outline: `2px solid ${c.bleu}`, outlineOffset: 2 },
+      '&:focus-visible': anneau(c),
     },
     // The search field; its frame is drawn inside, so that the focus ring's width moves nothing.
     [`.${C.recherche}`]: {
@@ -270,10 +271,7 @@ export function feuilleStatique(theme: Theme): Record<string, CSSObject> {
       color: 'inherit',
       font: 'inherit',
       textAlign: 'inherit',
-      cursor: 'pointer',
-      WebkitTapHighlightColor: 'transparent',
-      outline: 0,
-      transition: 'background-color 150ms',
+      ...TOUCHABLE,
       '&:active, &:focus-visible': { backgroundColor: c.fondAppui },
     },
     // The title bar of a screen: the way back, the title, the actions.
@@ -331,16 +329,13 @@ function boutonsIcone(theme: Theme, c: QuorCouleurs): Record<string, CSSObject> 
       borderRadius: '50%',
       backgroundColor: 'transparent',
       color: theme.palette.action.active,
-      cursor: 'pointer',
+      ...TOUCHABLE,
       userSelect: 'none',
       WebkitUserSelect: 'none',
       WebkitTouchCallout: 'none',
-      WebkitTapHighlightColor: 'transparent',
-      outline: 0,
-      transition: 'background-color 150ms',
       '& > svg': { fontSize: 24, flexShrink: 0 },
       '&:active:not(:disabled)': { backgroundColor: alpha(theme.palette.action.active, 0.12) },
-      '&:focus-visible': { outline: `2px solid ${c.bleu}`, outlineOffset: -2 },
+      '&:focus-visible': anneau(c, -2),
       '&:disabled': { color: theme.palette.action.disabled, cursor: 'default' },
     },
     // The icon of a bar's first and last buttons lines up with the bar's margin.
