@@ -27,6 +27,7 @@ import {
 } from './cadre';
 import type { Noeud } from './ecrivain';
 import { lireJpeg } from './photos';
+import { interligneDe } from './typographie';
 
 const POINTILLES = '…'.repeat(10);
 const DATE_A_REMPLIR = '……/……/…………';
@@ -166,8 +167,8 @@ export function contenuAttestation(
       [tr('Date de la facture'), jour(document.dateDocument)],
     ]),
     espace(16),
-    // 2 pt between lines: a 10 pt line 12 pt high.
-    { text: declaration, fontSize: 10, lineHeight: 1.2 },
+    // 2 pt more between its lines than the font's own spacing.
+    { text: declaration, fontSize: 10, lineHeight: interligneDe(c.polices) + 2 / (10 * c.polices.normale.hauteurLigne) },
   ];
   if (document.objet !== '') blocs.push(espace(8), champ(tr('Objet'), document.objet));
   blocs.push(

@@ -7,6 +7,7 @@ import { Vocabulaire } from '../regles/modules';
 import { type Montant, nombres, Quantite } from '../regles/nombres';
 import { type DefinitionPdf, FAMILLE, type Noeud, serialiser } from './ecrivain';
 import type { PolicesPdf } from './polices';
+import { composer, interligneDe } from './typographie';
 
 export const COULEURS = Object.freeze({
   marine: '#0B2545',
@@ -61,6 +62,8 @@ export interface SequencePages {
 export class DocumentPdf {
   private readonly images: Record<string, Uint8Array> = {};
   private sequence: SequencePages | null = null;
+  /** Once built: the characters of the document that the fonts cannot draw. */
+  nonImprimes: readonly string[] = [];
 
   constructor(
     readonly titre: string,
@@ -83,14 +86,19 @@ export class DocumentPdf {
   octets(): Promise<Uint8Array> {
     const sequence = this.sequence;
     if (sequence === null) throw new Error('Document sans pages');
+    const polices = this.polices;
+    const { contenu, nonImprimes } = composer(sequence.content, polices);
+    this.nonImprimes = nonImprimes;
     return serialiser(
       {
         info: { title: this.titre, author: this.auteur, creator: 'Quorvel', producer: 'Quorvel' },
-        defaultStyle: { font: FAMILLE, fontSize: 12, color: COULEURS.noir, lineHeight: 1 },
+        defaultStyle: { font: FAMILLE, fontSize: 12, color: COULEURS.noir, lineHeight: interligneDe(polices) },
         images: this.images,
         ...sequence,
+        content: contenu,
+        footer: (n, total) => composer([sequence.footer(n, total)], polices).contenu[0]!,
       },
-      this.polices,
+      polices,
     );
   }
 }
@@ -153,9 +161,12 @@ function boiteArrondie(c: Contexte, b: Boite): Noeud {
   const interieur = b.largeur - 2 * inset;
   const lignes = b.textes.flatMap((t) => {
     const police = c.polices.police(t.gras === true);
-    return police.lignes(t.texte, t.taille, interieur).map((ligne) => ({ ...t, ligne, hauteur: t.taille * police.hauteurLigne }));
+    return police.lignes(t.texte, t.taille, interieur).map((ligne) => ({ ...t, ligne }));
   });
-  const hauteur = lignes.reduce((h, l) => h + l.hauteur, 0) + 2 * inset;
+  // Lines spaced like the lines of one text: the font's gap under each but the last.
+  const { hauteurLigne, interligne } = c.polices.normale;
+  const hauteur =
+    lignes.reduce((h, l, i) => h + l.taille * (hauteurLigne + (i < lignes.length - 1 ? interligne : 0)), 0) + 2 * inset;
   // A text that had to wrap fills the widest box.
   const naturelle = Math.max(
     0,
