@@ -7,6 +7,7 @@ import { Vocabulaire } from '../regles/modules';
 import { type Montant, nombres, Quantite } from '../regles/nombres';
 import { type DefinitionPdf, FAMILLE, type Noeud, serialiser } from './ecrivain';
 import type { PolicesPdf } from './polices';
+import { largeursColonnes } from './colonnes';
 import { composer, interligneDe } from './typographie';
 
 export const COULEURS = Object.freeze({
@@ -302,6 +303,8 @@ export interface OptionsCellule {
   readonly droite?: boolean;
   readonly gras?: boolean;
   readonly couleur?: string;
+  /** An amount, a quantity or a rate: never broken over two lines; its column grows instead. */
+  readonly insecable?: boolean;
 }
 
 export function cellule(texte: string, o: OptionsCellule = {}): Noeud {
@@ -312,7 +315,13 @@ export function cellule(texte: string, o: OptionsCellule = {}): Noeud {
     bold: o.gras === true,
     color: o.couleur ?? COULEURS.noir,
     margin: [...INSETS_CELLULE],
+    ...(o.insecable === true ? { noWrap: true } : {}),
   };
+}
+
+/** A number cell: right-aligned and never broken. */
+export function nombre(texte: string, o: Omit<OptionsCellule, 'droite' | 'insecable'> = {}): Noeud {
+  return cellule(texte, { ...o, droite: true, insecable: true });
 }
 
 /** The heading row: white bold labels on navy. */
@@ -368,19 +377,32 @@ export interface Tableau {
 const FILET = 0.5;
 
 /**
- * A table whose columns share its width by their weights. Insets belong to the cells (the
- * writer's padding is zero), so that title rows can take their own; a row never breaks across
- * pages unless it is taller than a page.
+ * A table whose columns share its width by their weights, a column of unbroken texts growing to
+ * its widest one. Insets belong to the cells (the writer's padding is zero), so that title rows
+ * can take their own; a row never breaks across pages unless it is taller than a page.
  */
-export function tableau(t: Tableau): Noeud {
+export function tableau(c: Contexte, t: Tableau): Noeud {
   const grille = t.grille === true;
   const n = t.poids.length;
-  const total = t.poids.reduce((s, p) => s + p, 0);
   const disponible = (t.largeur ?? LARGEUR_UTILE) - (grille ? (n + 1) * FILET : 0);
+  const besoins = new Array<number>(n).fill(0);
+  const fixes = new Array<number>(n).fill(0);
+  for (const rangee of t.rangees) {
+    rangee.forEach((x, i) => {
+      const mesure = mesurerInsecable(c, x);
+      if (mesure === null || mesure.largeur <= besoins[i]!) return;
+      besoins[i] = mesure.largeur;
+      fixes[i] = mesure.fixe;
+    });
+  }
+  const { largeurs, echelles } = largeursColonnes(t.poids, disponible, besoins, fixes);
+  const rangees = echelles.every((e) => e === 1)
+    ? t.rangees
+    : t.rangees.map((rangee) => rangee.map((x, i) => (echelles[i] === 1 || x['noWrap'] !== true ? x : { ...x, fontSize: taille(x) * echelles[i]! })));
   return {
     table: {
-      widths: t.poids.map((p) => (disponible * p) / total),
-      body: t.rangees,
+      widths: largeurs,
+      body: rangees,
       dontBreakRows: true,
     },
     layout: {
@@ -395,6 +417,18 @@ export function tableau(t: Tableau): Noeud {
       hLineWhenBroken: grille,
     },
   };
+}
+
+function taille(x: Noeud): number {
+  return typeof x['fontSize'] === 'number' ? x['fontSize'] : 9;
+}
+
+/** The width an unbroken cell needs, its insets, or null for a cell that may wrap. */
+function mesurerInsecable(c: Contexte, x: Noeud): { readonly largeur: number; readonly fixe: number } | null {
+  if (x['noWrap'] !== true || typeof x['text'] !== 'string') return null;
+  const marge = Array.isArray(x['margin']) ? (x['margin'] as number[]) : [0, 0, 0, 0];
+  const fixe = (marge[0] ?? 0) + (marge[2] ?? 0);
+  return { largeur: c.polices.police(x['bold'] === true).largeur(x['text'], taille(x)) + fixe, fixe };
 }
 
 // ---- Signatures, check boxes, blank lines ----
@@ -453,9 +487,9 @@ export function lignesVides(libelle: string, nombre: number, largeur = LARGEUR_U
 
 // ---- Numbers ----
 
-/** Narrow no-break spaces are printed as plain spaces. */
+/** Digit groups are joined by a no-break space: an amount never breaks over two lines. */
 function espaces(texte: string): string {
-  return texte.replaceAll('\u202F', ' ');
+  return texte.replaceAll('\u202F', '\u00A0');
 }
 
 export function m(c: Contexte, montant: Montant): string {

@@ -6,7 +6,7 @@ import { article, impression, lire, piece, societe, XAF } from './outils';
 
 describe('the text of numbers', () => {
   it.each([
-    ['fr', 1234567.5, '1 234 567,50\u00A0€'],
+    ['fr', 1234567.5, '1\u00A0234\u00A0567,50\u00A0€'],
     ['en', 1234567.5, '€\u00A01,234,567.50'],
     ['fr', -13.47, '-13,47\u00A0€'],
     ['fr', 0, '0,00\u00A0€'],
@@ -15,12 +15,12 @@ describe('the text of numbers', () => {
   });
 
   it('writes all the decimals of the currency, none for francs CFA', () => {
-    expect(m(impression({ entreprise: societe({ devise: XAF }) }), XAF.montant(150000))).toBe('150 000\u00A0FCFA');
+    expect(m(impression({ entreprise: societe({ devise: XAF }) }), XAF.montant(150000))).toBe('150\u00A0000\u00A0FCFA');
     expect(m(impression(), Montant.de(3, 2))).toBe('3,00\u00A0€');
   });
 
   it.each([
-    ['fr', 1234.5, '1 234,5'],
+    ['fr', 1234.5, '1\u00A0234,5'],
     ['en', 1234.5, '1,234.5'],
     ['fr', 2, '2'],
     ['fr', 0.125, '0,125'],
