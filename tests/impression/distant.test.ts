@@ -66,6 +66,15 @@ describe('the PDF worker client', () => {
     expect(ports).toHaveLength(1);
   });
 
+  it('tells which characters of each document will not print', async () => {
+    const { canal: c } = canal();
+    const impression = new ImpressionDistante(champs, c);
+    await impression.piece(piece([article('Carrelage 王', 'FOURNITURE', 1, 1)], [], { clientNom: 'Zoé 😀' }));
+    expect(impression.nonImprimes).toEqual(['😀', '王']);
+    await impression.piece(devis());
+    expect(impression.nonImprimes).toEqual([]);
+  });
+
   it('sends the fonts and the translation once, and the translation again when it changes', async () => {
     const { canal: c, ports } = canal();
     const impression = new ImpressionDistante(champs, c);

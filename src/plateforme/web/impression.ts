@@ -19,8 +19,15 @@ export interface PortImpression {
   onmessageerror: ((e: MessageEvent) => void) | null;
 }
 
+/** A document built in the worker. */
+export interface PdfConstruit {
+  readonly octets: Uint8Array;
+  /** Its characters that the fonts cannot draw. */
+  readonly nonImprimes: readonly string[];
+}
+
 interface Attente {
-  readonly resoudre: (octets: Uint8Array) => void;
+  readonly resoudre: (pdf: PdfConstruit) => void;
   readonly rejeter: (e: Error) => void;
   readonly minuterie: ReturnType<typeof setTimeout>;
   /** The request carried the fonts or the translation, which a failed request may not have kept. */
@@ -50,7 +57,11 @@ export class CanalImpression {
   ) {}
 
   construire(operation: OperationImpression, champs: ChampsImpression, args: readonly unknown[]): Promise<Uint8Array> {
-    return new Promise<Uint8Array>((resoudre, rejeter) => {
+    return this.construirePdf(operation, champs, args).then((pdf) => pdf.octets);
+  }
+
+  construirePdf(operation: OperationImpression, champs: ChampsImpression, args: readonly unknown[]): Promise<PdfConstruit> {
+    return new Promise<PdfConstruit>((resoudre, rejeter) => {
       const id = this.suivant++;
       let port: PortImpression;
       let requete: RequeteImpression;
@@ -102,7 +113,7 @@ export class CanalImpression {
       const attente = this.regler(reponse.id);
       if (attente === undefined) return;
       if (reponse.ok) {
-        attente.resoudre(reponse.octets);
+        attente.resoudre({ octets: reponse.octets, nonImprimes: reponse.nonImprimes });
         return;
       }
       if (attente.transmis) this.oublier();
@@ -146,21 +157,29 @@ export class CanalImpression {
 
 /** The builder as the preview uses it, built in the PDF worker. */
 export class ImpressionDistante implements Impression {
+  nonImprimes: readonly string[] = [];
+
   constructor(
     private readonly champs: ChampsImpression,
     private readonly canal: CanalImpression = canalCommun(),
   ) {}
 
   piece(document: Document): Promise<Uint8Array> {
-    return this.canal.construire('piece', this.champs, [document]);
+    return this.construire('piece', [document]);
   }
 
   bon(document: Document, genre: GenreBon, jour: Jour): Promise<Uint8Array> {
-    return this.canal.construire('bon', this.champs, [document, genre, jour]);
+    return this.construire('bon', [document, genre, jour]);
   }
 
   attestation(document: Document, attestation: Attestation, photos: readonly Uint8Array[]): Promise<Uint8Array> {
-    return this.canal.construire('attestation', this.champs, [document, attestation, photos]);
+    return this.construire('attestation', [document, attestation, photos]);
+  }
+
+  private async construire(operation: OperationImpression, args: readonly unknown[]): Promise<Uint8Array> {
+    const pdf = await this.canal.construirePdf(operation, this.champs, args);
+    this.nonImprimes = pdf.nonImprimes;
+    return pdf.octets;
   }
 }
 
