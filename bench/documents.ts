@@ -10,6 +10,7 @@ import { DocumentsService } from '../src/regles/documents';
 import { EntrepriseService } from '../src/regles/entreprise';
 import { TypeDocument } from '../src/regles/enumerations';
 import { RapportsService, Synthese } from '../src/regles/rapports';
+import { enregistreur, Rejeu } from './brut';
 import { AUJOURDHUI, type Generation, hasard, lireCatalogue, reglerHorloges, saisieDevis, VOLUMES } from './donnees';
 import { chronometrer, imprimerLignes, type Ligne, type Mesure, memoireMax, resumer } from './outils';
 
@@ -23,6 +24,7 @@ const BUDGETS = Object.freeze({
   pageListeRecherche: 15,
   creer300: 50,
   rapport: 100,
+  rapportAuBrut: 2,
 });
 
 /**
@@ -54,6 +56,7 @@ function mesurer(schema: Schema, generation: Generation, dossier: string): Map<s
   const restaurer = reglerHorloges(() => AUJOURDHUI);
   let base: BaseQuor | null = null;
   try {
+    const enr = enregistreur(moteurNode);
     const ouverture = chronometrer(
       () => BaseQuor.ouvrir(chemin, schema, moteurNode),
       REPETITIONS,
@@ -72,7 +75,7 @@ function mesurer(schema: Schema, generation: Generation, dossier: string): Map<s
       (b) => b.fermer(),
     );
 
-    base = BaseQuor.ouvrir(chemin, schema, moteurNode);
+    base = BaseQuor.ouvrir(chemin, schema, enr.moteur);
     const ouverte = base;
     const entreprise = EntrepriseService.lire(ouverte);
     const d = entreprise.devise.decimales;
@@ -117,6 +120,42 @@ function mesurer(schema: Schema, generation: Generation, dossier: string): Map<s
       ms: creer600.mediane / creer300.mediane,
       note: `linear: 2.00; des minimums ${(creer600.minimum / creer300.minimum).toFixed(2)}`,
     });
+
+    // The engine against the very statements it ran, replayed raw on a second connection.
+    const rejeu = new Rejeu(chemin);
+    try {
+      const comparer = (nom: string, f: () => unknown, apres: () => void = () => undefined) => {
+        const { appels } = enr.enregistrer(f);
+        apres();
+        const brut = rejeu.preparer(appels);
+        const moteur: number[] = [];
+        const sql: number[] = [];
+        for (let i = 0; i < REPETITIONS; i++) {
+          moteur.push(chronometrer(f).mediane);
+          apres();
+          sql.push(chronometrer(brut).mediane);
+          apres();
+        }
+        const m = resumer(moteur).mediane;
+        const b = resumer(sql).mediane;
+        figures.set(`moteur / même SQL brut : ${nom}`, {
+          ms: m / b,
+          note: `${appels.length} requêtes, moteur ${m.toFixed(2)} ms, brut ${b.toFixed(2)} ms`,
+        });
+      };
+      // each save is taken away again, so that both sides write into the same file
+      comparer('enregistrer 300 lignes', () => DocumentsService.creer(ouverte, entreprise, devis300), () =>
+        rejeu.executer('DELETE FROM documents WHERE id = (SELECT MAX(id) FROM documents)'),
+      );
+      const long = Number(ouverte.valeur("SELECT document_id FROM lignes_documents GROUP BY document_id HAVING COUNT(*) >= 300 LIMIT 1"));
+      comparer('lire un devis de 300 lignes', () => DocumentsService.lire(ouverte, long, d));
+      comparer(`une page cherchée « ${RECHERCHES[0]} »`, () =>
+        DocumentsService.liste(ouverte, TypeDocument.devis, d, false, { recherche: RECHERCHES[0], limite: PAGE }),
+      );
+      comparer('synthèse d’accueil', () => Synthese.lire(ouverte, d));
+    } finally {
+      rejeu.fermer();
+    }
   } finally {
     base?.fermer();
     restaurer();
@@ -150,11 +189,14 @@ export function bancDocuments(schema: Schema, generations: readonly { nom: strin
   const noms = [...new Set(mesures.flatMap((m) => [...m.keys()]))];
   const lignes: Ligne[] = noms.map((nom) => {
     const croissance = nom.startsWith('croissance');
-    const budget = BUDGET_PAR_FIGURE[nom] ?? (nom.startsWith('liste des devis, une page, recherche') ? BUDGETS.pageListeRecherche : null);
+    const rapportBrut = nom.startsWith('moteur / même SQL brut');
+    const budget =
+      BUDGET_PAR_FIGURE[nom] ??
+      (nom.startsWith('liste des devis, une page, recherche') ? BUDGETS.pageListeRecherche : rapportBrut ? BUDGETS.rapportAuBrut : null);
     return {
       nom,
       valeurs: mesures.map((m) => m.get(nom)?.ms ?? null),
-      unite: croissance ? 'x' : 'ms',
+      unite: croissance || rapportBrut ? 'x' : 'ms',
       budget,
       note: mesures.map((m, i) => `${generations[i]!.nom}: ${m.get(nom)?.note ?? '—'}`).join(' | '),
     };
