@@ -8,6 +8,7 @@ import { DocumentsService } from '../regles/documents';
 import { PhotosService } from '../regles/documents/photos';
 import { EntrepriseService } from '../regles/entreprise';
 import { ModulesService } from '../regles/modules';
+import { PlansService } from '../regles/plans/service';
 import { RapportsService, Synthese } from '../regles/rapports';
 import { SauvegardeService } from '../regles/sauvegarde';
 import { TaxesService } from '../regles/taxes';
@@ -23,6 +24,7 @@ export const SERVICES = {
   EntrepriseService,
   ModulesService,
   PhotosService,
+  PlansService,
   RapportsService,
   SauvegardeService,
   TaxesService,
