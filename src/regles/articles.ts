@@ -7,11 +7,11 @@ import { ecrireEnTransaction, type BaseQuor } from '../donnees/base';
 import type { LigneSql, ValeurSql } from '../donnees/connexion';
 import { horlogeSysteme, horodatage, type Horloge } from '../donnees/schema';
 import { tr } from '../i18n/textes';
-import { ErreurMetier } from './erreurs';
+import { ErreurArgument, ErreurMetier } from './erreurs';
 import { entier, estId, reel, texte } from './lecture';
 import { ProfilMetier } from './metiers/profils';
 import type { Article } from './modele';
-import { Montant } from './nombres';
+import { Montant, nombres } from './nombres';
 import { UnitesService, UnitesVente } from './unites';
 
 /** What the article form saves; `id` absent for a new article. */
@@ -69,6 +69,9 @@ export class ArticlesService {
     if (!(prix instanceof Montant) || !Number.isSafeInteger(prix.unites) || prix.unites < 0) {
       throw new ErreurMetier(tr('Le prix ne peut pas être négatif.'));
     }
+    // Checked before the write: read back at other decimals, the price would fail or be rounded.
+    if (!nombres.decimalesValides(decimales)) throw new ErreurArgument('decimales', 'hors des bornes', decimales);
+    if (prix.decimales !== decimales) throw new ErreurArgument('prixUnitaireHt', 'décimales de la devise attendues', prix);
     const id = saisie.id ?? null;
     // Updating a missing row would change nothing and still look like a success.
     if (id !== null && ArticlesService.parId(base, id, decimales) === null) {

@@ -13,7 +13,7 @@ import { horlogeSysteme, horodatage, type Horloge } from '../donnees/schema';
 import { tr } from '../i18n/textes';
 import { ArticlesService } from './articles';
 import { Devise, Devises } from './devise';
-import { ErreurMetier } from './erreurs';
+import { ErreurArgument, ErreurMetier } from './erreurs';
 import { drapeau, entier, texte } from './lecture';
 import { type ArticleType, ProfilMetier } from './metiers/profils';
 import { Entreprise } from './modele';
@@ -58,6 +58,17 @@ function profilDe(profil: ProfilMetier | null | undefined): ProfilMetier {
   return ProfilMetier.parCode(profil?.code ?? null);
 }
 
+/**
+ * The country as the list has it, or another country in one of the built-in currencies. Taken
+ * as the caller spelled it, a currency of 9 decimals would be stored and then fail every read.
+ */
+function paysConnu(pays: Pays): Pays {
+  if (pays.code !== '') return Pays.parCode(pays.code) ?? refuser(tr('Choisissez un pays de la liste.'));
+  const devise = Devises.parCode(pays.devise?.code);
+  if (devise === null) throw new ErreurArgument('pays', 'devise inconnue', pays.devise);
+  return Pays.autre(devise, pays.nom);
+}
+
 export class EntrepriseService {
   /** The current local date-time; the system clock unless a test pins it. */
   static horloge: Horloge = horlogeSysteme;
@@ -77,6 +88,7 @@ export class EntrepriseService {
     if (EntrepriseAcces.existe(base)) refuser(tr("L'entreprise est déjà configurée."));
     const nomEntreprise = nom.trim();
     if (nomEntreprise === '') refuser(tr("Donnez le nom de l'entreprise."));
+    pays = paysConnu(pays);
     const taux = options.taux ?? null;
     TaxesService.verifierTaux(taux);
     // Taxed by the custom rate only when one above 0 is given; it is kept to 3 decimals.

@@ -198,6 +198,27 @@ describe('EntrepriseService.initialiser', () => {
     expect(instantane(base)).toEqual(avant);
   });
 
+  const ruinee = new Devise({ code: 'EUR', symbole: '€', decimales: 9, nom: 'Euro' });
+  it.each([
+    ['a supported country', { ...Pays.parCode('FR')!, nom: 'Frankreich', devise: ruinee }, 'FR', 'France'],
+    ['another country', { ...AUTRE, devise: ruinee }, '', 'Suède'],
+  ])('takes the currency of %s from the built-in list, never as the caller spelled it', async (_, pays, code, nom) => {
+    const base = await nouvelleBase();
+    const e = creer(base, pays);
+    expect([e.paysCode, e.paysNom, e.devise]).toEqual([code, nom, Devises.parCode('EUR')]);
+    expect(base.valeur('SELECT devise_decimales FROM entreprise')).toBe(2);
+  });
+
+  it.each([
+    ['a country code outside the list', { ...GABON, code: 'ZZ' }, new ErreurMetier('Choisissez un pays de la liste.')],
+    ['another country in a currency outside the list', Pays.autre(new Devise({ code: 'RWF', symbole: 'FRw', decimales: 0, nom: '' }), 'Rwanda'), RangeError],
+  ])('refuses %s and writes nothing', async (_, pays, erreur) => {
+    const base = await nouvelleBase();
+    const avant = instantane(base);
+    expect(() => creer(base, pays)).toThrow(erreur);
+    expect(instantane(base)).toEqual(avant);
+  });
+
   it('refuses a second company and writes nothing', async () => {
     const base = await nouvelleBase();
     creer(base, GABON, { actives: new Set(['TVA']), chargerArticles: true });

@@ -68,6 +68,10 @@ function changerStatut(base: BaseQuor, id: number, nouveau: StatutDevis): void {
   if (nouveau === StatutDevis.refuse && _avances(ligne) > 0) {
     refuser(tr('Ce devis a reçu une avance : supprimez-la avant de le refuser.'));
   }
+  // Back in draft or sent, it would be reminded again with the advance on it.
+  if ((nouveau === StatutDevis.brouillon || nouveau === StatutDevis.envoye) && _avances(ligne) > 0) {
+    refuser(tr("Ce devis a reçu une avance : il reste accepté tant qu'elle n'est pas supprimée."));
+  }
   const moment = maintenant();
   const colonnes = new Map<string, ValeurSql>([['statut', nouveau]]);
   if (nouveau === StatutDevis.envoye && ligne['statut'] !== StatutDevis.envoye) {
