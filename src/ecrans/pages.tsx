@@ -16,6 +16,12 @@ const modules = {
   edition: () => import('./documents/edition/edition_document'),
   apercu: () => import('./documents/apercu'),
   sauvegarde: () => import('./plus/sauvegarde'),
+  plus: () => import('./plus/plus_ecran'),
+  parametres: () => import('./plus/parametres'),
+  entreprise: () => import('./plus/entreprise'),
+  profil: () => import('./plus/profil'),
+  categories: () => import('./plus/categories'),
+  taxes: () => import('./plus/taxes'),
 };
 
 const DocumentsEcran = paresseux(() => modules.liste().then((m) => m.DocumentsEcran));
@@ -24,6 +30,13 @@ const PieceIntrouvableEcran = paresseux(() => modules.vue().then((m) => m.PieceI
 const EditionDocumentEcran = paresseux(() => modules.edition().then((m) => m.EditionDocumentEcran));
 const SauvegardeEcran = paresseux(() => modules.sauvegarde().then((m) => m.SauvegardeEcran));
 export const ApercuEcran = paresseux(() => modules.apercu().then((m) => m.ApercuEcran));
+const PlusEcran = paresseux(() => modules.plus().then((m) => m.PlusEcran));
+const ParametresEcran = paresseux(() => modules.parametres().then((m) => m.ParametresEcran));
+const EntrepriseEcran = paresseux(() => modules.entreprise().then((m) => m.EntrepriseEcran));
+const ProfilEcran = paresseux(() => modules.profil().then((m) => m.ProfilEcran));
+const MetiersEcran = paresseux(() => modules.profil().then((m) => m.MetiersEcran));
+const CategoriesEcran = paresseux(() => modules.categories().then((m) => m.CategoriesEcran));
+const TaxesEcran = paresseux(() => modules.taxes().then((m) => m.TaxesEcran));
 
 /**
  * Loads the screens' code once the home screen is up, so that a first tap does not wait for it:
@@ -34,7 +47,7 @@ export function prechargerEcrans(ensuite?: () => void): void {
   // The hidden build of the list tabs needs only their code.
   DocumentsEcran.precharger().then(ensuite, () => undefined);
   const charger = () => {
-    const ecrans = [DocumentEcran, PieceIntrouvableEcran, EditionDocumentEcran, SauvegardeEcran, ApercuEcran];
+    const ecrans = [DocumentEcran, PieceIntrouvableEcran, EditionDocumentEcran, SauvegardeEcran, ApercuEcran, PlusEcran, ParametresEcran];
     for (const e of ecrans) e.precharger().catch(() => undefined);
   };
   quandInactif(charger, 3000);
@@ -55,7 +68,7 @@ export function pageOnglet(chemin: string): ReactNode {
     case '/articles':
       return <EcranProvisoire titre={tr('Articles')} retour={false} />;
     case '/plus':
-      return <EcranProvisoire titre={tr('Plus')} retour={false} />;
+      return <PlusEcran />;
     case '/plus/clients':
       return <EcranProvisoire titre={tr('Clients')} />;
     default:
@@ -98,14 +111,14 @@ export function routesCoque(): RouteObject[] {
     { path: '/articles/:id', element: <AvecId ecran={() => <EcranProvisoire titre={tr('Article')} />} /> },
     { path: '/plus/clients/nouveau', element: <EcranProvisoire titre={tr('Client')} /> },
     { path: '/plus/clients/:id', element: <AvecId ecran={() => <EcranProvisoire titre={tr('Client')} />} /> },
-    { path: '/plus/entreprise', element: <EcranProvisoire titre={tr('Entreprise')} /> },
-    { path: '/plus/profil', element: <EcranProvisoire titre={tr('Profil métier')} /> },
-    { path: '/plus/metiers', element: <EcranProvisoire titre={tr('Métiers affichés')} /> },
-    { path: '/plus/taxes', element: <EcranProvisoire titre={tr('Taxes')} /> },
-    { path: '/plus/categories', element: <EcranProvisoire titre={tr('Catégories')} /> },
+    { path: '/plus/entreprise', element: <EntrepriseEcran /> },
+    { path: '/plus/profil', element: <ProfilEcran /> },
+    { path: '/plus/metiers', element: <MetiersEcran /> },
+    { path: '/plus/taxes', element: <TaxesEcran /> },
+    { path: '/plus/categories', element: <CategoriesEcran /> },
     { path: '/plus/unites', element: <EcranProvisoire titre={tr('Unités')} /> },
     { path: '/plus/rapports', element: <EcranProvisoire titre={tr('Rapports')} /> },
-    { path: '/plus/parametres', element: <EcranProvisoire titre={tr('Paramètres')} /> },
+    { path: '/plus/parametres', element: <ParametresEcran /> },
     { path: '/plus/sauvegarde', element: <SauvegardeEcran /> },
     { path: '*', element: <EcranIntrouvable /> },
   ];

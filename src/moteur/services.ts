@@ -1,6 +1,7 @@
 // The services the screens may call through the worker. Each operation takes the open
 // database first; the engine passes it in.
 import { DocumentsAcces } from '../donnees/acces/documents';
+import { TaxesAcces } from '../donnees/acces/taxes';
 import { ArticlesService } from '../regles/articles';
 import { CategoriesService } from '../regles/categories';
 import { ClientsService } from '../regles/clients';
@@ -28,6 +29,8 @@ export const SERVICES = {
   RapportsService,
   SauvegardeService,
   TaxesService,
+  // Documents keep their own copies of their taxes: a tax is deleted with its links, no rule between.
+  TaxesAcces: { supprimer: TaxesAcces.supprimer },
   Synthese,
   UnitesService,
 } satisfies Record<string, object>;
