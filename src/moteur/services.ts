@@ -1,6 +1,7 @@
 // The services the screens may call through the worker. Each operation takes the open
 // database first; the engine passes it in.
 import { DocumentsAcces } from '../donnees/acces/documents';
+import { UnitesAcces } from '../donnees/acces/unites';
 import { ArticlesService } from '../regles/articles';
 import { CategoriesService } from '../regles/categories';
 import { ClientsService } from '../regles/clients';
@@ -27,6 +28,8 @@ export const SERVICES = {
   SauvegardeService,
   TaxesService,
   Synthese,
+  // Articles and document lines keep the symbol as text: deleting a unit changes none of them.
+  UnitesAcces: { supprimer: UnitesAcces.supprimer },
   UnitesService,
 } satisfies Record<string, object>;
 
