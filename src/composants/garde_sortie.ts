@@ -1,16 +1,16 @@
 // The question an editor asks before its changes are lost: the title bar's back button, the
 // phone's own and a tap on a tab all go through the router, which holds them here.
-import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 import { useBlocker } from 'react-router';
 import { tr } from '../i18n/textes';
 import { useDialogues } from './dialogues';
 
 /**
  * While `modifie` holds true, a navigation away from the screen asks "Abandonner les changements ?"
- * and goes on only when the user agrees. Gives the flag that lets every later navigation through:
- * the screen sets it once its changes are saved, just before it leaves.
+ * and goes on only when the user agrees. Gives what lets every later navigation through: the
+ * screen calls it once its changes are saved, just before it leaves.
  */
-export function useGardeSortie(modifie: RefObject<boolean>): RefObject<boolean> {
+export function useGardeSortie(modifie: RefObject<boolean>): () => void {
   const dialogues = useDialogues();
   const sortie = useRef(false);
   const bloqueur = useBlocker(
@@ -39,5 +39,7 @@ export function useGardeSortie(modifie: RefObject<boolean>): RefObject<boolean> 
         }
       });
   });
-  return sortie;
+  return useCallback(() => {
+    sortie.current = true;
+  }, []);
 }
