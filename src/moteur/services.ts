@@ -2,6 +2,7 @@
 // database first; the engine passes it in.
 import { DocumentsAcces } from '../donnees/acces/documents';
 import { TaxesAcces } from '../donnees/acces/taxes';
+import { UnitesAcces } from '../donnees/acces/unites';
 import { ArticlesService } from '../regles/articles';
 import { CategoriesService } from '../regles/categories';
 import { ClientsService } from '../regles/clients';
@@ -32,6 +33,8 @@ export const SERVICES = {
   // Documents keep their own copies of their taxes: a tax is deleted with its links, no rule between.
   TaxesAcces: { supprimer: TaxesAcces.supprimer },
   Synthese,
+  // Articles and document lines keep the symbol as text: deleting a unit changes none of them.
+  UnitesAcces: { supprimer: UnitesAcces.supprimer },
   UnitesService,
 } satisfies Record<string, object>;
 
