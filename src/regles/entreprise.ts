@@ -185,7 +185,7 @@ export class EntrepriseService {
   /**
    * Moves the company to another supported country: its currency, and the new country's model
    * taxes in place of the old country's (only the default ones switched on). The user's own
-   * taxes stay.
+   * taxes stay; one that bears a model's code gives it up and is switched off.
    */
   static changerPays(base: BaseQuor, pays: Pays): Entreprise {
     // The country is taken from the list by its code, never as the caller spelled it.
@@ -213,6 +213,8 @@ export class EntrepriseService {
         ]),
       );
       TaxesAcces.supprimerDesPays(base);
+      // Two taxes cannot share a code: the new country's model takes it over from the user's own.
+      TaxesService.ceder(base, choisi.code);
       TaxesService.ajouterTaxesPays(base, choisi.code, { actives });
     });
     return EntrepriseService.lire(base);

@@ -132,6 +132,34 @@ export class TaxesService {
     });
   }
 
+  /**
+   * The company's own taxes (no country) that bear the code of one of a country's model taxes:
+   * the VAT typed at the first launch for another country, or one made in place of a model.
+   */
+  static cedantes(base: BaseQuor, paysCode: string): readonly Taxe[] {
+    const codes = new Set(TaxesPays.pour(paysCode).map((m) => m.code));
+    return Object.freeze(
+      TaxesAcces.liste(base)
+        .filter((l) => l['pays_code'] === null && codes.has(texte(l, 'code')))
+        .map((l) => TaxesService._lire(l)),
+    );
+  }
+
+  /**
+   * Makes room for a country's model taxes: each tax of the company's own that bears a model's
+   * code takes a free code and is switched off, so that the model of that code can be added and
+   * apply; its label, rate and links stay. Runs inside the open transaction.
+   */
+  static ceder(base: BaseQuor, paysCode: string): void {
+    ecrireEnTransaction(base, () => {
+      for (const t of TaxesService.cedantes(base, paysCode)) {
+        let n = 2;
+        while (TaxesAcces.parCode(base, `${t.code}_${n}`) !== null) n += 1;
+        TaxesAcces.modifier(base, t.id, { code: `${t.code}_${n}`, actif: 0 });
+      }
+    });
+  }
+
   /** The taxes a new document applies: the switched-on ones that cover at least one category. */
   static pourPiece(base: BaseQuor, entreprise: Entreprise): readonly TaxePiece[] {
     if (!entreprise.assujetti) return Object.freeze([]);
