@@ -19,16 +19,17 @@ import { EntrepriseService } from './entreprise';
 import { TypeDocument } from './enumerations';
 import { entier } from './lecture';
 import { RapportsService, Synthese } from './rapports';
+import { PlansService } from './plans/service';
 import { TaxesService } from './taxes';
 import { UnitesService } from './unites';
 
 /** Documents read at a time: a large file is never held whole in memory. */
 const PAGE = 200;
-/** Photos are up to 2 MiB each: fewer at a time. */
-const PAGE_PHOTOS = 10;
+/** Photos are up to 2 MiB each, plans long texts: fewer at a time. */
+const PAGE_LOURDE = 10;
 
 /** The tables read row by row; their names are fixed here, never taken from the file. */
-type TableLue = 'clients' | 'articles' | 'documents' | 'documents_photos';
+type TableLue = 'clients' | 'articles' | 'documents' | 'documents_photos' | 'documents_plans';
 
 /** A rowid outside the safe integers could not even be paged through: refused first. */
 function exigerRangs(base: BaseQuor, table: TableLue): void {
@@ -103,7 +104,9 @@ export function lireTout(base: BaseQuor): void {
   parcourir(base, 'clients', PAGE, (ligne) => ClientsService._lire(ligne));
   parcourir(base, 'articles', PAGE, (ligne) => ArticlesService._lire(ligne, d));
   lirePieces(base, d);
-  parcourir(base, 'documents_photos', PAGE_PHOTOS, (ligne) => _photo(ligne));
+  parcourir(base, 'documents_photos', PAGE_LOURDE, (ligne) => _photo(ligne));
+  // A plan that does not read is shown as such by its card: only what breaks that reader counts.
+  parcourir(base, 'documents_plans', PAGE_LOURDE, (ligne) => PlansService.lireOuSignaler(base, entier(ligne, 'document_id')));
   Synthese.lire(base, d);
   RapportsService.lire(base, d);
 }

@@ -244,6 +244,9 @@ describe('preparing a restore', () => {
 
   it.each([
     ['the statistics SQLite keeps for itself', () => fichierModifie('ANALYZE')],
+    // its card says so, and the rest of the file is whole
+    ['a plan that does not read', () =>
+      fichierModifie("INSERT INTO documents_plans (document_id, contenu, cree_le, modifie_le) VALUES (1, 'pas un plan', '', '')")],
     ['a table rebuilt as the scripts write it, spelled otherwise', () => refaite('unites',
       "\"ID\" integer primary key,\n  symbole TEXT   NOT NULL, /* nom */ nom TEXT NOT NULL DEFAULT '', ordre INTEGER NOT NULL DEFAULT 0",
       'CREATE UNIQUE INDEX [unites_symbole] ON unites (LOWER(symbole))')],
