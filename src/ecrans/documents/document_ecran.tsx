@@ -12,6 +12,7 @@ import { CarteQuor } from '../../composants/carte';
 import { enMonnaie, enQuantite } from '../../composants/choix';
 import { useDialogues } from '../../composants/dialogues';
 import { EcranVide } from '../../composants/ecran_vide';
+import { LectureEchouee } from '../../composants/lecture_echouee';
 import { Etiquette, EtatEtiquette } from '../../composants/etiquette';
 import { LigneListe } from '../../composants/ligne_liste';
 import { useOperer } from '../../composants/operation';
@@ -101,6 +102,14 @@ export function DocumentEcran({ id }: { readonly id: number }) {
   const entreprise = lectureEntreprise.valeur;
 
   if (vue === null || entreprise === null) {
+    // A failed read is no missing document.
+    if (lecture.erreur !== null || lectureEntreprise.erreur !== null) {
+      return (
+        <EcranTitre titre="">
+          <LectureEchouee />
+        </EcranTitre>
+      );
+    }
     // Nothing is said while the first read runs.
     if (lecture.enCours || lectureEntreprise.enCours) return <EcranTitre titre="">{null}</EcranTitre>;
     return <PieceIntrouvableEcran />;
