@@ -1,6 +1,6 @@
 import type { BaseQuor } from '../base';
 import type { LigneSql, ValeurSql } from '../connexion';
-import { entrees, insererLigne, marques, modifierLigne, type Colonnes } from '../ecriture';
+import { entrees, insererLigne, marques, modifierLigne, texteInsertion, type Colonnes } from '../ecriture';
 import { rechercheDans } from './commun';
 
 /** Net to pay of the document `d`. */
@@ -202,12 +202,27 @@ export class DocumentsAcces {
 
 function remplacer(base: BaseQuor, table: 'lignes_documents' | 'documents_taxes', id: number, lignes: readonly Colonnes[]) {
   base.executer(`DELETE FROM ${table} WHERE document_id = ?`, [id]);
+  // The rows mostly share their columns: the text is looked up again only when they change.
+  let precedente: readonly [string, ValeurSql][] | null = null;
+  let sql = '';
   lignes.forEach((colonnes, i) => {
     const liste = entrees(colonnes);
     // the map's own document_id or ordre would silently lose to, or clash with, ours
     if (liste.some(([nom]) => nom === 'document_id' || nom === 'ordre')) {
       throw new RangeError('document_id et ordre sont donnés par le remplacement');
     }
-    insererLigne(base, table, new Map<string, ValeurSql>([['document_id', id], ['ordre', i + 1], ...liste]));
+    if (precedente === null || !memesNoms(precedente, liste)) {
+      sql = texteInsertion(table, [['document_id', id], ['ordre', 0], ...liste]);
+      precedente = liste;
+    }
+    const valeurs: ValeurSql[] = [id, i + 1];
+    for (const [, valeur] of liste) valeurs.push(valeur);
+    base.executer(sql, valeurs);
   });
+}
+
+function memesNoms(a: readonly [string, ValeurSql][], b: readonly [string, ValeurSql][]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i]![0] !== b[i]![0]) return false;
+  return true;
 }
