@@ -15,6 +15,7 @@ const modules = {
   vue: () => import('./documents/document_ecran'),
   edition: () => import('./documents/edition/edition_document'),
   apercu: () => import('./documents/apercu'),
+  plan: () => import('./documents/plan/plan_ecran'),
   sauvegarde: () => import('./plus/sauvegarde'),
   plus: () => import('./plus/plus_ecran'),
   parametres: () => import('./plus/parametres'),
@@ -30,6 +31,7 @@ const PieceIntrouvableEcran = paresseux(() => modules.vue().then((m) => m.PieceI
 const EditionDocumentEcran = paresseux(() => modules.edition().then((m) => m.EditionDocumentEcran));
 const SauvegardeEcran = paresseux(() => modules.sauvegarde().then((m) => m.SauvegardeEcran));
 export const ApercuEcran = paresseux(() => modules.apercu().then((m) => m.ApercuEcran));
+const PlanEcran = paresseux(() => modules.plan().then((m) => m.PlanEcran));
 const PlusEcran = paresseux(() => modules.plus().then((m) => m.PlusEcran));
 const ParametresEcran = paresseux(() => modules.parametres().then((m) => m.ParametresEcran));
 const EntrepriseEcran = paresseux(() => modules.entreprise().then((m) => m.EntrepriseEcran));
@@ -95,7 +97,7 @@ function routesPieces(type: TypeDocument): RouteObject[] {
     { path: Routes.nouvellePiece(type), element: <EditionDocumentEcran type={type} /> },
     { path: `${racine}/:id`, element: <PieceAvecId /> },
     { path: `${racine}/:id/modifier`, element: <AvecId ecran={(id) => <EditionDocumentEcran key={id} type={type} id={id} />} /> },
-    { path: `${racine}/:id/plan`, element: <AvecId ecran={() => <EcranProvisoire titre={tr('Plan')} />} /> },
+    { path: `${racine}/:id/plan`, element: <AvecId ecran={(id) => <PlanEcran key={id} documentId={id} />} /> },
   ];
 }
 
