@@ -117,14 +117,17 @@ export function proprietairePlan(document: Document): number | null {
   return document.type === TypeDocument.devis ? document.id : document.origineId;
 }
 
-/** A document's site plan: a quote's own, an invoice's origin quote's; none for an invoice without one. */
+/**
+ * A document's site plan: a quote's own, an invoice's origin quote's; no plan for an invoice
+ * without one. Null until it has been read once, so that "not read yet" is never taken for "none".
+ */
 export const planAtom = famille((id: number) =>
-  celluleDonnees<LecturePlan>(async (get) => {
+  celluleDonnees<LecturePlan | null>(async (get) => {
     const document = get(valeurDe(documentAtom(id)));
     const base = get(baseOuverteAtom);
     if (document === null || base === null) return SANS_PLAN;
     const proprietaire = proprietairePlan(document);
     if (proprietaire === null) return SANS_PLAN;
     return lireMoteur(get).appeler('PlansService', 'lireOuSignaler', proprietaire);
-  }, SANS_PLAN),
+  }, null),
 );
