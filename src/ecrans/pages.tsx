@@ -15,6 +15,7 @@ const modules = {
   vue: () => import('./documents/document_ecran'),
   edition: () => import('./documents/edition/edition_document'),
   apercu: () => import('./documents/apercu'),
+  plan: () => import('./documents/plan/plan_ecran'),
   sauvegarde: () => import('./plus/sauvegarde'),
   plus: () => import('./plus/plus_ecran'),
   parametres: () => import('./plus/parametres'),
@@ -42,6 +43,7 @@ const ClientsEcran = paresseux(() => modules.clients().then((m) => m.ClientsEcra
 const ClientEcran = paresseux(() => modules.client().then((m) => m.ClientEcran));
 const ClientIntrouvableEcran = paresseux(() => modules.client().then((m) => m.ClientIntrouvableEcran));
 export const ApercuEcran = paresseux(() => modules.apercu().then((m) => m.ApercuEcran));
+const PlanEcran = paresseux(() => modules.plan().then((m) => m.PlanEcran));
 const PlusEcran = paresseux(() => modules.plus().then((m) => m.PlusEcran));
 const ParametresEcran = paresseux(() => modules.parametres().then((m) => m.ParametresEcran));
 const EntrepriseEcran = paresseux(() => modules.entreprise().then((m) => m.EntrepriseEcran));
@@ -120,7 +122,7 @@ function routesPieces(type: TypeDocument): RouteObject[] {
     { path: Routes.nouvellePiece(type), element: <EditionDocumentEcran type={type} /> },
     { path: `${racine}/:id`, element: <FicheAvecId ecran={(id) => <DocumentEcran id={id} />} introuvable={<PieceIntrouvableEcran />} /> },
     { path: `${racine}/:id/modifier`, element: <AvecId ecran={(id) => <EditionDocumentEcran key={id} type={type} id={id} />} /> },
-    { path: `${racine}/:id/plan`, element: <AvecId ecran={() => <EcranProvisoire titre={tr('Plan')} />} /> },
+    { path: `${racine}/:id/plan`, element: <AvecId ecran={(id) => <PlanEcran key={id} documentId={id} />} /> },
   ];
 }
 

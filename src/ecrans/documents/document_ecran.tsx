@@ -46,6 +46,7 @@ import { Classes, classeTexte } from '../../theme/statique';
 import { EcranTitre } from '../ecran_titre';
 import { BoutonModifier, BoutonsImpression, MenuPiece, useMonte } from './actions';
 import { etiquettePaiement, etiquetteStatutDevis } from './documents_ecran';
+import { PlanPiece } from './plan_piece';
 import {
   CorpsPiece,
   LignePaire,
@@ -329,6 +330,8 @@ function Vue({ document, entreprise, parCode, categories, paiements, valides, ec
             )}
           </>
         )}
+
+        <PlanPiece document={document} />
 
         <TitreSection texte={tr('Imprimer, partager')} />
         <BoutonsImpression document={document} />
