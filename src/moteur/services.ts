@@ -1,6 +1,5 @@
 // The services the screens may call through the worker. Each operation takes the open
 // database first; the engine passes it in.
-import { DocumentsAcces } from '../donnees/acces/documents';
 import { ArticlesService } from '../regles/articles';
 import { CategoriesService } from '../regles/categories';
 import { ClientsService } from '../regles/clients';
@@ -18,8 +17,6 @@ export const SERVICES = {
   CategoriesService,
   ClientsService,
   DocumentsService,
-  // A payment is deleted whatever the state of its document: no rule stands between.
-  DocumentsAcces: { supprimerPaiement: DocumentsAcces.supprimerPaiement },
   EntrepriseService,
   ModulesService,
   PhotosService,
