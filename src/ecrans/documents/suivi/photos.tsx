@@ -326,17 +326,15 @@ function VuePhotos({
       fullScreen
       transitionDuration={0}
       onClose={fermer}
+      onKeyDown={(e) => {
+        if (e.key === 'ArrowRight') aller(i + 1);
+        else if (e.key === 'ArrowLeft') aller(i - 1);
+      }}
       slotProps={{
         paper: { elevation: 0, 'aria-label': tr('Photo {n} sur {total}', { n: i + 1, total: photos.length }), sx: { backgroundColor: '#000' } },
       }}
     >
-      <div
-        style={{ display: 'flex', flexDirection: 'column', height: '100%' }}
-        onKeyDown={(e) => {
-          if (e.key === 'ArrowRight') aller(i + 1);
-          else if (e.key === 'ArrowLeft') aller(i - 1);
-        }}
-      >
+      <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
         <BarreTitre
           titre={tr('Photo {n} sur {total}', { n: i + 1, total: photos.length })}
           debut={<BoutonIcone libelle={tr('Retour')} icone={<ArrowBack />} bord="debut" onPressed={fermer} />}
