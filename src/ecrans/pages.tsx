@@ -16,6 +16,7 @@ const modules = {
   edition: () => import('./documents/edition/edition_document'),
   apercu: () => import('./documents/apercu'),
   sauvegarde: () => import('./plus/sauvegarde'),
+  rapports: () => import('./plus/rapports'),
 };
 
 const DocumentsEcran = paresseux(() => modules.liste().then((m) => m.DocumentsEcran));
@@ -23,6 +24,7 @@ const DocumentEcran = paresseux(() => modules.vue().then((m) => m.DocumentEcran)
 const PieceIntrouvableEcran = paresseux(() => modules.vue().then((m) => m.PieceIntrouvableEcran));
 const EditionDocumentEcran = paresseux(() => modules.edition().then((m) => m.EditionDocumentEcran));
 const SauvegardeEcran = paresseux(() => modules.sauvegarde().then((m) => m.SauvegardeEcran));
+const RapportsEcran = paresseux(() => modules.rapports().then((m) => m.RapportsEcran));
 export const ApercuEcran = paresseux(() => modules.apercu().then((m) => m.ApercuEcran));
 
 /**
@@ -34,7 +36,7 @@ export function prechargerEcrans(ensuite?: () => void): void {
   // The hidden build of the list tabs needs only their code.
   DocumentsEcran.precharger().then(ensuite, () => undefined);
   const charger = () => {
-    const ecrans = [DocumentEcran, PieceIntrouvableEcran, EditionDocumentEcran, SauvegardeEcran, ApercuEcran];
+    const ecrans = [DocumentEcran, PieceIntrouvableEcran, EditionDocumentEcran, SauvegardeEcran, ApercuEcran, RapportsEcran];
     for (const e of ecrans) e.precharger().catch(() => undefined);
   };
   quandInactif(charger, 3000);
@@ -104,7 +106,7 @@ export function routesCoque(): RouteObject[] {
     { path: '/plus/taxes', element: <EcranProvisoire titre={tr('Taxes')} /> },
     { path: '/plus/categories', element: <EcranProvisoire titre={tr('Catégories')} /> },
     { path: '/plus/unites', element: <EcranProvisoire titre={tr('Unités')} /> },
-    { path: '/plus/rapports', element: <EcranProvisoire titre={tr('Rapports')} /> },
+    { path: '/plus/rapports', element: <RapportsEcran /> },
     { path: '/plus/parametres', element: <EcranProvisoire titre={tr('Paramètres')} /> },
     { path: '/plus/sauvegarde', element: <SauvegardeEcran /> },
     { path: '*', element: <EcranIntrouvable /> },

@@ -60,3 +60,15 @@ export async function messageBas(): Promise<string> {
 }
 
 export const texte = () => plat(document.body.textContent);
+
+/** The key-figure cards of a grid, each as "title | value | detail". */
+export function cartesDe(grille: HTMLElement): string[] {
+  return within(grille)
+    .getAllByRole('listitem')
+    .map((c) =>
+      [...c.querySelectorAll('*')]
+        .filter((e) => e.children.length === 0 && e.textContent !== '')
+        .map((e) => plat(e.textContent))
+        .join(' | '),
+    );
+}
