@@ -3,12 +3,11 @@
 import type { ReactNode } from 'react';
 import { useParams, type RouteObject } from 'react-router';
 import { quandInactif } from '../composants/premiere_image';
-import { tr } from '../i18n/textes';
 import { lireId, racinePieces, Routes } from '../navigation/routes';
 import { TypeDocument } from '../regles/enumerations';
 import { AccueilEcran } from './accueil/accueil';
 import { paresseux } from './paresseux';
-import { EcranIntrouvable, EcranProvisoire } from './provisoire';
+import { EcranIntrouvable } from './introuvable';
 
 const modules = {
   liste: () => import('./documents/documents_ecran'),
@@ -28,6 +27,7 @@ const modules = {
   article: () => import('./articles/article_ecran'),
   clients: () => import('./plus/clients'),
   client: () => import('./plus/client'),
+  rapports: () => import('./plus/rapports'),
 };
 
 const DocumentsEcran = paresseux(() => modules.liste().then((m) => m.DocumentsEcran));
@@ -42,6 +42,7 @@ const ArticleIntrouvableEcran = paresseux(() => modules.article().then((m) => m.
 const ClientsEcran = paresseux(() => modules.clients().then((m) => m.ClientsEcran));
 const ClientEcran = paresseux(() => modules.client().then((m) => m.ClientEcran));
 const ClientIntrouvableEcran = paresseux(() => modules.client().then((m) => m.ClientIntrouvableEcran));
+const RapportsEcran = paresseux(() => modules.rapports().then((m) => m.RapportsEcran));
 export const ApercuEcran = paresseux(() => modules.apercu().then((m) => m.ApercuEcran));
 const PlanEcran = paresseux(() => modules.plan().then((m) => m.PlanEcran));
 const PlusEcran = paresseux(() => modules.plus().then((m) => m.PlusEcran));
@@ -74,6 +75,7 @@ export function prechargerEcrans(ensuite?: () => void): void {
       ClientsEcran,
       ClientEcran,
       UnitesEcran,
+      RapportsEcran,
     ];
     for (const e of ecrans) e.precharger().catch(() => undefined);
   };
@@ -150,7 +152,7 @@ export function routesCoque(): RouteObject[] {
     { path: '/plus/taxes', element: <TaxesEcran /> },
     { path: '/plus/categories', element: <CategoriesEcran /> },
     { path: '/plus/unites', element: <UnitesEcran /> },
-    { path: '/plus/rapports', element: <EcranProvisoire titre={tr('Rapports')} /> },
+    { path: '/plus/rapports', element: <RapportsEcran /> },
     { path: '/plus/parametres', element: <ParametresEcran /> },
     { path: '/plus/sauvegarde', element: <SauvegardeEcran /> },
     { path: '*', element: <EcranIntrouvable /> },

@@ -190,6 +190,10 @@ export class DocumentsAcces {
     return insererLigne(base, 'paiements', colonnes);
   }
 
+  static paiementParId(base: BaseQuor, id: number): LigneSql | null {
+    return base.ligne('SELECT * FROM paiements WHERE id = ?', [id]);
+  }
+
   static supprimerPaiement(base: BaseQuor, id: number): void {
     base.executer('DELETE FROM paiements WHERE id = ?', [id]);
   }
