@@ -7,6 +7,7 @@ import { ecrireEnTransaction, type BaseQuor } from '../donnees/base';
 import type { LigneSql, ValeurSql } from '../donnees/connexion';
 import { horlogeSysteme, horodatage, type Horloge } from '../donnees/schema';
 import { tr } from '../i18n/textes';
+import { exigerLongueur, LONGUEUR_COURTE, LONGUEUR_LONGUE } from './bornes';
 import { ErreurArgument, ErreurMetier } from './erreurs';
 import { entier, estId, reel, texte } from './lecture';
 import { ProfilMetier } from './metiers/profils';
@@ -61,6 +62,10 @@ export class ArticlesService {
     if (designation === '') throw new ErreurMetier(tr("Donnez la désignation de l'article."));
     const unite = saisie.unite.trim();
     if (unite === '') throw new ErreurMetier(tr("Donnez l'unité."));
+    const description = saisie.description.trim();
+    exigerLongueur(designation, LONGUEUR_LONGUE, () => tr('Désignation'));
+    exigerLongueur(unite, LONGUEUR_COURTE, () => tr('Unité'));
+    exigerLongueur(description, LONGUEUR_LONGUE, () => tr('Précisions'));
     if (CategoriesAcces.parCode(base, saisie.categorie) === null) {
       throw new ErreurMetier(tr('Choisissez la catégorie.'));
     }
@@ -85,7 +90,7 @@ export class ArticlesService {
       ['categorie', saisie.categorie],
       ['unite', unite],
       ['prix_unitaire_ht', prix.versBase()],
-      ['description', saisie.description.trim()],
+      ['description', description],
       ['modifie_le', maintenant],
     ]);
     const enregistre = base.transaction(() => {

@@ -12,6 +12,7 @@ import type { LigneSql, ValeurSql } from '../donnees/connexion';
 import { horlogeSysteme, horodatage, type Horloge } from '../donnees/schema';
 import { tr } from '../i18n/textes';
 import { ArticlesService } from './articles';
+import { exigerLongueur, LONGUEUR_COURTE, LONGUEUR_LONGUE } from './bornes';
 import { Devise, Devises } from './devise';
 import { ErreurArgument, ErreurMetier } from './erreurs';
 import { drapeau, entier, texte } from './lecture';
@@ -66,6 +67,7 @@ function paysConnu(pays: Pays): Pays {
   if (pays.code !== '') return Pays.parCode(pays.code) ?? refuser(tr('Choisissez un pays de la liste.'));
   const devise = Devises.parCode(pays.devise?.code);
   if (devise === null) throw new ErreurArgument('pays', 'devise inconnue', pays.devise);
+  exigerLongueur(pays.nom, LONGUEUR_COURTE, () => tr('Nom du pays'));
   return Pays.autre(devise, pays.nom);
 }
 
@@ -88,6 +90,7 @@ export class EntrepriseService {
     if (EntrepriseAcces.existe(base)) refuser(tr("L'entreprise est déjà configurée."));
     const nomEntreprise = nom.trim();
     if (nomEntreprise === '') refuser(tr("Donnez le nom de l'entreprise."));
+    exigerLongueur(nomEntreprise, LONGUEUR_COURTE, () => tr('Nom'));
     pays = paysConnu(pays);
     const taux = options.taux ?? null;
     TaxesService.verifierTaux(taux);
@@ -133,21 +136,38 @@ export class EntrepriseService {
     }
     if (!jours(entreprise.delaiPaiementJours, 3650)) refuser(tr('Le délai doit être compris entre 0 et 3650 jours.'));
     if (!jours(entreprise.relanceJours, 365)) refuser(tr("La relance doit venir entre 0 et 365 jours après l'envoi."));
+    const textes = {
+      activite: entreprise.activite.trim(),
+      adresse: entreprise.adresse.trim(),
+      telephone: entreprise.telephone.trim(),
+      email: entreprise.email.trim(),
+      identifiants: entreprise.identifiants.trim(),
+      conditions: entreprise.conditionsDevis.trim(),
+      mentions: entreprise.mentionsFacture.trim(),
+    };
+    exigerLongueur(nom, LONGUEUR_COURTE, () => tr('Nom'));
+    exigerLongueur(textes.activite, LONGUEUR_COURTE, () => tr('Activité'));
+    exigerLongueur(textes.adresse, LONGUEUR_LONGUE, () => tr('Adresse'));
+    exigerLongueur(textes.telephone, LONGUEUR_COURTE, () => tr('Téléphone'));
+    exigerLongueur(textes.email, LONGUEUR_COURTE, () => tr('E-mail'));
+    exigerLongueur(textes.identifiants, LONGUEUR_LONGUE, () => tr('Identifiants'));
+    exigerLongueur(textes.conditions, LONGUEUR_LONGUE, () => tr('Conditions'));
+    exigerLongueur(textes.mentions, LONGUEUR_LONGUE, () => tr('Mentions'));
 
     EntrepriseAcces.modifier(
       base,
       new Map<string, ValeurSql>([
         ['nom', nom],
-        ['activite', entreprise.activite.trim()],
-        ['adresse', entreprise.adresse.trim()],
-        ['telephone', entreprise.telephone.trim()],
-        ['email', entreprise.email.trim()],
-        ['identifiants', entreprise.identifiants.trim()],
+        ['activite', textes.activite],
+        ['adresse', textes.adresse],
+        ['telephone', textes.telephone],
+        ['email', textes.email],
+        ['identifiants', textes.identifiants],
         ['assujetti', unOuZero(entreprise.assujetti)],
         ['validite_devis_jours', entreprise.validiteDevisJours],
         ['delai_paiement_jours', entreprise.delaiPaiementJours],
-        ['conditions_devis', entreprise.conditionsDevis.trim()],
-        ['mentions_facture', entreprise.mentionsFacture.trim()],
+        ['conditions_devis', textes.conditions],
+        ['mentions_facture', textes.mentions],
         ['relance_jours', entreprise.relanceJours],
         ['modifie_le', horodatage(EntrepriseService.horloge())],
       ]),

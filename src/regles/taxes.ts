@@ -6,6 +6,7 @@ import type { LigneSql } from '../donnees/connexion';
 import { plier } from '../donnees/recherche';
 import { tr } from '../i18n/textes';
 import { RoleCategorie } from './enumerations';
+import { exigerLongueur, LONGUEUR_COURTE, LONGUEUR_LONGUE } from './bornes';
 import { ErreurArgument, ErreurMetier } from './erreurs';
 import { drapeau, entier, estId, reel, texte, texteOuNull } from './lecture';
 import type { Entreprise, Taxe, TaxePiece } from './modele';
@@ -61,6 +62,8 @@ export class TaxesService {
 
     const nom = libelle.trim();
     if (nom === '') throw new ErreurMetier(tr('Donnez le nom de la taxe.'));
+    exigerLongueur(nom, LONGUEUR_COURTE, () => tr('Nom'));
+    exigerLongueur(description.trim(), LONGUEUR_LONGUE, () => tr('Description'));
     // The rate is required here: only the check on its own lets an absent one pass.
     if (taux === undefined || taux === null) refuserTaux();
     TaxesService.verifierTaux(taux);

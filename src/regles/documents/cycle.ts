@@ -6,6 +6,7 @@ import type { BaseQuor } from '../../donnees/base';
 import type { LigneSql, ValeurSql } from '../../donnees/connexion';
 import { horodatage, jour } from '../../donnees/schema';
 import { tr } from '../../i18n/textes';
+import { exigerLongueur, LONGUEUR_LONGUE } from '../bornes';
 import { ModePaiement, StatutDevis, StatutFacture, TypeDocument } from '../enumerations';
 import { ErreurArgument, ErreurMetier, PieceIntrouvable } from '../erreurs';
 import { entier, texte } from '../lecture';
@@ -244,6 +245,7 @@ function ajouterPaiement(
   const somme = auxDecimales(montant, document);
   if (somme.superieur(document.reste)) refuser(tr('Le montant dépasse ce qui reste à payer.'));
 
+  exigerLongueur(note.trim(), LONGUEUR_LONGUE, () => tr('Note'));
   const horodate = horodatage(maintenant());
   const jourPaiement = horodate.slice(0, 10);
   base.transaction(() => {
