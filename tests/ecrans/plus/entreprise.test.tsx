@@ -22,45 +22,61 @@ async function remplacer(nom: string | RegExp, texte: string) {
   if (texte !== '') await userEvent.paste(texte);
 }
 
+/** Types each text in its field of the open form, saves, waits for the screen to close, and gives the company. */
+async function enregistrerSaisies(
+  banc: Banc,
+  routeur: Awaited<ReturnType<typeof formulaire>>['routeur'],
+  saisies: readonly (readonly [string | RegExp, string])[],
+): Promise<Entreprise> {
+  for (const [nom, texte] of saisies) await remplacer(nom, texte);
+  await enregistrer();
+  await waitFor(() => expect(routeur.state.location.pathname).toBe('/plus/parametres'));
+  return entreprise(banc);
+}
+
 describe('the company screen', () => {
-  it('opens filled with the company, even before its cell has been read, and saves every field in one go', async () => {
+  it('opens filled with the company, even before its cell has been read, and saves the header trimmed', async () => {
     const banc = await preparerBanc();
     const { routeur } = await formulaire(banc);
     expect(screen.getByText('Monnaie : FCFA')).toBeTruthy();
     expect((champ('Validité des devis') as HTMLInputElement).value).toBe('30');
-
-    const saisies: [string | RegExp, string][] = [
+    const saisies = [
       ['Nom', '  Atelier Ndiaye et fils '],
       [/^Activité/, 'Maçonnerie'],
       ['Adresse', 'Rue 10, Dakar'],
       ['Téléphone', '+221 77 000 00 00'],
       ['Courriel', 'atelier@exemple.sn'],
       [/^Identifiants/, 'NINEA 123'],
-      ['Validité des devis', '3650'],
-      ['Paiement des factures', ''],
-      ['Relancer un devis envoyé après', '1 5'],
-      [/^Conditions des devis/, 'Acompte de 30 %'],
-      ['Mentions des factures', 'Merci'],
-    ];
-    for (const [nom, texte] of saisies) await remplacer(nom, texte);
-    await enregistrer();
-
-    await waitFor(() => expect(routeur.state.location.pathname).toBe('/plus/parametres'));
-    expect(await entreprise(banc)).toMatchObject({
+    ] as const;
+    expect(await enregistrerSaisies(banc, routeur, saisies)).toMatchObject({
       nom: 'Atelier Ndiaye et fils',
       activite: 'Maçonnerie',
       adresse: 'Rue 10, Dakar',
       telephone: '+221 77 000 00 00',
       email: 'atelier@exemple.sn',
       identifiants: 'NINEA 123',
+      paysCode: 'SN',
+      profilCode: 'GENERAL',
+    } satisfies Partial<Entreprise>);
+  });
+
+  it('saves the delays and the default texts; an empty day field is 0 and blanks between digits are dropped', async () => {
+    const banc = await preparerBanc();
+    const { routeur } = await formulaire(banc);
+    const saisies = [
+      ['Validité des devis', '3650'],
+      ['Paiement des factures', ''],
+      ['Relancer un devis envoyé après', '1 5'],
+      [/^Conditions des devis/, 'Acompte de 30 %'],
+      ['Mentions des factures', 'Merci'],
+    ] as const;
+    expect(await enregistrerSaisies(banc, routeur, saisies)).toMatchObject({
       validiteDevisJours: 3650,
-      // An empty day field is 0: payment on receipt.
+      // Payment on receipt.
       delaiPaiementJours: 0,
       relanceJours: 15,
       conditionsDevis: 'Acompte de 30 %',
       mentionsFacture: 'Merci',
-      paysCode: 'SN',
-      profilCode: 'GENERAL',
     } satisfies Partial<Entreprise>);
   });
 
