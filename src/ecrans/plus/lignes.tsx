@@ -1,18 +1,14 @@
 // The rows the settings screens are made of: cards of list rows with thin dividers, the card of
 // menu entries of the hub and the settings, and the row that ends in a switch or a tick box.
 import { Children, Fragment, type ChangeEvent, type ReactNode } from 'react';
-import { useStore } from 'jotai';
 import Checkbox from '@mui/material/Checkbox';
 import Fab from '@mui/material/Fab';
 import Switch from '@mui/material/Switch';
 import Add from '@mui/icons-material/Add';
-import ErrorOutlined from '@mui/icons-material/ErrorOutlined';
 import { CarteQuor } from '../../composants/carte';
-import { EcranVide } from '../../composants/ecran_vide';
+import { LectureEchouee } from '../../composants/lecture_echouee';
 import { LigneListe } from '../../composants/ligne_liste';
-import { toucherAtom } from '../../etat/base_etat';
 import type { Lecture } from '../../etat/cellule';
-import { tr } from '../../i18n/textes';
 import { QuorDimensions } from '../../theme/dimensions';
 import { Classes, classeTexte } from '../../theme/statique';
 
@@ -22,21 +18,9 @@ export function Colonne({ children, bas = QuorDimensions.espaceNormal }: { reado
   return <div style={{ padding: `${m}px ${m}px ${bas}px` }}>{children}</div>;
 }
 
-/**
- * What a screen shows in place of data it has not read: nothing while the first read runs, the
- * failure with a way to read again otherwise; never an empty list that would pass for no data.
- */
+/** In place of data not read yet: nothing while the first read runs, the failure and a way to read again otherwise. */
 export function EtatLecture({ lecture }: { readonly lecture: Lecture<unknown> }) {
-  const store = useStore();
-  if (lecture.erreur === null) return null;
-  return (
-    <EcranVide
-      icone={ErrorOutlined}
-      texte={tr("Ces données n'ont pas pu être lues.")}
-      libelleAction={tr('Réessayer')}
-      action={() => void store.set(toucherAtom)}
-    />
-  );
+  return lecture.erreur === null ? null : <LectureEchouee />;
 }
 
 /** The set with the element in it, or without it. */
