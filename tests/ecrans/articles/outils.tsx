@@ -54,6 +54,16 @@ export function sqlSeul(banc: Banc, texte: string, ...parametres: (string | numb
   }
 }
 
+/** Reads the data file behind the engine's back. */
+export function lireSql(banc: Banc, texte: string, ...parametres: (string | number)[]): Record<string, unknown>[] {
+  const db = new Database(path.join(banc.dossier, 'quorvel.db'), { readonly: true });
+  try {
+    return db.prepare(texte).all(...parametres) as Record<string, unknown>[];
+  } finally {
+    db.close();
+  }
+}
+
 /** Lets every cell read again, as after a write. */
 export async function relire(banc: Banc): Promise<void> {
   await act(async () => {
