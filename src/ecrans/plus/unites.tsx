@@ -16,6 +16,7 @@ import { CarteQuor } from '../../composants/carte';
 import { Capitalisation, ChampTexte, useControleurTexte } from '../../composants/champ_texte';
 import { useFeuilles } from '../../composants/choix';
 import { useDialogues } from '../../composants/dialogues';
+import { useEcritureConfirmee } from '../../composants/ecriture_confirmee';
 import { LectureEchouee } from '../../composants/lecture_echouee';
 import { LigneListe } from '../../composants/ligne_liste';
 import { useMonte } from '../../composants/monte';
@@ -113,6 +114,7 @@ function FeuilleUnite({ unite, fermer }: { readonly unite: Unite | null; readonl
   const operer = useOperer();
   const ecriture = useEcritureEnCours();
   const present = useMonte();
+  const ecritureConfirmee = useEcritureConfirmee();
   const symbole = useControleurTexte(unite?.symbole ?? '');
   const nom = useControleurTexte(unite?.nom ?? '');
   // Typing leaves it: only the next validation replaces it.
@@ -146,18 +148,13 @@ function FeuilleUnite({ unite, fermer }: { readonly unite: Unite | null; readonl
   };
 
   const supprimer = async () => {
-    if (id === null || store.get(baseOuverteAtom) === null) return;
-    const oui = await dialogues.confirmer(tr('Supprimer'), tr('Supprimer cette unité ?'), {
+    if (id === null) return;
+    const question = {
+      libelle: tr('Supprimer'),
+      titre: tr('Supprimer cette unité ?'),
       message: tr('Elle ne sera plus proposée ; les articles et les pièces qui la portent ne changent pas.'),
-      destructif: true,
-    });
-    if (!oui || !present.current || store.get(baseOuverteAtom) === null) return;
-    const moteur = lireMoteur(store.get);
-    const fait = await operer(async () => {
-      await moteur.appeler('UnitesAcces', 'supprimer', id);
-      return true;
-    });
-    if (fait !== null && present.current) fermer(true);
+    };
+    if (await ecritureConfirmee(question, (m) => m.appeler('UnitesAcces', 'supprimer', id))) fermer(true);
   };
 
   return (

@@ -1,21 +1,15 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { createMemoryRouter, RouterProvider } from 'react-router';
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { Provider } from 'jotai';
-import { DialoguesFournisseur } from '../../../src/composants/dialogues';
-import { FeuillesFournisseur } from '../../../src/composants/choix';
 import { routesCoque } from '../../../src/ecrans/pages';
-import { ContexteNavigateur, Navigateur } from '../../../src/navigation/navigateur';
 import { ProfilMetier } from '../../../src/regles/metiers/profils';
 import { UnitesVente } from '../../../src/regles/unites';
 import { Pays } from '../../../src/regles/pays';
-import { ThemeQuor } from '../../../src/theme';
-import { preparerBanc, saisieEntreprise, type Banc } from '../../outils/ecran';
+import { preparerBanc, rendreEcran, saisieEntreprise, type Banc } from '../../outils/ecran';
 import { choisirDans, fenetre } from '../documents/edition/outils';
 import { modifierEntreprise } from '../documents/outils';
-import { article, lireSql, ouvrirCatalogue, relire, sqlSeul } from './outils';
+import { article, categorie, lireSql, ouvrirCatalogue, relire, sqlSeul } from './outils';
 
 const champ = (nom: string | RegExp) => screen.getByRole('textbox', { name: nom }) as HTMLInputElement;
 const enregistrer = () => screen.getByRole('button', { name: 'Enregistrer' });
@@ -183,13 +177,7 @@ describe('ArticleEcran', () => {
 
   it('shows a withdrawn category only for the article filed under it, chosen', async () => {
     const banc = await preparerBanc();
-    const cat = await banc.moteur.appeler('CategoriesService', 'enregistrer', {
-      id: null,
-      nomImprime: '',
-      nomInterne: 'Peinture',
-      role: 'FOURNITURE',
-      taxes: new Set<number>(),
-    });
+    const cat = await categorie(banc, 'Peinture');
     await article(banc, { designation: 'Laque', categorie: cat.code });
     await article(banc, { designation: 'Pose' });
     await banc.moteur.appeler('CategoriesService', 'activer', cat.id, false);
@@ -238,23 +226,6 @@ describe('ArticleEcran', () => {
 });
 
 describe('the article and client paths', () => {
-  function ouvrirChemin(banc: Banc, chemin: string) {
-    const routeur = createMemoryRouter(routesCoque(), { initialEntries: [chemin] });
-    render(
-      <Provider store={banc.store}>
-        <ThemeQuor>
-          <ContexteNavigateur.Provider value={new Navigateur(routeur)}>
-            <DialoguesFournisseur>
-              <FeuillesFournisseur>
-                <RouterProvider router={routeur} />
-              </FeuillesFournisseur>
-            </DialoguesFournisseur>
-          </ContexteNavigateur.Provider>
-        </ThemeQuor>
-      </Provider>,
-    );
-  }
-
   it.each([
     ['/articles/999', 'Cet article est introuvable.'],
     ['/articles/abc', 'Cet article est introuvable.'],
@@ -262,7 +233,7 @@ describe('the article and client paths', () => {
     ['/plus/clients/1e3', 'Ce client est introuvable.'],
   ])('%s says that it is not found and offers nothing to save', async (chemin, message) => {
     const banc = await preparerBanc();
-    ouvrirChemin(banc, chemin);
+    rendreEcran(routesCoque(), banc, { chemin });
     expect(await screen.findByText(message)).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Enregistrer' })).toBeNull();
   });
