@@ -16,6 +16,12 @@ const modules = {
   edition: () => import('./documents/edition/edition_document'),
   apercu: () => import('./documents/apercu'),
   sauvegarde: () => import('./plus/sauvegarde'),
+  plus: () => import('./plus/plus_ecran'),
+  parametres: () => import('./plus/parametres'),
+  entreprise: () => import('./plus/entreprise'),
+  profil: () => import('./plus/profil'),
+  categories: () => import('./plus/categories'),
+  taxes: () => import('./plus/taxes'),
   unites: () => import('./plus/unites'),
   catalogue: () => import('./articles/articles_ecran'),
   article: () => import('./articles/article_ecran'),
@@ -36,6 +42,13 @@ const ClientsEcran = paresseux(() => modules.clients().then((m) => m.ClientsEcra
 const ClientEcran = paresseux(() => modules.client().then((m) => m.ClientEcran));
 const ClientIntrouvableEcran = paresseux(() => modules.client().then((m) => m.ClientIntrouvableEcran));
 export const ApercuEcran = paresseux(() => modules.apercu().then((m) => m.ApercuEcran));
+const PlusEcran = paresseux(() => modules.plus().then((m) => m.PlusEcran));
+const ParametresEcran = paresseux(() => modules.parametres().then((m) => m.ParametresEcran));
+const EntrepriseEcran = paresseux(() => modules.entreprise().then((m) => m.EntrepriseEcran));
+const ProfilEcran = paresseux(() => modules.profil().then((m) => m.ProfilEcran));
+const MetiersEcran = paresseux(() => modules.profil().then((m) => m.MetiersEcran));
+const CategoriesEcran = paresseux(() => modules.categories().then((m) => m.CategoriesEcran));
+const TaxesEcran = paresseux(() => modules.taxes().then((m) => m.TaxesEcran));
 
 /**
  * Loads the screens' code once the home screen is up, so that a first tap does not wait for it:
@@ -52,6 +65,8 @@ export function prechargerEcrans(ensuite?: () => void): void {
       EditionDocumentEcran,
       SauvegardeEcran,
       ApercuEcran,
+      PlusEcran,
+      ParametresEcran,
       ArticlesEcran,
       ArticleEcran,
       ClientsEcran,
@@ -78,7 +93,7 @@ export function pageOnglet(chemin: string): ReactNode {
     case '/articles':
       return <ArticlesEcran />;
     case '/plus':
-      return <EcranProvisoire titre={tr('Plus')} retour={false} />;
+      return <PlusEcran />;
     case '/plus/clients':
       return <ClientsEcran />;
     default:
@@ -127,14 +142,14 @@ export function routesCoque(): RouteObject[] {
       path: '/plus/clients/:id',
       element: <FicheAvecId ecran={(id) => <ClientEcran key={id} id={id} />} introuvable={<ClientIntrouvableEcran />} />,
     },
-    { path: '/plus/entreprise', element: <EcranProvisoire titre={tr('Entreprise')} /> },
-    { path: '/plus/profil', element: <EcranProvisoire titre={tr('Profil métier')} /> },
-    { path: '/plus/metiers', element: <EcranProvisoire titre={tr('Métiers affichés')} /> },
-    { path: '/plus/taxes', element: <EcranProvisoire titre={tr('Taxes')} /> },
-    { path: '/plus/categories', element: <EcranProvisoire titre={tr('Catégories')} /> },
+    { path: '/plus/entreprise', element: <EntrepriseEcran /> },
+    { path: '/plus/profil', element: <ProfilEcran /> },
+    { path: '/plus/metiers', element: <MetiersEcran /> },
+    { path: '/plus/taxes', element: <TaxesEcran /> },
+    { path: '/plus/categories', element: <CategoriesEcran /> },
     { path: '/plus/unites', element: <UnitesEcran /> },
     { path: '/plus/rapports', element: <EcranProvisoire titre={tr('Rapports')} /> },
-    { path: '/plus/parametres', element: <EcranProvisoire titre={tr('Paramètres')} /> },
+    { path: '/plus/parametres', element: <ParametresEcran /> },
     { path: '/plus/sauvegarde', element: <SauvegardeEcran /> },
     { path: '*', element: <EcranIntrouvable /> },
   ];
