@@ -155,15 +155,28 @@ describe('ArticleEcran', () => {
     expect(await ventes(banc, a.id)).toEqual(['benne']);
   });
 
-  it('rounds a price to the currency’s decimals, half away from zero', async () => {
-    const banc = await preparerBanc({ entreprise: saisieEntreprise({ pays: Pays.parCode('FR')! }) });
+  it.each([
+    ['FR', '12,35', 1235, null],
+    ['FR', '1 500', 150000, null],
+    ['FR', '12,345', null, 'Ce nombre a trop de décimales (2 au plus).'],
+    ['SN', '1500', 1500, null],
+    ['SN', '1500,75', null, 'Ce nombre ne peut pas avoir de décimales.'],
+  ])('in %s, a price typed %j is saved as %j minor units, or refused under the field', async (pays, saisi, unites, refus) => {
+    const banc = await preparerBanc({ entreprise: saisieEntreprise({ pays: Pays.parCode(pays)! }) });
     const { routeur } = await ouvrir(banc);
     await ecrire('Désignation', 'Vis');
-    await ecrire('Prix unitaire HT', '12,345');
+    await ecrire(/^Prix unitaire/, saisi);
     await userEvent.click(enregistrer());
-    await revenuAuCatalogue(routeur);
-    const [a] = await banc.moteur.appeler('ArticlesService', 'liste', 2, [], null, '');
-    expect(a!.prixUnitaireHt.versBase()).toBe(12.35);
+    if (refus === null) {
+      await revenuAuCatalogue(routeur);
+      const [a] = await banc.moteur.appeler('ArticlesService', 'liste', pays === 'FR' ? 2 : 0, [], null, '');
+      expect(a!.prixUnitaireHt.unites).toBe(unites);
+    } else {
+      expect(await screen.findByText(refus)).toBeTruthy();
+      expect(await screen.findByText("Le prix n'est pas un nombre valide.")).toBeTruthy();
+      expect(routeur.state.location.pathname).toBe('/articles/nouveau');
+      expect(await banc.moteur.appeler('ArticlesService', 'liste', 0, [], null, '')).toEqual([]);
+    }
   });
 
   it('reads "Prix unitaire" at once when the company stops charging taxes', async () => {
