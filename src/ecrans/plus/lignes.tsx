@@ -1,14 +1,17 @@
 // The rows the settings screens are made of: cards of list rows with thin dividers, the card of
 // menu entries of the hub and the settings, and the row that ends in a switch or a tick box.
-import { Children, Fragment, type ChangeEvent, type ReactNode } from 'react';
+import { Children, type ChangeEvent, type ReactNode } from 'react';
 import Checkbox from '@mui/material/Checkbox';
 import Fab from '@mui/material/Fab';
 import Switch from '@mui/material/Switch';
 import Add from '@mui/icons-material/Add';
+import ArrowUpward from '@mui/icons-material/ArrowUpward';
+import { BoutonIcone } from '../../composants/bouton_icone';
 import { CarteQuor } from '../../composants/carte';
 import { LectureEchouee } from '../../composants/lecture_echouee';
 import { LigneListe } from '../../composants/ligne_liste';
 import type { Lecture } from '../../etat/cellule';
+import { tr } from '../../i18n/textes';
 import { QuorDimensions } from '../../theme/dimensions';
 import { Classes, classeTexte } from '../../theme/statique';
 
@@ -73,18 +76,35 @@ export function Note({ texte }: { readonly texte: string }) {
   return <p className={classeTexte('bodySmall')}>{texte}</p>;
 }
 
-/** A card of list rows, a thin divider before every row but the first. */
-export function CarteLignes({ children }: { readonly children: ReactNode }) {
+/** A card of list rows, a thin divider before every row but the first; with `etiquette`, a named list. */
+export function CarteLignes({ children, etiquette = null }: { readonly children: ReactNode; readonly etiquette?: string | null }) {
   const lignes = Children.toArray(children);
+  const liste = etiquette !== null;
   return (
     <CarteQuor padding={0}>
-      {lignes.map((ligne, i) => (
-        <Fragment key={i}>
-          {i > 0 && <hr className={Classes.separateur} />}
-          {ligne}
-        </Fragment>
-      ))}
+      <div role={liste ? 'list' : undefined} aria-label={etiquette ?? undefined}>
+        {lignes.map((ligne, i) => (
+          <div key={i} role={liste ? 'listitem' : undefined}>
+            {i > 0 && <hr className={Classes.separateur} />}
+            {ligne}
+          </div>
+        ))}
+      </div>
     </CarteQuor>
+  );
+}
+
+/** A row of a user-ordered list, then its "Monter" button, or the button's room when `monter` is none. */
+export function RangeeMontable({ children, monter }: { readonly children: ReactNode; readonly monter: (() => void) | null }) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center' }}>
+      <div style={{ flex: 1, minWidth: 0 }}>{children}</div>
+      {monter !== null ? (
+        <BoutonIcone libelle={tr('Monter')} icone={<ArrowUpward />} onPressed={monter} />
+      ) : (
+        <div aria-hidden style={{ width: QuorDimensions.cibleTactile, flexShrink: 0 }} />
+      )}
+    </div>
   );
 }
 
