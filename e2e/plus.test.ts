@@ -120,24 +120,31 @@ describe('the Plus tab', () => {
     expect(s.erreurs).toEqual([]);
   });
 
-  it('prints the telephone saved on the company screen on the next PDF', async () => {
+  it('prints the telephone saved on the company screen, and no nature once its switch is off, on the next PDF', async () => {
     await s.page.goto(s.adresse);
     await creerEntreprise(s.page);
     await nouveauDevis(s.page, { designation: 'Pose de carrelage', prix: '25000' });
     const devis = new URL(s.page.url()).pathname;
-    expect(await pdfDuDevis(s.page)).not.toContain('Tél.');
+    const avant = await pdfDuDevis(s.page);
+    expect(avant).not.toContain('Tél.');
+    expect(avant).toContain('Nature : ');
 
     await parametres(s.page);
     await s.page.getByText('Mon entreprise', { exact: true }).tap();
     await s.page.getByRole('textbox', { name: 'Téléphone' }).fill('+241 77 12 34 56');
     await s.page.getByRole('button', { name: 'Enregistrer' }).tap();
     await s.page.waitForURL((u) => u.pathname === '/plus/parametres');
+    const nature = s.page.getByRole('switch', { name: 'Nature et achat du matériel' });
+    await nature.tap();
+    await expect.poll(() => nature.isChecked()).toBe(false);
 
     await versOnglets(s.page);
     await s.page.getByRole('tab', { name: 'Devis' }).tap();
     await s.page.getByRole('listitem').filter({ hasText: 'Salle de bain' }).tap();
     await s.page.waitForURL((u) => u.pathname === devis);
-    expect(await pdfDuDevis(s.page)).toContain('Tél. : +241 77 12 34 56');
+    const apres = await pdfDuDevis(s.page);
+    expect(apres).toContain('Tél. : +241 77 12 34 56');
+    expect(apres).not.toContain('Nature : ');
     expect(s.erreurs).toEqual([]);
   });
 
