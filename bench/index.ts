@@ -22,4 +22,5 @@ mesurer('une requête', () => base.valeur('SELECT nom FROM entreprise WHERE id =
 base.fermer();
 await import('./pdf');
 (await import('./documents')).bancDocuments(schema);
+(await import('./accueil_rapports')).bancAccueilRapports(schema);
 await (await import('./navigateur')).bancNavigateur(path.join(dossier, 'entreprise.db'));
