@@ -331,7 +331,7 @@ function VuePhotos({
         else if (e.key === 'ArrowLeft') aller(i - 1);
       }}
       slotProps={{
-        paper: { elevation: 0, 'aria-label': tr('Photo {n} sur {total}', { n: i + 1, total: photos.length }), sx: { backgroundColor: '#000' } },
+        paper: { elevation: 0, 'aria-label': tr('Photo {n} sur {total}', { n: i + 1, total: photos.length }), sx: { backgroundColor: '#000', borderRadius: 0 } },
       }}
     >
       <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
