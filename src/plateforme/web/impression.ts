@@ -37,6 +37,13 @@ interface Attente {
 /** A PDF of 600 lines takes a few seconds on a slow phone; far beyond that the worker is stuck. */
 const DELAI_MS = 90_000;
 
+/**
+ * A worker idle this long is stopped. A build leaves tens of megabytes of garbage that an idle
+ * worker never collects; a share or a second document soon after reuses the worker, and a later
+ * one pays for a new worker (a few tenths of a second) rather than the phone keeping that memory.
+ */
+const REPOS_MS = 30_000;
+
 export function creerWorkerImpression(): PortImpression {
   return new Worker(new URL('./impression.worker.ts', import.meta.url), { type: 'module', name: 'impression' });
 }
@@ -50,10 +57,12 @@ export class CanalImpression {
   private langue: string | null = null;
   private suivant = 1;
   private readonly enAttente = new Map<number, Attente>();
+  private repos: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
     private readonly creer: () => PortImpression = creerWorkerImpression,
     private readonly delaiMs = DELAI_MS,
+    private readonly reposMs = REPOS_MS,
   ) {}
 
   construire(operation: OperationImpression, champs: ChampsImpression, args: readonly unknown[]): Promise<Uint8Array> {
@@ -65,6 +74,7 @@ export class CanalImpression {
       const id = this.suivant++;
       let port: PortImpression;
       let requete: RequeteImpression;
+      this.reveiller();
       try {
         port = this.ouvrir();
         const { polices, ...contexte } = champs;
@@ -130,7 +140,19 @@ export class CanalImpression {
     if (attente === undefined) return undefined;
     clearTimeout(attente.minuterie);
     this.enAttente.delete(id);
+    if (this.enAttente.size === 0 && this.port !== null) {
+      this.repos = setTimeout(() => {
+        this.repos = null;
+        if (this.enAttente.size === 0) this.abandonner('Impression au repos');
+      }, this.reposMs);
+    }
     return attente;
+  }
+
+  private reveiller(): void {
+    if (this.repos === null) return;
+    clearTimeout(this.repos);
+    this.repos = null;
   }
 
   /** The next request sends the fonts and the translation again. */
@@ -142,6 +164,7 @@ export class CanalImpression {
 
   /** Fails every pending call and drops the worker; the next call starts a new one. */
   private abandonner(message: string): void {
+    this.reveiller();
     const port = this.port;
     this.port = null;
     this.oublier();
