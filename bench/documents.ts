@@ -29,9 +29,10 @@ const BUDGETS = Object.freeze({
 
 /**
  * Search texts as a user types them: a client's name, a word of an object, a document number,
- * and a text that matches nothing, which must look at every document.
+ * the number of the oldest year (every newer document comes first), a text that matches
+ * nothing, and the first one or two letters typed (two that match nothing).
  */
-const RECHERCHES = ['nguema', 'toiture', 'DEV-2025-01', 'zzqx'] as const;
+const RECHERCHES = ['nguema', 'toiture', 'DEV-2025-01', 'DEV-2021', 'zzqx', 'e', 'zq'] as const;
 
 // medians over enough runs that a busy machine moves them little
 const REPETITIONS = 15;

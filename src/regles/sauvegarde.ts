@@ -4,6 +4,7 @@
 import { BaseQuor, ErreurBase, ErreurBaseInvalide, versionOuvrable } from '../donnees/base';
 import type { Connexion, LigneSql, MoteurSqlite } from '../donnees/connexion';
 import { EntrepriseAcces } from '../donnees/acces/entreprise';
+import { IndexRecherche } from '../donnees/acces/recherche_documents';
 import { horlogeSysteme, horodatage, VERSION_COURANTE, type Horloge, type Schema } from '../donnees/schema';
 import { tr } from '../i18n/textes';
 import { ErreurMetier } from './erreurs';
@@ -97,6 +98,8 @@ export class SauvegardeService {
         throw new ErreurMetier(SauvegardeService._abimee());
       }
       if (!EntrepriseAcces.existe(base)) throw new ErreurMetier(tr("Cette sauvegarde ne contient pas d'entreprise."));
+      // The file's search index is not trusted: it is made again from its documents.
+      base.transaction(() => IndexRecherche.reconstruire(base));
       const ligne = base.ligne('SELECT nom, sauvegarde_le FROM entreprise WHERE id = 1')!;
       const nom = ligne['nom'];
       if (typeof nom !== 'string') throw new ErreurMetier(SauvegardeService._abimee());
@@ -195,7 +198,7 @@ function controlerBrut(chemin: string, schema: Schema, moteur: MoteurSqlite): vo
   try {
     let objets: LigneSql[];
     try {
-      objets = connexion.lignes('SELECT type, name, tbl_name FROM sqlite_master', []);
+      objets = connexion.lignes('SELECT type, name, tbl_name, sql FROM sqlite_master', []);
     } catch {
       throw new ErreurBaseInvalide();
     }
@@ -217,7 +220,12 @@ function minuscules(v: unknown): string {
 }
 
 function cleObjet(o: LigneSql): string {
-  return `${minuscules(o['type'])} ${minuscules(o['name'])} ${minuscules(o['tbl_name'])}`;
+  const cle = `${minuscules(o['type'])} ${minuscules(o['name'])} ${minuscules(o['tbl_name'])}`;
+  // A virtual table's module and arguments are code of their own: they must be the program's
+  // (compared without the layout of the text).
+  const sql = o['sql'];
+  if (typeof sql !== 'string' || !/^\s*CREATE\s+VIRTUAL\s/i.test(sql)) return cle;
+  return `${cle} ${sql.replace(/\s+/g, ' ').replace(/ ?([(),=]) ?/g, '$1').trim()}`;
 }
 
 /** SQLite's own objects: the indexes of keys and unique columns, the sequence and statistics tables. */
@@ -235,7 +243,7 @@ interface Structure {
 }
 
 function structure(lire: (sql: string, parametres: readonly string[]) => LigneSql[]): Structure {
-  const objets = lire('SELECT type, name, tbl_name FROM sqlite_master', []).filter((o) => !interne(o));
+  const objets = lire('SELECT type, name, tbl_name, sql FROM sqlite_master', []).filter((o) => !interne(o));
   const colonnes = new Map<string, string>();
   for (const o of objets) {
     if (o['type'] !== 'table') continue;

@@ -1,0 +1,20 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { BaseQuor } from '../src/donnees/base';
+import { Schema } from '../src/donnees/schema';
+import { moteurNode } from '../src/plateforme/node/sqlite';
+import { DocumentsService } from '../src/regles/documents';
+import { EntrepriseService } from '../src/regles/entreprise';
+import { AUJOURDHUI, hasard, lireCatalogue, reglerHorloges, saisieDevis } from './donnees';
+const schema = await Schema.charger((c) => fs.promises.readFile(path.resolve(import.meta.dirname, '../public', c), 'utf8'));
+const d = path.resolve(import.meta.dirname, '../.bench');
+fs.copyFileSync(path.join(d, 'entreprise.db'), path.join(d, 'prof.db'));
+reglerHorloges(() => AUJOURDHUI);
+const base = BaseQuor.ouvrir(path.join(d, 'prof.db'), schema, moteurNode);
+const e = EntrepriseService.lire(base);
+const s = saisieDevis(hasard(300), lireCatalogue(base, e), 300);
+for (let i = 0; i < 20; i++) DocumentsService.creer(base, e, s);
+const lots = [];
+for (let k = 0; k < 7; k++) { const t = performance.now(); for (let i = 0; i < 40; i++) DocumentsService.creer(base, e, s); lots.push((performance.now() - t) / 40); }
+console.log(lots.sort((a, b) => a - b).map((x) => x.toFixed(2)).join(' '));
+base.fermer();
