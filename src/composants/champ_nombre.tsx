@@ -1,6 +1,8 @@
 // A one-line number field. It keeps the user's own writing (2,50 stays 2,50 while typing) and
-// rewrites its text only when its value changes from outside. A text that does not read as a
-// number is refused: the field shows an error and gives no value, never a silent 0.
+// rewrites its text only when its value changes from outside. It never drops or rounds what was
+// typed: a text that cannot be taken as it stands (a stray letter, a sign, an exponent, more
+// decimals than the field holds) stays on screen with the reason and gives no value, never a
+// silent 0 or a different number.
 import { useState, type ChangeEvent } from 'react';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
@@ -10,8 +12,6 @@ import { nombres } from '../regles/nombres';
 
 // The blanks a formatted amount may hold between thousands: spaces, no-break and narrow no-break.
 const BLANCS = /[\s\u00A0\u202F]/gu;
-const PERMIS_ENTIER = /[0-9\s\u00A0\u202F]/u;
-const PERMIS_DECIMAL = /[0-9.,\s\u00A0\u202F]/u;
 
 /** The text of a value rounded at `decimales`, trailing zeros dropped, a comma unless in English. */
 function ecrire(valeur: number | null, decimales: number): string {
@@ -33,13 +33,28 @@ function lire(texte: string): number | null {
   return compact === '' ? null : nombres.lireSaisie(compact);
 }
 
+/** How many decimals the text writes, trailing zeros aside: "2,50" writes 1, "1500,00" none. */
+function decimalesEcrites(compact: string): number {
+  const separateur = compact.search(/[.,]/);
+  return separateur < 0 ? 0 : compact.slice(separateur + 1).replace(/0+$/, '').length;
+}
+
 type Lecture = { readonly valeur: number | null; readonly erreur: string | null };
 
 /** What the field gives for its text, and why it refuses it. */
 function lecture(texte: string, decimales: number): Lecture {
-  if (texte.replace(BLANCS, '') === '') return { valeur: null, erreur: null };
-  const valeur = lire(texte);
+  const compact = texte.replace(BLANCS, '');
+  if (compact === '') return { valeur: null, erreur: null };
+  const valeur = nombres.lireSaisie(compact);
   if (valeur === null) return { valeur: null, erreur: tr("Ce nombre n'est pas valide.") };
+  if (compact.startsWith('-')) return { valeur: null, erreur: tr('Ce nombre ne peut pas être négatif.') };
+  if (decimalesEcrites(compact) > decimales) {
+    const erreur =
+      decimales === 0
+        ? tr('Ce nombre ne peut pas avoir de décimales.')
+        : tr('Ce nombre a trop de décimales ({n} au plus).', { n: String(decimales) });
+    return { valeur: null, erreur };
+  }
   try {
     nombres.arrondir(valeur, decimales);
   } catch {
@@ -52,9 +67,13 @@ export interface ChampNombreProps {
   readonly label: string;
   /** None: an empty field. */
   readonly valeur: number | null;
-  /** Called on every change of the text with the number read, or none (empty or refused text). */
+  /** Called when the text changes to one the field takes: its number, or none when it is empty. */
   readonly onChanged: (valeur: number | null) => void;
-  /** Called on every change of the text with whether it reads as a number (an empty text does). */
+  /**
+   * Called on every change of the text with whether the field takes it (an empty text it does).
+   * A refused text calls no `onChanged`, so the screen still holds the last number taken: a
+   * screen that saves must refuse to save while this says false.
+   */
   readonly onLisible?: (lisible: boolean) => void;
   readonly decimales?: number;
   /** A currency symbol, "%", a unit. */
@@ -86,20 +105,11 @@ export function ChampNombre({
   }
 
   const changer = (e: ChangeEvent<HTMLInputElement>) => {
-    const champ = e.target;
-    const permis = decimales === 0 ? PERMIS_ENTIER : PERMIS_DECIMAL;
-    const saisi = champ.value;
-    const filtre = [...saisi].filter((c) => permis.test(c)).join('');
-    if (filtre !== saisi) {
-      // Drop the refused characters in place, keeping the caret where the user typed.
-      const avant = [...saisi.slice(0, champ.selectionStart ?? saisi.length)].filter((c) => permis.test(c)).length;
-      champ.value = filtre;
-      champ.setSelectionRange(avant, avant);
-    }
-    if (filtre === texte) return;
-    setTexte(filtre);
-    // A text that does not read as a number keeps the screen's value: it shows its error instead.
-    const lu = lecture(filtre, decimales);
+    const saisi = e.target.value;
+    if (saisi === texte) return;
+    setTexte(saisi);
+    // A text that cannot be taken keeps the screen's value: it shows its reason instead.
+    const lu = lecture(saisi, decimales);
     onLisible?.(lu.erreur === null);
     if (lu.erreur === null) onChanged(lu.valeur);
   };

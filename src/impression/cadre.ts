@@ -7,6 +7,8 @@ import { Vocabulaire } from '../regles/modules';
 import { type Montant, nombres, Quantite } from '../regles/nombres';
 import { type DefinitionPdf, FAMILLE, type Noeud, serialiser } from './ecrivain';
 import type { PolicesPdf } from './polices';
+import { largeursColonnes } from './colonnes';
+import { composer, interligneDe } from './typographie';
 
 export const COULEURS = Object.freeze({
   marine: '#0B2545',
@@ -61,6 +63,8 @@ export interface SequencePages {
 export class DocumentPdf {
   private readonly images: Record<string, Uint8Array> = {};
   private sequence: SequencePages | null = null;
+  /** Once built: the characters of the document that the fonts cannot draw. */
+  nonImprimes: readonly string[] = [];
 
   constructor(
     readonly titre: string,
@@ -83,14 +87,19 @@ export class DocumentPdf {
   octets(): Promise<Uint8Array> {
     const sequence = this.sequence;
     if (sequence === null) throw new Error('Document sans pages');
+    const polices = this.polices;
+    const { contenu, nonImprimes } = composer(sequence.content, polices);
+    this.nonImprimes = nonImprimes;
     return serialiser(
       {
         info: { title: this.titre, author: this.auteur, creator: 'Quorvel', producer: 'Quorvel' },
-        defaultStyle: { font: FAMILLE, fontSize: 12, color: COULEURS.noir, lineHeight: 1 },
+        defaultStyle: { font: FAMILLE, fontSize: 12, color: COULEURS.noir, lineHeight: interligneDe(polices) },
         images: this.images,
         ...sequence,
+        content: contenu,
+        footer: (n, total) => composer([sequence.footer(n, total)], polices).contenu[0]!,
       },
-      this.polices,
+      polices,
     );
   }
 }
@@ -100,12 +109,16 @@ export function nouveauDocument(c: Contexte, titre: string): DocumentPdf {
   return new DocumentPdf(titre, c.entreprise.nom, c.polices);
 }
 
+/** The footer's one 8 pt line and the space above it. */
+function hauteurPied(c: Contexte): number {
+  return PIED.espace + PIED.taille * c.polices.normale.hauteurLigne;
+}
+
 /** The page sequence: A4, the margins, and the page count in the footer of every page. */
 export function page(c: Contexte, contenu: () => readonly Noeud[]): SequencePages {
-  const hauteurPied = PIED.espace + PIED.taille * c.polices.normale.hauteurLigne;
   return {
     pageSize: { width: PAGE.largeur, height: PAGE.hauteur },
-    pageMargins: [PAGE.gauche, PAGE.haut, PAGE.droite, PAGE.bas + hauteurPied],
+    pageMargins: [PAGE.gauche, PAGE.haut, PAGE.droite, PAGE.bas + hauteurPied(c)],
     footer: (n, total) => ({
       text: tr('Page {n} sur {total}', { n, total }),
       fontSize: PIED.taille,
@@ -153,9 +166,12 @@ function boiteArrondie(c: Contexte, b: Boite): Noeud {
   const interieur = b.largeur - 2 * inset;
   const lignes = b.textes.flatMap((t) => {
     const police = c.polices.police(t.gras === true);
-    return police.lignes(t.texte, t.taille, interieur).map((ligne) => ({ ...t, ligne, hauteur: t.taille * police.hauteurLigne }));
+    return police.lignes(t.texte, t.taille, interieur).map((ligne) => ({ ...t, ligne }));
   });
-  const hauteur = lignes.reduce((h, l) => h + l.hauteur, 0) + 2 * inset;
+  // Lines spaced like the lines of one text: the font's gap under each but the last.
+  const { hauteurLigne, interligne } = c.polices.normale;
+  const hauteur =
+    lignes.reduce((h, l, i) => h + l.taille * (hauteurLigne + (i < lignes.length - 1 ? interligne : 0)), 0) + 2 * inset;
   // A text that had to wrap fills the widest box.
   const naturelle = Math.max(
     0,
@@ -285,12 +301,89 @@ export function bloc(titre: string, texte: string): Noeud {
   return { stack: [{ text: titre, bold: true }, { text: texte, fontSize: 9 }] };
 }
 
+/** A titled text block after `avant` points of space, which can give its last paragraph. */
+export function blocTitre(c: Contexte, avant: number, titre: string, texte: string): Bloc {
+  const paragraphes = texte.split(/\r\n|\r|\n/);
+  const dernier = paragraphes.pop()!;
+  const noeuds = [espace(avant), bloc(titre, texte)];
+  const hauteur = avant + 12 * hauteurLigneEspacee(c) + hauteurTexte(c, texte, 9);
+  if (paragraphes.length === 0) return { noeuds, hauteur };
+  return {
+    noeuds,
+    hauteur,
+    partage: {
+      hauteurQueue: hauteurTexte(c, dernier, 9),
+      avec: (suite) => [
+        espace(avant),
+        bloc(titre, paragraphes.join('\n')),
+        { stack: [{ text: dernier, fontSize: 9 }, ...suite], unbreakable: true },
+      ],
+    },
+  };
+}
+
+// ---- Keeping blocks together ----
+
+/** Blocks of content with the height they are expected to take. */
+export interface Bloc {
+  readonly noeuds: readonly Noeud[];
+  /** An estimate from the fonts' metrics; the writer's own layout decides in the end. */
+  readonly hauteur: number;
+  /** The same content with only its last part going onto a page with `suite`. */
+  readonly partage?: { readonly hauteurQueue: number; readonly avec: (suite: readonly Noeud[]) => readonly Noeud[] };
+}
+
+/** The height of a line of text per point of size, with the font's gap under it. */
+function hauteurLigneEspacee(c: Contexte): number {
+  return c.polices.normale.hauteurLigne + c.polices.normale.interligne;
+}
+
+/** The height of a row of one-line 9 pt cells, its rule included. */
+export function hauteurRangee(c: Contexte): number {
+  return 9 * c.polices.normale.hauteurLigne + INSETS_CELLULE[1] + INSETS_CELLULE[3] + FILET;
+}
+
+/** The expected height of a regular text set across `largeur`. */
+export function hauteurTexte(c: Contexte, texte: string, taille: number, largeur = LARGEUR_UTILE): number {
+  return c.polices.normale.lignes(texte, taille, largeur).length * taille * hauteurLigneEspacee(c);
+}
+
+/** The height of a page's content area. */
+export function hauteurUtile(c: Contexte): number {
+  return PAGE.hauteur - PAGE.haut - PAGE.bas - hauteurPied(c);
+}
+
+/**
+ * The blocks, then `fin`, which never starts a page alone: it goes onto a page with as many of
+ * the blocks before it as one page can hold, or with the last part of the block before it when
+ * that block is taller than a page. Each shorter run is kept together inside the longer one, so
+ * that where the writer finds a run too tall for a page after all, it keeps the next one.
+ */
+export function avecLaFin(c: Contexte, blocs: readonly Bloc[], fin: Bloc): Noeud[] {
+  const page = hauteurUtile(c);
+  let groupe: readonly Noeud[] = fin.noeuds;
+  let hauteur = fin.hauteur;
+  let k = blocs.length;
+  while (k > 0 && hauteur + blocs[k - 1]!.hauteur <= page) {
+    const b = blocs[--k]!;
+    groupe = [{ stack: [...b.noeuds, ...groupe], unbreakable: true }];
+    hauteur += b.hauteur;
+  }
+  const partage = blocs[k - 1]?.partage;
+  if (k === blocs.length && partage !== undefined && partage.hauteurQueue + hauteur <= page) {
+    return [...blocs.slice(0, k - 1).flatMap((b) => b.noeuds), ...partage.avec(groupe)];
+  }
+  return [...blocs.slice(0, k).flatMap((b) => b.noeuds), ...groupe];
+}
+
 // ---- Tables ----
 
 export interface OptionsCellule {
   readonly droite?: boolean;
   readonly gras?: boolean;
   readonly couleur?: string;
+  /** An amount, a quantity or a rate: never broken over two lines; its column grows instead. */
+  readonly insecable?: boolean;
 }
 
 export function cellule(texte: string, o: OptionsCellule = {}): Noeud {
@@ -301,7 +394,13 @@ export function cellule(texte: string, o: OptionsCellule = {}): Noeud {
     bold: o.gras === true,
     color: o.couleur ?? COULEURS.noir,
     margin: [...INSETS_CELLULE],
+    ...(o.insecable === true ? { noWrap: true } : {}),
   };
+}
+
+/** A number cell: right-aligned and never broken. */
+export function nombre(texte: string, o: Omit<OptionsCellule, 'droite' | 'insecable'> = {}): Noeud {
+  return cellule(texte, { ...o, droite: true, insecable: true });
 }
 
 /** The heading row: white bold labels on navy. */
@@ -352,26 +451,46 @@ export interface Tableau {
   readonly grille?: boolean;
   /** The table's width, the content width by default. */
   readonly largeur?: number;
+  /** Per row: it goes onto a page only with the next row (a title with its first line). */
+  readonly lies?: readonly boolean[];
+  /** Blocks before the table that go onto a page only with its first row. */
+  readonly avant?: readonly Noeud[];
+  /** Blocks after the table that go onto a page only with its last row. */
+  readonly suite?: readonly Noeud[];
 }
 
 const FILET = 0.5;
 
 /**
- * A table whose columns share its width by their weights. Insets belong to the cells (the
- * writer's padding is zero), so that title rows can take their own; a row never breaks across
- * pages unless it is taller than a page.
+ * A table whose columns share its width by their weights, a column of unbroken texts growing to
+ * its widest one. Insets belong to the cells (the writer's padding is zero), so that title rows
+ * can take their own; a row never breaks across pages unless it is taller than a page.
+ *
+ * Rows that must stay together are set as a table of their own that the writer cannot divide,
+ * between the tables of the other rows, all with the same columns and rules, so that the page
+ * reads as one table.
  */
-export function tableau(t: Tableau): Noeud {
+export function tableau(c: Contexte, t: Tableau): Noeud {
   const grille = t.grille === true;
   const n = t.poids.length;
-  const total = t.poids.reduce((s, p) => s + p, 0);
   const disponible = (t.largeur ?? LARGEUR_UTILE) - (grille ? (n + 1) * FILET : 0);
-  return {
-    table: {
-      widths: t.poids.map((p) => (disponible * p) / total),
-      body: t.rangees,
-      dontBreakRows: true,
-    },
+  const besoins = new Array<number>(n).fill(0);
+  const fixes = new Array<number>(n).fill(0);
+  for (const rangee of t.rangees) {
+    rangee.forEach((x, i) => {
+      const mesure = mesurerInsecable(c, x);
+      if (mesure === null || mesure.largeur <= besoins[i]!) return;
+      besoins[i] = mesure.largeur;
+      fixes[i] = mesure.fixe;
+    });
+  }
+  const { largeurs, echelles } = largeursColonnes(t.poids, disponible, besoins, fixes);
+  const rangees = echelles.every((e) => e === 1)
+    ? t.rangees
+    : t.rangees.map((rangee) => rangee.map((x, i) => (echelles[i] === 1 || x['noWrap'] !== true ? x : { ...x, fontSize: taille(x) * echelles[i]! })));
+
+  const morceau = (corps: readonly (readonly Noeud[])[], suite: boolean): Noeud => ({
+    table: { widths: largeurs, body: corps, dontBreakRows: true },
     layout: {
       hLineWidth: (i: number) => (grille || i > 0 ? FILET : 0),
       vLineWidth: () => (grille ? FILET : 0),
@@ -383,10 +502,70 @@ export function tableau(t: Tableau): Noeud {
       paddingBottom: () => 0,
       hLineWhenBroken: grille,
     },
-  };
+    // A grid's top rule lies on the rule that ends the table above it.
+    ...(suite && grille ? { margin: [0, -FILET, 0, 0] } : {}),
+  });
+
+  const groupes = groupesLies(rangees.length, t.lies ?? [], t.avant !== undefined, t.suite !== undefined);
+  if (groupes.length === 1 && !groupes[0]!.lie) return morceau(rangees, false);
+  const morceaux = groupes.map((g, i) => {
+    const table = morceau(rangees.slice(g.debut, g.fin), i > 0);
+    const avant = i === 0 ? (t.avant ?? []) : [];
+    const suite = i === groupes.length - 1 ? (t.suite ?? []) : [];
+    if (avant.length > 0 || suite.length > 0) return { stack: [...avant, table, ...suite], unbreakable: true };
+    return g.lie ? { ...table, unbreakable: true } : table;
+  });
+  return { stack: morceaux };
+}
+
+interface Groupe {
+  readonly debut: number;
+  readonly fin: number;
+  /** Rows that go onto one page together. */
+  readonly lie: boolean;
+}
+
+/**
+ * Runs of rows: rows tied to the next ones together, the others as they come. The first and the
+ * last run are groups of their own when they go with what comes before or after the table.
+ */
+function groupesLies(n: number, lies: readonly boolean[], premierSeul: boolean, dernierSeul: boolean): Groupe[] {
+  const groupes: Groupe[] = [];
+  let libres = 0;
+  let i = 0;
+  while (i < n) {
+    let fin = i + 1;
+    while (fin < n && lies[fin - 1] === true) fin++;
+    const seul = (premierSeul && i === 0) || (dernierSeul && fin === n);
+    if (fin - i > 1 || seul) {
+      if (libres < i) groupes.push({ debut: libres, fin: i, lie: false });
+      groupes.push({ debut: i, fin, lie: true });
+      libres = fin;
+    }
+    i = fin;
+  }
+  if (libres < n || groupes.length === 0) groupes.push({ debut: libres, fin: n, lie: false });
+  return groupes;
+}
+
+function taille(x: Noeud): number {
+  return typeof x['fontSize'] === 'number' ? x['fontSize'] : 9;
+}
+
+/** The width an unbroken cell needs, its insets, or null for a cell that may wrap. */
+function mesurerInsecable(c: Contexte, x: Noeud): { readonly largeur: number; readonly fixe: number } | null {
+  if (x['noWrap'] !== true || typeof x['text'] !== 'string') return null;
+  const marge = Array.isArray(x['margin']) ? (x['margin'] as number[]) : [0, 0, 0, 0];
+  const fixe = (marge[0] ?? 0) + (marge[2] ?? 0);
+  return { largeur: c.polices.police(x['bold'] === true).largeur(x['text'], taille(x)) + fixe, fixe };
 }
 
 // ---- Signatures, check boxes, blank lines ----
+
+/** The height of a row of signature frames. */
+export function hauteurSignatures(c: Contexte): number {
+  return 9 * c.polices.normale.hauteurLigne + 4 + SIGNATURE.hauteur;
+}
 
 /** Two signature frames of equal width side by side. */
 export function signatures(gauche: string, droite: string): Noeud {
@@ -442,9 +621,9 @@ export function lignesVides(libelle: string, nombre: number, largeur = LARGEUR_U
 
 // ---- Numbers ----
 
-/** Narrow no-break spaces are printed as plain spaces. */
+/** Digit groups are joined by a no-break space: an amount never breaks over two lines. */
 function espaces(texte: string): string {
-  return texte.replaceAll('\u202F', ' ');
+  return texte.replaceAll('\u202F', '\u00A0');
 }
 
 export function m(c: Contexte, montant: Montant): string {

@@ -12,15 +12,21 @@ import type { LigneSql, ValeurSql } from '../donnees/connexion';
 import { horlogeSysteme, horodatage, type Horloge } from '../donnees/schema';
 import { tr } from '../i18n/textes';
 import { ArticlesService } from './articles';
+import { exigerLongueur, LONGUEUR_COURTE, LONGUEUR_LONGUE } from './bornes';
 import { Devise, Devises } from './devise';
-import { ErreurMetier } from './erreurs';
-import { drapeau, entier, texte } from './lecture';
+import { ErreurArgument, ErreurMetier } from './erreurs';
+import { drapeau, entier, entierEntre, texte } from './lecture';
 import { type ArticleType, ProfilMetier } from './metiers/profils';
 import { Entreprise } from './modele';
-import { nombres } from './nombres';
+import { DECIMALES_MAX, nombres } from './nombres';
 import { Pays, TaxesPays } from './pays';
 import { TaxesService } from './taxes';
 import { UnitesService, UnitesVente } from './unites';
+
+/** The longest validity and payment delay, in days. */
+const JOURS_MAX = 3650;
+/** The longest wait before a reminder, in days. */
+const RELANCE_MAX = 365;
 
 /** The trade code the five common templates are linked under; it is never a profile. */
 const COMMUN = 'COMMUN';
@@ -58,6 +64,18 @@ function profilDe(profil: ProfilMetier | null | undefined): ProfilMetier {
   return ProfilMetier.parCode(profil?.code ?? null);
 }
 
+/**
+ * The country as the list has it, or another country in one of the built-in currencies. Taken
+ * as the caller spelled it, a currency of 9 decimals would be stored and then fail every read.
+ */
+function paysConnu(pays: Pays): Pays {
+  if (pays.code !== '') return Pays.parCode(pays.code) ?? refuser(tr('Choisissez un pays de la liste.'));
+  const devise = Devises.parCode(pays.devise?.code);
+  if (devise === null) throw new ErreurArgument('pays', 'devise inconnue', pays.devise);
+  exigerLongueur(pays.nom, LONGUEUR_COURTE, () => tr('Nom du pays'));
+  return Pays.autre(devise, pays.nom);
+}
+
 export class EntrepriseService {
   /** The current local date-time; the system clock unless a test pins it. */
   static horloge: Horloge = horlogeSysteme;
@@ -77,6 +95,8 @@ export class EntrepriseService {
     if (EntrepriseAcces.existe(base)) refuser(tr("L'entreprise est déjà configurée."));
     const nomEntreprise = nom.trim();
     if (nomEntreprise === '') refuser(tr("Donnez le nom de l'entreprise."));
+    exigerLongueur(nomEntreprise, LONGUEUR_COURTE, () => tr('Nom'));
+    pays = paysConnu(pays);
     const taux = options.taux ?? null;
     TaxesService.verifierTaux(taux);
     // Taxed by the custom rate only when one above 0 is given; it is kept to 3 decimals.
@@ -116,26 +136,45 @@ export class EntrepriseService {
     EntrepriseService._exiger(base);
     const nom = entreprise.nom.trim();
     if (nom === '') refuser(tr("Donnez le nom de l'entreprise."));
-    if (!jours(entreprise.validiteDevisJours, 3650)) {
+    if (!jours(entreprise.validiteDevisJours, JOURS_MAX)) {
       refuser(tr('La validité doit être comprise entre 0 et 3650 jours.'));
     }
-    if (!jours(entreprise.delaiPaiementJours, 3650)) refuser(tr('Le délai doit être compris entre 0 et 3650 jours.'));
-    if (!jours(entreprise.relanceJours, 365)) refuser(tr("La relance doit venir entre 0 et 365 jours après l'envoi."));
+    if (!jours(entreprise.delaiPaiementJours, JOURS_MAX)) refuser(tr('Le délai doit être compris entre 0 et 3650 jours.'));
+    if (!jours(entreprise.relanceJours, RELANCE_MAX)) {
+      refuser(tr("La relance doit venir entre 0 et 365 jours après l'envoi."));
+    }
+    const textes = {
+      activite: entreprise.activite.trim(),
+      adresse: entreprise.adresse.trim(),
+      telephone: entreprise.telephone.trim(),
+      email: entreprise.email.trim(),
+      identifiants: entreprise.identifiants.trim(),
+      conditions: entreprise.conditionsDevis.trim(),
+      mentions: entreprise.mentionsFacture.trim(),
+    };
+    exigerLongueur(nom, LONGUEUR_COURTE, () => tr('Nom'));
+    exigerLongueur(textes.activite, LONGUEUR_COURTE, () => tr('Activité'));
+    exigerLongueur(textes.adresse, LONGUEUR_LONGUE, () => tr('Adresse'));
+    exigerLongueur(textes.telephone, LONGUEUR_COURTE, () => tr('Téléphone'));
+    exigerLongueur(textes.email, LONGUEUR_COURTE, () => tr('E-mail'));
+    exigerLongueur(textes.identifiants, LONGUEUR_LONGUE, () => tr('Identifiants'));
+    exigerLongueur(textes.conditions, LONGUEUR_LONGUE, () => tr('Conditions'));
+    exigerLongueur(textes.mentions, LONGUEUR_LONGUE, () => tr('Mentions'));
 
     EntrepriseAcces.modifier(
       base,
       new Map<string, ValeurSql>([
         ['nom', nom],
-        ['activite', entreprise.activite.trim()],
-        ['adresse', entreprise.adresse.trim()],
-        ['telephone', entreprise.telephone.trim()],
-        ['email', entreprise.email.trim()],
-        ['identifiants', entreprise.identifiants.trim()],
+        ['activite', textes.activite],
+        ['adresse', textes.adresse],
+        ['telephone', textes.telephone],
+        ['email', textes.email],
+        ['identifiants', textes.identifiants],
         ['assujetti', unOuZero(entreprise.assujetti)],
         ['validite_devis_jours', entreprise.validiteDevisJours],
         ['delai_paiement_jours', entreprise.delaiPaiementJours],
-        ['conditions_devis', entreprise.conditionsDevis.trim()],
-        ['mentions_facture', entreprise.mentionsFacture.trim()],
+        ['conditions_devis', textes.conditions],
+        ['mentions_facture', textes.mentions],
         ['relance_jours', entreprise.relanceJours],
         ['modifie_le', horodatage(EntrepriseService.horloge())],
       ]),
@@ -146,7 +185,7 @@ export class EntrepriseService {
   /**
    * Moves the company to another supported country: its currency, and the new country's model
    * taxes in place of the old country's (only the default ones switched on). The user's own
-   * taxes stay.
+   * taxes stay; one that bears a model's code gives it up and is switched off.
    */
   static changerPays(base: BaseQuor, pays: Pays): Entreprise {
     // The country is taken from the list by its code, never as the caller spelled it.
@@ -174,6 +213,8 @@ export class EntrepriseService {
         ]),
       );
       TaxesAcces.supprimerDesPays(base);
+      // Two taxes cannot share a code: the new country's model takes it over from the user's own.
+      TaxesService.ceder(base, choisi.code);
       TaxesService.ajouterTaxesPays(base, choisi.code, { actives });
     });
     return EntrepriseService.lire(base);
@@ -245,7 +286,8 @@ export class EntrepriseService {
 
   private static _construire(ligne: LigneSql): Entreprise {
     const code = texte(ligne, 'devise_code');
-    const decimales = ligne['devise_decimales'] === null ? 0 : entier(ligne, 'devise_decimales');
+    // Every setting within what the writers allow: a file can hold anything.
+    const decimales = ligne['devise_decimales'] === null ? 0 : entierEntre(ligne, 'devise_decimales', 0, DECIMALES_MAX);
     const profilCode = texte(ligne, 'profil_code');
     return new Entreprise({
       nom: texte(ligne, 'nom'),
@@ -264,13 +306,13 @@ export class EntrepriseService {
       }),
       assujetti: drapeau(ligne, 'assujetti'),
       profilCode,
-      validiteDevisJours: entier(ligne, 'validite_devis_jours'),
-      delaiPaiementJours: entier(ligne, 'delai_paiement_jours'),
+      validiteDevisJours: entierEntre(ligne, 'validite_devis_jours', 0, JOURS_MAX),
+      delaiPaiementJours: entierEntre(ligne, 'delai_paiement_jours', 0, JOURS_MAX),
       conditionsDevis: texte(ligne, 'conditions_devis'),
       mentionsFacture: texte(ligne, 'mentions_facture'),
       moduleFinances: drapeau(ligne, 'module_finances'),
       modulePlans: drapeau(ligne, 'module_plans') && ProfilMetier.parCode(profilCode).proposePlans,
-      relanceJours: entier(ligne, 'relance_jours'),
+      relanceJours: entierEntre(ligne, 'relance_jours', 0, RELANCE_MAX),
       imprimerNature: drapeau(ligne, 'imprimer_nature'),
     });
   }

@@ -116,15 +116,46 @@ describe('ChampNombre', () => {
     expect(screen.getByText('Hors taxes')).toBeTruthy();
   });
 
+  const INVALIDE = "Ce nombre n'est pas valide.";
+  const NEGATIF = 'Ce nombre ne peut pas être négatif.';
+  const ENTIER = 'Ce nombre ne peut pas avoir de décimales.';
+  const TROP = (n: number) => `Ce nombre a trop de décimales (${n} au plus).`;
+  // What a price (0 or 2 decimals) or a quantity (3 decimals) gives for a typed text: the text
+  // stays as typed, and the screen holds the last number taken (none: nothing was ever taken)
+  // while the field shows why it refuses the rest.
   it.each([
-    [2, '12a-3', '123'],
-    [0, '1,5.2', '152'],
-    [0, '1 000', '1 000'],
-    [2, '-7,5', '7,5'],
-  ])('drops what cannot be typed at %s decimals: %j gives %j', async (decimales, tape, attendu) => {
-    rendre(<Ecran decimales={decimales} espion={() => undefined} />);
+    [0, '1500', 1500, null],
+    [0, '1 500', 1500, null],
+    [0, '1 500,00', 1500, null],
+    [0, '1500,75', 1500, ENTIER],
+    [0, '2500.5', 2500, ENTIER],
+    [0, '1.500', 1, ENTIER],
+    [0, '1.500,00', 1, INVALIDE],
+    [0, '-3', null, NEGATIF],
+    [0, '1e15', 1, INVALIDE],
+    [0, '12a', 12, INVALIDE],
+    [2, '2,5', 2.5, null],
+    [2, '1 500,75', 1500.75, null],
+    [2, '2500.5', 2500.5, null],
+    [2, '0', 0, null],
+    [2, '1,999', 1.99, TROP(2)],
+    [2, '1,990', 1.99, null],
+    [2, '-7,5', null, NEGATIF],
+    [2, '1e3', 1, INVALIDE],
+    [2, '12a-3', 12, INVALIDE],
+    [3, '2,125', 2.125, null],
+    [3, '0,0015', 0.001, TROP(3)],
+    [3, '1,2345', 1.234, TROP(3)],
+    [3, '-1', null, NEGATIF],
+  ])('at %s decimals, %j leaves %s with the screen (refused: %s)', async (decimales, tape, garde, refus) => {
+    const espion = vi.fn();
+    rendre(<Ecran decimales={decimales} espion={espion} />);
     await userEvent.type(champ(), tape);
-    expect(champ().value).toBe(attendu);
+    expect(champ().value).toBe(tape);
+    expect(champ().getAttribute('aria-invalid')).toBe(refus === null ? 'false' : 'true');
+    if (refus !== null) expect(screen.getByText(refus)).toBeTruthy();
+    if (garde === null) expect(espion).not.toHaveBeenCalled();
+    else expect(espion).toHaveBeenLastCalledWith(garde);
   });
 
   it.each([

@@ -1,8 +1,9 @@
+import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { DocumentsAcces } from '../../src/donnees/acces/documents';
-import { BaseQuor } from '../../src/donnees/base';
+import { BaseQuor, ErreurBaseInvalide } from '../../src/donnees/base';
 import { VERSION_COURANTE } from '../../src/donnees/schema';
 import type { LigneSql } from '../../src/donnees/connexion';
 import { moteurNode } from '../../src/plateforme/node/sqlite';
@@ -88,13 +89,14 @@ describe('upgrade of an older file', () => {
     expect(base.lignes('SELECT categorie_id, taxe_id FROM categories_taxes')).toEqual([{ categorie_id: 2, taxe_id: 2 }]);
   });
 
-  it('a file without its version row receives the creation script only', async () => {
-    const chemin = fichierDeVersion(VERSION_COURANTE);
+  it.each([4, 11])('a file of version %i without its version row is refused and left as it was', async (version) => {
+    const chemin = fichierDeVersion(version);
     const db = new Database(chemin);
     db.exec('DELETE FROM schema_version');
     db.close();
-    const base = garder(BaseQuor.ouvrir(chemin, await schemaReel(), moteurNode));
-    expect(base.valeur('SELECT version FROM schema_version')).toBe(VERSION_COURANTE);
-    expect(base.valeur('SELECT COUNT(*) FROM documents')).toBe(2);
+    const avant = fs.readFileSync(chemin);
+    const schema = await schemaReel();
+    expect(() => BaseQuor.ouvrir(chemin, schema, moteurNode)).toThrow(ErreurBaseInvalide);
+    expect(fs.readFileSync(chemin).equals(avant)).toBe(true);
   });
 });

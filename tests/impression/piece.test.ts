@@ -1,6 +1,20 @@
 import { describe, expect, it } from 'vitest';
+import { nombres } from '../../src/regles/nombres';
 import { EUR, titre } from '../regles/fabriques';
-import { article, categorie, impression, lire, piece, societe, taxe, trouver, XAF } from './outils';
+import {
+  article,
+  categorie,
+  chevauchements,
+  impression,
+  type LecturePdf,
+  lignesPlacees,
+  lire,
+  piece,
+  societe,
+  taxe,
+  trouver,
+  XAF,
+} from './outils';
 
 const TOUTES = ['FOURNITURE', 'MAIN_OEUVRE', 'FRAIS'];
 
@@ -80,7 +94,7 @@ describe('the quote', () => {
     }
   });
 
-  it('writes amounts with plain spaces between thousands, never a narrow no-break space', async () => {
+  it('writes amounts with a space between thousands, never a narrow no-break space', async () => {
     const d = piece([article('Béton', 'FOURNITURE', 1234.5, 2)]);
     const l = await lire(await impression().piece(d));
     expect(l.texte).toContain('Béton 2 u 1 234,50 € 2 469,00 €');
@@ -312,6 +326,40 @@ describe('the price table', () => {
   });
 });
 
+describe('the amounts', () => {
+  it('keeps a base of a million francs CFA on one line of the tax table', async () => {
+    const d = piece(
+      [article('Ciment', 'FOURNITURE', 635000, 1, { d: 0 }), article('Pose', 'MAIN_OEUVRE', 635000, 1, { d: 0 })],
+      [taxe('TVA', 17.5, TOUTES), taxe('CAC', 1.75, TOUTES)],
+      { devise: XAF },
+    );
+    const l = await lire(await francs().piece(d));
+    expect(l.texte).toContain('TVA 1 270 000 FCFA 17,5 % 222 250 FCFA');
+    expect(l.texte).toContain('CAC 1 270 000 FCFA 1,75 % 22 225 FCFA');
+  });
+
+  const grands = (d: ReturnType<typeof piece>) =>
+    [...d.lignes.flatMap((x) => [x.prixHt!, x.montantHt]), ...d.totaux.taxes.flatMap((x) => [x.base, x.montant]), d.totaux.ttc].map((x) =>
+      nombres.formater(x, d.devise, 'fr').replace(/[\u202F\u00A0]/g, ' '),
+    );
+
+  it.each([
+    [
+      'francs CFA',
+      XAF,
+      [article('Immeuble', 'FOURNITURE', 999999999999, 1, { d: 0 }), article('Tours', 'MAIN_OEUVRE', 999999999999, 9, { d: 0 })],
+    ],
+    ['euros', EUR, [article('Immeuble', 'FOURNITURE', 99999999.99, 1), article('Tours', 'MAIN_OEUVRE', 99999999.99, 9.5)]],
+  ] as const)('prints the widest amounts in %s whole, each within its column', async (_, devise, lignes) => {
+    const d = piece(lignes, [taxe('TVA', 19.25, TOUTES), taxe('CAC', 1.75, TOUTES)], { devise });
+    const i = impression({ entreprise: societe({ devise }) });
+    const l = await lire(await i.piece(d));
+    for (const texte of grands(d)) expect(trouver(l, texte), texte).toBeDefined();
+    expect(chevauchements(l.pages[0]!)).toEqual([]);
+    for (const x of l.pages[0]!.morceaux) expect(x.x + x.largeur).toBeLessThanOrEqual(36 + 523.28 + 0.5);
+  });
+});
+
 describe('the invoice', () => {
   it('has a due date "À réception" without due day, and the number of its quote', async () => {
     const d = exempleEuros({ type: 'FACTURE', numero: 'F-2024-004', origineNumero: 'D-2024-001' });
@@ -403,5 +451,80 @@ describe('the page frame', () => {
     const l = await lire(await impression().piece(piece(lignes)));
     for (let i = 1; i <= 300; i++) expect(l.texte).toContain(`Article ${i} 1 u`);
     expect(l.texte).toContain('Total Fournitures 300,00 €');
+  });
+});
+
+describe('the page breaks', () => {
+  const SIGNATURE = 'Bon pour accord, date et signature du client';
+  const page = (l: LecturePdf, texte: string) => trouver(l, texte)?.page;
+
+  /** An ordinary job: lines over the three categories, a description on one in four. */
+  const chantier = (n: number) =>
+    Array.from({ length: n }, (_, i) =>
+      article(`Article ${i + 1} : fourniture et pose`, TOUTES[i % 3]!, 10 + i, 1 + (i % 3), i % 4 === 0 ? { description: 'Compris coupes et fixations' } : {}),
+    );
+  const paragraphes = (n: number, texte: string) => Array.from({ length: n }, (_, i) => `${texte} ${i + 1}.`).join('\n');
+
+  it.each([14, 16, 18, 20, 22, 24])('signs a plain quote of %i lines on the page of its totals', async (n) => {
+    const d = piece(chantier(n), [taxe('TVA', 20, TOUTES)], { clientAdresse: 'Rue 12\nBonapriso', objet: 'Rénovation', lieu: 'Akwa' });
+    const l = await lire(await impression().piece(d));
+    expect(page(l, SIGNATURE)).toBe(page(l, 'Total TTC'));
+  });
+
+  it('moves the remarks and the conditions along with the totals and the signatures', async () => {
+    const d = piece(chantier(8), [taxe('TVA', 20, TOUTES)], { notes: paragraphes(8, 'Remarque'), conditions: paragraphes(4, 'Condition') });
+    const l = await lire(await impression().piece(d));
+    const signee = page(l, SIGNATURE);
+    expect([page(l, 'Total TTC'), page(l, 'Remarques'), page(l, 'Conditions')]).toEqual([signee, signee, signee]);
+  });
+
+  it.each([
+    ['conditions taller than a page', { conditions: paragraphes(95, 'Condition numéro') }, [], 'Condition numéro 95.'],
+    [
+      'a long list of what the client buys',
+      { prixClient: 'INDICATIF' as const },
+      Array.from({ length: 66 }, (_, i) => article(`Sable ${i + 1}`, 'FOURNITURE', 5, 1, { aChargeClient: true })),
+      'Sable 66 1 u 5,00 € 5,00 €',
+    ],
+  ])('keeps the end of %s with the signatures', async (_, champs, achats, dernier) => {
+    const d = piece([...chantier(3), ...achats], [taxe('TVA', 20, TOUTES)], champs);
+    const l = await lire(await impression().piece(d));
+    const signee = l.pages[page(l, SIGNATURE)! - 1]!;
+    expect(signee.lignes).toContain(dernier);
+  });
+
+  /** Lines that open or close their page where they should not. */
+  function fautes(l: LecturePdf, titres: RegExp): string[] {
+    const lignes = lignesPlacees(l);
+    return lignes.flatMap((x, i) => {
+      // A title at the left edge of the table, a total label within its first column.
+      if (titres.test(x.texte) && x.x < 60 && lignes[i + 1]?.page !== x.page) return [`title ${x.texte} ends page ${x.page}`];
+      if (/^(Sous-total|Total) /.test(x.texte) && x.x < 300 && lignes[i - 1]?.page !== x.page) return [`total ${x.texte} opens page ${x.page}`];
+      return [];
+    });
+  }
+
+  it.each([
+    [3, 37],
+    [3, 57],
+    [4, 29],
+    [2, 44],
+    [5, 35],
+  ])('keeps each title with its first line and each sub-total with its last, in sections of %i over %i lines', async (k, n) => {
+    const lignes = [];
+    for (let i = 0; i < n; i++) {
+      if (i % k === 0) lignes.push(titre(`Section ${i / k + 1}`));
+      if (i % k === 1 && k > 3) lignes.push(titre(`Partie ${i}`, 2));
+      lignes.push(article(`Article ${i + 1}`, TOUTES[i % 2]!, 10, 1));
+    }
+    const l = await lire(await impression().piece(piece(lignes, [taxe('TVA', 20, TOUTES)])));
+    expect(l.pages.length).toBeGreaterThan(1);
+    expect(fautes(l, /^\d+(\.\d+)*\. /)).toEqual([]);
+  });
+
+  it.each([34, 50, 53, 106, 112])('keeps each category band with its first line and its total with its last, over %i lines', async (n) => {
+    const lignes = Array.from({ length: n }, (_, i) => article(`Article ${i + 1}`, TOUTES[Math.floor((i * 3) / n)]!, 10, 1));
+    const l = await lire(await impression().piece(piece(lignes, [taxe('TVA', 20, TOUTES)])));
+    expect(fautes(l, /^(Fournitures|Main d'œuvre|Frais et locations)$/)).toEqual([]);
   });
 });

@@ -142,6 +142,7 @@ export function PremierLancementEcran() {
   const [devise, setDevise] = useState<Devise | null>(null);
   const [assujetti, setAssujetti] = useState<boolean | null>(null);
   const [taux, setTaux] = useState<number | null>(null);
+  const [tauxLisible, setTauxLisible] = useState(true);
   const [coches, setCoches] = useState<ReadonlySet<string>>(new Set());
   const [profil, setProfil] = useState<ProfilMetier | null>(null);
   const [chargerArticles, setChargerArticles] = useState(true);
@@ -411,13 +412,21 @@ export function PremierLancementEcran() {
           )}
           {assujetti === true && modeles.length === 0 && (
             <Box sx={{ mt: `${dimensions.espacePetit}px` }}>
-              <ChampNombre label={tr('Taux de la taxe')} valeur={taux} onChanged={setTaux} decimales={2} suffixe="%" erreur={erreurTaux} />
+              <ChampNombre
+                label={tr('Taux de la taxe')}
+                valeur={taux}
+                onChanged={setTaux}
+                onLisible={setTauxLisible}
+                decimales={2}
+                suffixe="%"
+                erreur={erreurTaux}
+              />
             </Box>
           )}
         </Box>
       );
       if (assujetti === true) {
-        const pret = modeles.length > 0 ? coches.size > 0 : tauxValide(taux);
+        const pret = modeles.length > 0 ? coches.size > 0 : tauxLisible && tauxValide(taux);
         pied = <BoutonQuor libelle={tr('Continuer')} onPressed={pret ? () => aller(Etape.profil) : null} pleineLargeur />;
       }
       break;

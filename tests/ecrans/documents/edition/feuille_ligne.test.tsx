@@ -83,7 +83,10 @@ describe('the line sheet', () => {
     ['the quantity is 0', {}, [['Désignation', 'Pose'], ['Quantité', '0']], 'La quantité doit être positive.'],
     ['the quantity is emptied', {}, [['Désignation', 'Pose'], ['Quantité', '']], 'La quantité doit être positive.'],
     ['the quantity does not read as a number', {}, [['Désignation', 'Pose'], ['Quantité', '1,5,']], "La quantité n'est pas un nombre valide."],
+    ['the quantity has a fourth decimal', {}, [['Désignation', 'Pose'], ['Quantité', '1,2345']], "La quantité n'est pas un nombre valide."],
     ['a labour line has no price', {}, [['Désignation', 'Pose']], 'Donnez un prix.'],
+    ['the price has decimals that francs do not have', {}, [['Désignation', 'Pose'], [/^Prix/, '1500,75']], "Le prix n'est pas un nombre valide."],
+    ['the price is negative', {}, [['Désignation', 'Pose'], [/^Prix/, '-3']], "Le prix n'est pas un nombre valide."],
     ['the price is past what a number field reads', {}, [['Désignation', 'Pose'], [/^Prix/, '99999999999999999999']], "Le prix n'est pas un nombre valide."],
     ['the amount is past what can be counted', {}, [['Désignation', 'Pose'], ['Quantité', '9000000000'], [/^Prix/, '9000000000']], 'Ce montant est trop grand.'],
   ] as const)('stays open with its message when %s', async (_cas, entrees, saisies, message) => {
