@@ -111,6 +111,16 @@ describe('PeintrePlan', () => {
     expect(c.traces.filter((t) => t.genre === 'trait').flatMap((t) => t.segments)).toEqual([[0, 0, 300, 0]]);
   });
 
+  it('draws a wall that crosses the canvas with both ends off it, and leaves out a wall wholly off it', () => {
+    // at 0.1 px/mm the canvas shows 0 to 8000 mm across
+    const p = plan({
+      noeuds: [noeud('a', -20_000, 1000), noeud('b', 30_000, 1000), noeud('c', -20_000, 2000), noeud('d', -10_000, 2000)],
+      murs: [mur('traverse', 'a', 'b'), mur('dehors', 'c', 'd')],
+    });
+    const c = peindre(peintre({ plan: p, editable: false }));
+    expect(c.traces.flatMap((t) => t.segments)).toEqual([[-2000, 100, 3000, 100]]);
+  });
+
   it('draws a selected wall blue and only its own in blue', () => {
     const c = peindre(peintre({ plan: murs([0, 0], [3000, 0], [3000, 3000]), murSelectionne: 'm1', editable: false }));
     expect(c.en('#1565D8').flatMap((t) => t.segments)).toEqual([[300, 0, 300, 300]]);
