@@ -45,9 +45,13 @@ export class EncresPlan {
     Object.freeze(this);
   }
 
-  /** From the theme's surface, border and text colours; walls, selection and aim in fixed colours. */
+  /**
+   * From the theme's surface, border and text colours; selection and aim in fixed colours. Walls
+   * and nodes take the main text colour, navy on the light set as the brand's: navy on the dark
+   * set's navy surface would leave the walls unseen.
+   */
   static de(couleurs: QuorCouleurs): EncresPlan {
-    return new EncresPlan(couleurs.surface, couleurs.bordure, Marque.marine, Marque.bleu, Marque.ambre, couleurs.textePrincipal);
+    return new EncresPlan(couleurs.surface, couleurs.bordure, couleurs.textePrincipal, Marque.bleu, Marque.ambre, couleurs.textePrincipal);
   }
 
   egal(autre: unknown): boolean {

@@ -139,6 +139,8 @@ export function ToilePlan({ editeur, editable }: { readonly editeur: EditeurPlan
 
     const mesurer = () => {
       cadre = zone.getBoundingClientRect();
+      // an area not laid out yet has no size: the plan is fitted at its first real layout
+      if (cadre.width <= 0 || cadre.height <= 0) return;
       densite = window.devicePixelRatio || 1;
       taille = { largeur: cadre.width, hauteur: cadre.height };
       avantGrille = null;

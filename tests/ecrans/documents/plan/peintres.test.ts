@@ -45,8 +45,8 @@ describe('EncresPlan', () => {
   it.each([
     ['light', QuorCouleurs.clair, ['#FFFFFF', '#E2E8F0', '#0B2545']],
     ['dark', QuorCouleurs.sombre, ['#10294A', '#233F66', '#E8EEF8']],
-  ])('takes the background, grid and text of the %s set, the rest fixed', (_, couleurs, [fond, grille, texte]) => {
-    expect(EncresPlan.de(couleurs)).toEqual(new EncresPlan(fond!, grille!, '#0B2545', '#1565D8', '#F5A524', texte!));
+  ])('takes the background, grid, walls and text of the %s set, the selection and aim fixed', (_, couleurs, [fond, grille, texte]) => {
+    expect(EncresPlan.de(couleurs)).toEqual(new EncresPlan(fond!, grille!, texte!, '#1565D8', '#F5A524', texte!));
   });
 });
 
