@@ -25,10 +25,20 @@ export class ErreurPlateforme extends Error {
   }
 }
 
+/** The picture the user chose cannot be decoded: it is refused, not stored. */
+export class ImageIllisible extends Error {
+  constructor(options?: { cause?: unknown }) {
+    super('Image illisible', options);
+    this.name = 'ImageIllisible';
+  }
+}
+
 export type MethodeAppareil = 'choisirContact' | 'choisirFichier' | 'prendrePhoto' | 'partager' | 'indices';
 
 export interface CanalAppareil {
   invoquer(methode: MethodeAppareil, args?: Readonly<Record<string, unknown>>): Promise<unknown>;
+  /** Whether the host answers the method at all; a host that does not say answers every one. */
+  offre?(methode: MethodeAppareil): boolean;
 }
 
 export const ResultatPartage = Object.freeze({ partage: 'partage', annule: 'annule', impossible: 'impossible' } as const);
@@ -76,6 +86,9 @@ function texte(carte: Record<string, unknown>, cle: string): string {
 
 export function navigateurNatif(canal: CanalAppareil) {
   return {
+    /** Whether the phone offers a contact picker, so that a screen shows its button only then. */
+    contactsOfferts: (): boolean => canal.offre?.('choisirContact') ?? true,
+
     choisirContact: (): Promise<ContactChoisi | null> =>
       appeler(canal, 'Choix de contact', null, 'choisirContact', undefined, (r) => {
         if (r === null || r === undefined) return null;
@@ -92,6 +105,7 @@ export function navigateurNatif(canal: CanalAppareil) {
     choisirFichier: (): Promise<Uint8Array | null> =>
       appeler(canal, 'Choix de fichier', null, 'choisirFichier', undefined, (r) => octets(r, 'choisirFichier')),
 
+    /** The picture's JPEG bytes; raises `ImageIllisible` for a picture that cannot be decoded. */
     prendrePhoto: (source: SourcePhoto): Promise<Uint8Array | null> =>
       appeler(canal, 'Photo', null, 'prendrePhoto', { appareil: source === SourcePhoto.appareil, cote: COTE_PHOTO }, (r) =>
         octets(r, 'prendrePhoto'),

@@ -100,10 +100,13 @@ export const vuePieceAtom = famille((id: number) =>
   lecturePieces<VuePiece | null>(null, (m, decimales) => nullSiIntrouvable(m.appeler('DocumentsService', 'vue', id, decimales))),
 );
 
-/** A document's photos (an invoice also shows its quote's). */
+/**
+ * A document's photos (an invoice also shows its quote's). It follows the view's read of the
+ * document, which the photo card's screen already holds: no second read of the document.
+ */
 export const photosAtom = famille((id: number) =>
   celluleDonnees<readonly PhotoPiece[]>(async (get) => {
-    const document = get(valeurDe(documentAtom(id)));
+    const document = get(valeurDe(vuePieceAtom(id)))?.document ?? null;
     const base = get(baseOuverteAtom);
     if (document === null || base === null) return [];
     return lireMoteur(get).appeler('PhotosService', 'liste', document);

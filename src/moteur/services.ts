@@ -1,7 +1,7 @@
 // The services the screens may call through the worker. Each operation takes the open
 // database first; the engine passes it in.
-import { DocumentsAcces } from '../donnees/acces/documents';
 import { TaxesAcces } from '../donnees/acces/taxes';
+import { UnitesAcces } from '../donnees/acces/unites';
 import { ArticlesService } from '../regles/articles';
 import { CategoriesService } from '../regles/categories';
 import { ClientsService } from '../regles/clients';
@@ -20,8 +20,6 @@ export const SERVICES = {
   CategoriesService,
   ClientsService,
   DocumentsService,
-  // A payment is deleted whatever the state of its document: no rule stands between.
-  DocumentsAcces: { supprimerPaiement: DocumentsAcces.supprimerPaiement },
   EntrepriseService,
   ModulesService,
   PhotosService,
@@ -32,6 +30,8 @@ export const SERVICES = {
   // Documents keep their own copies of their taxes: a tax is deleted with its links, no rule between.
   TaxesAcces: { supprimer: TaxesAcces.supprimer },
   Synthese,
+  // Articles and document lines keep the symbol as text: deleting a unit changes none of them.
+  UnitesAcces: { supprimer: UnitesAcces.supprimer },
   UnitesService,
 } satisfies Record<string, object>;
 

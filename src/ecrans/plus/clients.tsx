@@ -1,0 +1,76 @@
+// The active clients, in the "Plus" tab's own page stack: a search, one row per client, and the
+// ways to a client's editor and to a new client.
+import { useState } from 'react';
+import { useAtomValue } from 'jotai';
+import Box from '@mui/material/Box';
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import PeopleOutlineOutlined from '@mui/icons-material/PeopleOutlineOutlined';
+import PersonAddAlt from '@mui/icons-material/PersonAddAlt';
+import PersonOutlineOutlined from '@mui/icons-material/PersonOutlineOutlined';
+import { BoutonIcone } from '../../composants/bouton_icone';
+import { ChampRecherche } from '../../composants/champ_recherche';
+import { EcranVide } from '../../composants/ecran_vide';
+import { LectureEchouee } from '../../composants/lecture_echouee';
+import { LigneListe } from '../../composants/ligne_liste';
+import { clientsAtom } from '../../etat/pieces_etat';
+import { tr } from '../../i18n/textes';
+import { useNavigateur } from '../../navigation/navigateur';
+import { Routes } from '../../navigation/routes';
+import type { Client } from '../../regles/modele';
+import { Classes, useQuorContexte } from '../../theme';
+import { useRangeesStables } from '../documents/liste_virtuelle';
+import { ListeEnCarte, PageListe } from '../page_liste';
+
+/** A two-line row with its divider, before it is measured. */
+const HAUTEUR_LIGNE = 64;
+
+/** The telephone and the address, each when there is one; none when neither is. */
+export function sousTitreClient(client: Pick<Client, 'telephone' | 'adresse'>): string | null {
+  const parties = [client.telephone, client.adresse].filter((t) => t !== '');
+  return parties.length === 0 ? null : parties.join(' · ');
+}
+
+export function ClientsEcran() {
+  const { dimensions } = useQuorContexte();
+  const navigateur = useNavigateur();
+  const [recherche, setRecherche] = useState('');
+  const lecture = useAtomValue(clientsAtom(recherche));
+  const { rangees, pret } = useRangeesStables(lecture);
+  const bord = `${dimensions.espaceNormal}px`;
+
+  const rangee = (c: Client, i: number) => (
+    <>
+      {i > 0 && <hr className={Classes.separateur} />}
+      <LigneListe
+        titre={c.nom}
+        sousTitre={sousTitreClient(c)}
+        icone={<PersonOutlineOutlined />}
+        onTap={() => void navigateur.pousser(Routes.client(c.id))}
+      />
+    </>
+  );
+
+  const corps = () => {
+    if (lecture.erreur !== null) return <LectureEchouee />;
+    if (!pret) return null;
+    if (rangees.length === 0) return <EcranVide icone={PeopleOutlineOutlined} texte={tr('Aucun client.')} />;
+    return (
+      <ListeEnCarte key={recherche} elements={rangees} cle={(c) => c.id} rendu={rangee} hauteurEstimee={HAUTEUR_LIGNE} etiquette={tr('Clients')} />
+    );
+  };
+
+  return (
+    <PageListe
+      titre={tr('Clients')}
+      debut={<BoutonIcone libelle={tr('Retour')} icone={<ArrowBack />} bord="debut" onPressed={() => void navigateur.retour()} />}
+      libelleAjout={tr('Nouveau client')}
+      iconeAjout={<PersonAddAlt />}
+      ajouter={() => void navigateur.pousser(Routes.nouveauClient())}
+    >
+      <Box sx={{ px: bord, pt: `${dimensions.espaceMoyen}px`, pb: `${dimensions.espacePetit}px`, flexShrink: 0 }}>
+        <ChampRecherche valeur={recherche} onChanged={setRecherche} invite={tr('Chercher un client')} />
+      </Box>
+      <Box sx={{ flex: 1, minHeight: 0 }}>{corps()}</Box>
+    </PageListe>
+  );
+}
