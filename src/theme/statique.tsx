@@ -157,7 +157,8 @@ export function feuilleStatique(theme: Theme): Record<string, CSSObject> {
     [`.${C.ligneInactive} .${C.ligneIcone}`]: { color: c.texteInactif },
     [`.${C.ligneTextes}`]: { flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' },
     [`.${C.ligneTitre}`]: { ...variante(theme, 'bodyLarge'), color: 'inherit', overflowWrap: 'anywhere' },
-    [`.${C.ligneSousTitre}`]: { ...variante(theme, 'bodySmall'), overflowWrap: 'anywhere' },
+    // A subtitle of several lines is joined by line breaks.
+    [`.${C.ligneSousTitre}`]: { ...variante(theme, 'bodySmall'), overflowWrap: 'anywhere', whiteSpace: 'pre-line' },
     [`.${C.ligneFin}`]: {
       marginLeft: px(D.espaceMoyen),
       display: 'flex',
