@@ -42,7 +42,6 @@ describe('BaseQuor.ouvrir', () => {
     [11, []],
     [9, ['1tables.sql', '10.sql', '11.sql']],
     [1, ['1tables.sql', ...Array.from({ length: 10 }, (_, i) => `${i + 2}.sql`)]],
-    [null, ['1tables.sql']],
   ])('a file of version %s runs %j', (version, attendus) => {
     const chemin = path.join(dossierTemporaire(), 'quorvel.db');
     fichierDeVersion(chemin, version);
@@ -72,6 +71,8 @@ describe('BaseQuor.ouvrir', () => {
       db.exec('CREATE TABLE schema_version (id, version); CREATE TABLE entreprise (id)');
       db.close();
     }],
+    // the program writes its tables and their version in one transaction: this is no new file
+    ["the program's tables without their version row", (c: string) => fichierDeVersion(c, null)],
   ])('refuses %s and leaves it as it was', (_cas, ecrire) => {
     const chemin = path.join(dossierTemporaire(), 'quorvel.db');
     ecrire(chemin);

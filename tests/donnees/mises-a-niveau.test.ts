@@ -1,7 +1,8 @@
+import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
-import { BaseQuor } from '../../src/donnees/base';
+import { BaseQuor, ErreurBaseInvalide } from '../../src/donnees/base';
 import type { LigneSql } from '../../src/donnees/connexion';
 import { moteurNode } from '../../src/plateforme/node/sqlite';
 import { garder, nouvelleBase } from '../outils/fabriques';
@@ -71,13 +72,14 @@ describe('upgrade of an older file', () => {
     expect(base.lignes('SELECT categorie_id, taxe_id FROM categories_taxes')).toEqual([{ categorie_id: 2, taxe_id: 2 }]);
   });
 
-  it('a file without its version row receives the creation script only', async () => {
-    const chemin = fichierDeVersion(11);
+  it.each([4, 11])('a file of version %i without its version row is refused and left as it was', async (version) => {
+    const chemin = fichierDeVersion(version);
     const db = new Database(chemin);
     db.exec('DELETE FROM schema_version');
     db.close();
-    const base = garder(BaseQuor.ouvrir(chemin, await schemaReel(), moteurNode));
-    expect(base.valeur('SELECT version FROM schema_version')).toBe(11);
-    expect(base.valeur('SELECT COUNT(*) FROM documents')).toBe(2);
+    const avant = fs.readFileSync(chemin);
+    const schema = await schemaReel();
+    expect(() => BaseQuor.ouvrir(chemin, schema, moteurNode)).toThrow(ErreurBaseInvalide);
+    expect(fs.readFileSync(chemin).equals(avant)).toBe(true);
   });
 });

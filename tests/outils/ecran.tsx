@@ -3,7 +3,7 @@
 // the dialogs, the bottom sheets and a router in memory.
 import type { ReactElement } from 'react';
 import { createStore, Provider } from 'jotai';
-import { createMemoryRouter, RouterProvider } from 'react-router';
+import { createMemoryRouter, RouterProvider, type RouteObject } from 'react-router';
 import { cleanup, render } from '@testing-library/react';
 import { afterEach } from 'vitest';
 import { FeuillesFournisseur } from '../../src/composants/choix';
@@ -129,9 +129,13 @@ export async function preparerBanc({ entreprise = saisieEntreprise(), appareil =
   return { store, moteur, canal, dossier };
 }
 
-/** Renders `ui` at `chemin` inside everything the application puts around its screens. */
-export function rendreEcran(ui: ReactElement, banc: Banc, { chemin = '/' }: { readonly chemin?: string } = {}) {
-  const routeur = createMemoryRouter([{ path: '*', element: ui }], { initialEntries: [chemin] });
+/**
+ * Renders `ui` at `chemin` inside everything the application puts around its screens; `ui` may
+ * also be a route table (the application's own, say).
+ */
+export function rendreEcran(ui: ReactElement | RouteObject[], banc: Banc, { chemin = '/' }: { readonly chemin?: string } = {}) {
+  const routes = Array.isArray(ui) ? ui : [{ path: '*', element: ui }];
+  const routeur = createMemoryRouter(routes, { initialEntries: [chemin] });
   const navigateur = new Navigateur(routeur);
   const resultat = render(
     <Provider store={banc.store}>

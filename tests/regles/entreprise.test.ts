@@ -265,6 +265,22 @@ describe('EntrepriseService.lire', () => {
     ligneEntreprise(base, colonnes as Record<string, ValeurSql>);
     expect(EntrepriseService.lire(base)).toMatchObject(attendu);
   });
+
+  it.each([
+    ['the most decimals a currency has', { devise_decimales: 6 }, true],
+    ['decimals no currency has', { devise_decimales: 7 }, false],
+    ['the longest validity', { validite_devis_jours: 3650, delai_paiement_jours: 3650 }, true],
+    ['a validity of 10^8 days', { validite_devis_jours: 100_000_000 }, false],
+    ['a payment delay of a day more than the longest', { delai_paiement_jours: 3651 }, false],
+    ['a negative delay', { delai_paiement_jours: -1 }, false],
+    ['the longest wait before a reminder', { relance_jours: 365 }, true],
+    ['a reminder a year and a day after', { relance_jours: 366 }, false],
+  ])('reads a stored setting within what the form allows: %s', async (_, colonnes, lisible) => {
+    const base = await nouvelleBase();
+    ligneEntreprise(base, colonnes);
+    if (lisible) expect(() => EntrepriseService.lire(base)).not.toThrow();
+    else expect(() => EntrepriseService.lire(base)).toThrow(TypeError);
+  });
 });
 
 describe('EntrepriseService.modifier', () => {

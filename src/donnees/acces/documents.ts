@@ -1,6 +1,6 @@
 import type { BaseQuor } from '../base';
 import type { LigneSql, ValeurSql } from '../connexion';
-import { entrees, insererLigne, marques, modifierLigne, type Colonnes } from '../ecriture';
+import { entrees, insererLigne, marques, modifierLigne, texteInsertion, type Colonnes } from '../ecriture';
 import { rechercheDans } from './commun';
 
 /** Net to pay of the document `d`. */
@@ -32,10 +32,17 @@ function factureVivante(colonne: string): string {
   );
 }
 
-const PAR_ID =
-  'SELECT d.*, (SELECT o.numero FROM documents o WHERE o.id = d.origine_id) AS origine_numero, ' +
+const COLONNES_PIECE =
+  'd.*, (SELECT o.numero FROM documents o WHERE o.id = d.origine_id) AS origine_numero, ' +
   `${factureVivante('id')} AS facture_id, ${factureVivante('numero')} AS facture_numero, ` +
-  `${PAYE_PROPRE} AS paye, ${AVANCE} AS avance FROM documents d WHERE d.id = ?`;
+  `${PAYE_PROPRE} AS paye, ${AVANCE} AS avance`;
+
+const PAR_ID = `SELECT ${COLONNES_PIECE} FROM documents d WHERE d.id = ?`;
+
+/** The rows of a table about documents, for the documents of ids `premier` to `dernier`. */
+function desPieces(base: BaseQuor, table: 'lignes_documents' | 'documents_taxes' | 'devis_valides', premier: number, dernier: number) {
+  return base.lignes(`SELECT * FROM ${table} WHERE document_id BETWEEN ? AND ? ORDER BY document_id, ordre`, [premier, dernier]);
+}
 
 const COLONNES_LISTE =
   'd.id, d.type, d.numero, d.date_document, d.client_nom, d.objet, d.statut, d.profil_code, d.pays_code, ' +
@@ -46,6 +53,32 @@ export class DocumentsAcces {
   /** One document with its origin number, its live invoice, its own payments and its advance. */
   static parId(base: BaseQuor, id: number): LigneSql | null {
     return base.ligne(PAR_ID, [id]);
+  }
+
+  /** Up to `n` documents of ids above `apres`, in id order, each as `parId` gives it. */
+  static page(base: BaseQuor, apres: number, n: number): LigneSql[] {
+    return base.lignes(`SELECT ${COLONNES_PIECE} FROM documents d WHERE d.id > ? ORDER BY d.id LIMIT ?`, [apres, n]);
+  }
+
+  /** The lines of the documents of ids `premier` to `dernier`, by document and then in order. */
+  static lignesEntre(base: BaseQuor, premier: number, dernier: number): LigneSql[] {
+    return desPieces(base, 'lignes_documents', premier, dernier);
+  }
+
+  static taxesEntre(base: BaseQuor, premier: number, dernier: number): LigneSql[] {
+    return desPieces(base, 'documents_taxes', premier, dernier);
+  }
+
+  static validesEntre(base: BaseQuor, premier: number, dernier: number): LigneSql[] {
+    return desPieces(base, 'devis_valides', premier, dernier);
+  }
+
+  /** The payments of the documents of ids `premier` to `dernier`, by document, in the order of `paiements`. */
+  static paiementsEntre(base: BaseQuor, premier: number, dernier: number): LigneSql[] {
+    return base.lignes(
+      'SELECT * FROM paiements WHERE document_id BETWEEN ? AND ? ORDER BY document_id, date_paiement, id',
+      [premier, dernier],
+    );
   }
 
   /** The documents of one type, archived or not, matching the search and the statuses. */
@@ -173,12 +206,27 @@ export class DocumentsAcces {
 
 function remplacer(base: BaseQuor, table: 'lignes_documents' | 'documents_taxes', id: number, lignes: readonly Colonnes[]) {
   base.executer(`DELETE FROM ${table} WHERE document_id = ?`, [id]);
+  // The rows mostly share their columns: the text is looked up again only when they change.
+  let precedente: readonly [string, ValeurSql][] | null = null;
+  let sql = '';
   lignes.forEach((colonnes, i) => {
     const liste = entrees(colonnes);
     // the map's own document_id or ordre would silently lose to, or clash with, ours
     if (liste.some(([nom]) => nom === 'document_id' || nom === 'ordre')) {
       throw new RangeError('document_id et ordre sont donnés par le remplacement');
     }
-    insererLigne(base, table, new Map<string, ValeurSql>([['document_id', id], ['ordre', i + 1], ...liste]));
+    if (precedente === null || !memesNoms(precedente, liste)) {
+      sql = texteInsertion(table, [['document_id', id], ['ordre', 0], ...liste]);
+      precedente = liste;
+    }
+    const valeurs: ValeurSql[] = [id, i + 1];
+    for (const [, valeur] of liste) valeurs.push(valeur);
+    base.executer(sql, valeurs);
   });
+}
+
+function memesNoms(a: readonly [string, ValeurSql][], b: readonly [string, ValeurSql][]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i]![0] !== b[i]![0]) return false;
+  return true;
 }

@@ -19,6 +19,7 @@ import { CarteQuor } from '../../composants/carte';
 import { enMonnaie, enQuantite } from '../../composants/choix';
 import { useDialogues } from '../../composants/dialogues';
 import { EcranVide } from '../../composants/ecran_vide';
+import { LectureEchouee } from '../../composants/lecture_echouee';
 import { Etiquette, EtatEtiquette } from '../../composants/etiquette';
 import { LigneListe } from '../../composants/ligne_liste';
 import { useOperer } from '../../composants/operation';
@@ -52,6 +53,7 @@ import { Classes, classeTexte } from '../../theme/statique';
 import { EcranTitre } from '../ecran_titre';
 import { BoutonModifier, BoutonsImpression, MenuPiece, useMonte } from './actions';
 import { etiquettePaiement, etiquetteStatutDevis } from './documents_ecran';
+import { PlanPiece } from './plan_piece';
 import { useFaireValider } from './suivi/acceptation';
 import { libelleBloc, texteEcart, useResoudreEcarts, useTransformer } from './suivi/facturation';
 import { libelleMode, usePaiement } from './suivi/paiement';
@@ -98,6 +100,14 @@ export function DocumentEcran({ id }: { readonly id: number }) {
   const entreprise = lectureEntreprise.valeur;
 
   if (vue === null || entreprise === null) {
+    // A failed read is no missing document.
+    if (lecture.erreur !== null || lectureEntreprise.erreur !== null) {
+      return (
+        <EcranTitre titre="">
+          <LectureEchouee />
+        </EcranTitre>
+      );
+    }
     // Nothing is said while the first read runs.
     if (lecture.enCours || lectureEntreprise.enCours) return <EcranTitre titre="">{null}</EcranTitre>;
     return <PieceIntrouvableEcran />;
@@ -353,6 +363,7 @@ function Vue({ document, entreprise, parCode, categories, paiements, valides, ec
         )}
 
         <PhotosPiece document={document} />
+        <PlanPiece document={document} />
 
         <TitreSection texte={tr('Imprimer, partager')} />
         <BoutonsImpression document={document} />

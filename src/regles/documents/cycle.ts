@@ -277,15 +277,18 @@ function supprimerPaiement(base: BaseQuor, id: number): void {
 
 /** The document's payments by payment day, read at the given decimals. */
 function paiements(base: BaseQuor, id: number, decimales: number): Paiement[] {
-  return DocumentsAcces.paiements(base, id).map((ligne) =>
-    Object.freeze({
-      id: entier(ligne, 'id'),
-      datePaiement: texte(ligne, 'date_paiement'),
-      montant: Montant.lu(ligne['montant'], decimales),
-      mode: ModePaiement.parCode(ligne['mode']),
-      note: texte(ligne, 'note'),
-    }),
-  );
+  return DocumentsAcces.paiements(base, id).map((ligne) => _paiement(ligne, decimales));
+}
+
+/** A payment row as every read builds it. */
+export function _paiement(ligne: LigneSql, decimales: number): Paiement {
+  return Object.freeze({
+    id: entier(ligne, 'id'),
+    datePaiement: texte(ligne, 'date_paiement'),
+    montant: Montant.lu(ligne['montant'], decimales),
+    mode: ModePaiement.parCode(ligne['mode']),
+    note: texte(ligne, 'note'),
+  });
 }
 
 export const cycle = {

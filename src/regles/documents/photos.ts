@@ -25,7 +25,8 @@ function estJpeg(image: unknown): image is Uint8Array {
   );
 }
 
-function photo(ligne: LigneSql): PhotoPiece {
+/** A photo row as every read builds it. */
+export function _photo(ligne: LigneSql): PhotoPiece {
   const image = ligne['image'];
   if (!(image instanceof Uint8Array)) throw new TypeError('Colonne image : octets attendus');
   return Object.freeze({ id: entier(ligne, 'id'), documentId: entier(ligne, 'document_id'), image });
@@ -53,7 +54,7 @@ export class PhotosService {
   static liste(base: BaseQuor, document: Document): PhotoPiece[] {
     const ids = [document.id];
     if (document.type === TypeDocument.facture && document.origineId !== null) ids.push(document.origineId);
-    return PhotosAcces.liste(base, ids).map(photo);
+    return PhotosAcces.liste(base, ids).map(_photo);
   }
 
   /** Deletes a photo; one already gone is no error. The photo's own document must be modifiable. */

@@ -4,6 +4,7 @@
 // their titles' texts, so renumbering sections keeps the match and renaming a title breaks it.
 import { DocumentsAcces } from '../../donnees/acces/documents';
 import type { BaseQuor } from '../../donnees/base';
+import type { LigneSql } from '../../donnees/connexion';
 import { tr } from '../../i18n/textes';
 import { TypeDocument } from '../enumerations';
 import { ErreurMetier } from '../erreurs';
@@ -49,7 +50,11 @@ function montantsParBloc(lignes: readonly SaisieLigne[], decimales: number): Mon
 
 /** The quote's validated amounts in stored order, each labelled as its block is now titled. */
 function montantsValides(base: BaseQuor, devis: Document): MontantBloc[] {
-  const lus = DocumentsAcces.valides(base, devis.id);
+  return _valides(devis, DocumentsAcces.valides(base, devis.id));
+}
+
+/** The quote's validated amounts from their rows in stored order. */
+export function _valides(devis: Document, lus: readonly LigneSql[]): MontantBloc[] {
   // Most quotes have none: their lines are not gone through for nothing.
   if (lus.length === 0) return [];
   const d = devis.totaux.brutHt.decimales;

@@ -12,6 +12,7 @@ import { ModuleQuor } from '../../../src/regles/modules';
 import { Montant } from '../../../src/regles/nombres';
 import { Pays } from '../../../src/regles/pays';
 import { preparerBanc, rendreEcran, type Banc } from '../../outils/ecran';
+import { sql, sqlSeul } from '../articles/outils';
 import { article, creer, entreprise, ilYA, le, modifierEntreprise, plat, titre, toucher } from './outils';
 
 function ouvrir(banc: Banc, document: Pick<Document, 'id'>) {
@@ -39,6 +40,21 @@ describe('DocumentEcran, when there is no document', () => {
     rendreEcran(<TableDesRoutes />, banc, { chemin });
     expect(await screen.findByText('Cette pièce est introuvable.')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Actions' })).toBeNull();
+  });
+});
+
+describe('DocumentEcran, when its document cannot be read', () => {
+  it('says so and reads again, rather than taking it for a missing document', async () => {
+    const banc = await preparerBanc();
+    const devis = await creer(banc, { objet: 'Terrasse' });
+    await vue(banc, devis);
+    await sql(banc, 'UPDATE documents SET devise_decimales = 99 WHERE id = ?', devis.id);
+    expect(await screen.findByText("Ces données n'ont pas pu être lues.")).toBeTruthy();
+    expect(screen.queryByText('Cette pièce est introuvable.')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Retour' })).toBeTruthy();
+    sqlSeul(banc, 'UPDATE documents SET devise_decimales = 0 WHERE id = ?', devis.id);
+    await userEvent.click(screen.getByRole('button', { name: 'Réessayer' }));
+    expect(await screen.findByRole('heading', { level: 1, name: devis.numero })).toBeTruthy();
   });
 });
 
