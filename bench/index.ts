@@ -29,6 +29,7 @@ if (parties.has('moteur')) {
   base.fermer();
 }
 if (parties.has('pdf')) await import('./pdf');
+if (parties.has('plan') || process.env['BANC'] === undefined) await (await import('./plan')).bancPlan(schema, dossier);
 
 const cinqAns = preparerEntreprise(schema, dossier);
 // BANC_GRANDE=0 leaves the larger set out, for a quick run while working.
@@ -37,5 +38,4 @@ const generations = [
   ...(process.env['BANC_GRANDE'] === '0' ? [] : [{ nom: `×${FOIS_GRANDE}`, generation: preparerGrandeEntreprise(schema, cinqAns, dossier) }]),
 ];
 if (parties.has('documents')) (await import('./documents')).bancDocuments(schema, generations);
-if (parties.has('documents')) (await import('./accueil_rapports')).bancAccueilRapports(schema);
 if (parties.has('navigateur')) await (await import('./navigateur')).bancNavigateur(generations.map((g) => ({ nom: g.nom, chemin: g.generation.chemin })));

@@ -45,9 +45,13 @@ export class EncresPlan {
     Object.freeze(this);
   }
 
-  /** From the theme's surface, border and text colours; walls, selection and aim in fixed colours. */
+  /**
+   * From the theme's surface, border and text colours; selection and aim in fixed colours. Walls
+   * and nodes take the main text colour, navy on the light set as the brand's: navy on the dark
+   * set's navy surface would leave the walls unseen.
+   */
   static de(couleurs: QuorCouleurs): EncresPlan {
-    return new EncresPlan(couleurs.surface, couleurs.bordure, Marque.marine, Marque.bleu, Marque.ambre, couleurs.textePrincipal);
+    return new EncresPlan(couleurs.surface, couleurs.bordure, couleurs.textePrincipal, Marque.bleu, Marque.ambre, couleurs.textePrincipal);
   }
 
   egal(autre: unknown): boolean {
@@ -196,8 +200,11 @@ export class PeintrePlan implements Required<ChampsPeintrePlan> {
     const { vue, plan, dimensions: d } = this;
     const index = PlanGeometrie.indexer(plan.noeuds);
     const labels: [PointEcran, PointEcran, number, number][] = [];
+    const { echelle } = vue;
+    const { x: ox, y: oy } = vue.origine;
+    const { largeur: lt, hauteur: ht } = taille;
 
-    // Walls of one colour and width go in one stroke.
+    // Walls of one colour and width go in one stroke; walls wholly off the canvas are left out.
     let couleur = '';
     let largeur = -1;
     let ouvert = false;
@@ -210,9 +217,15 @@ export class PeintrePlan implements Required<ChampsPeintrePlan> {
       const a = index.get(m.a);
       const b = index.get(m.b);
       if (a === undefined || b === undefined) continue;
-      const teinte = m.id === this.murSelectionne ? this.encres.surbrillance : this.encres.trait;
-      const epaisseur = m.epaisseurMm * vue.echelle;
+      const epaisseur = m.epaisseurMm * echelle;
       const trait = Math.max(d.traitMurMinimum, epaisseur);
+      const ax = ox + a.x * echelle;
+      const ay = oy + a.y * echelle;
+      const bx = ox + b.x * echelle;
+      const by = oy + b.y * echelle;
+      const marge = trait;
+      if (Math.max(ax, bx) < -marge || Math.min(ax, bx) > lt + marge || Math.max(ay, by) < -marge || Math.min(ay, by) > ht + marge) continue;
+      const teinte = m.id === this.murSelectionne ? this.encres.surbrillance : this.encres.trait;
       if (teinte !== couleur || trait !== largeur) {
         tracer();
         couleur = teinte;
@@ -222,16 +235,16 @@ export class PeintrePlan implements Required<ChampsPeintrePlan> {
         c.beginPath();
         ouvert = true;
       }
-      const ea = vue.versEcran(a);
-      const eb = vue.versEcran(b);
-      c.moveTo(ea.x, ea.y);
-      c.lineTo(eb.x, eb.y);
-      if (plan.reglages.cotesVisibles) labels.push([ea, eb, PlanGeometrie.distanceMm(a, b), epaisseur / 2]);
+      c.moveTo(ax, ay);
+      c.lineTo(bx, by);
+      if (plan.reglages.cotesVisibles && Math.hypot(bx - ax, by - ay) >= LONGUEUR_COTE_MIN) {
+        labels.push([{ x: ax, y: ay }, { x: bx, y: by }, PlanGeometrie.distanceMm(a, b), epaisseur / 2]);
+      }
     }
     tracer();
     for (const [ea, eb, mm, h] of labels) this.cote(c, taille, ea, eb, mm, h);
 
-    if (this.editable) this.noeuds(c, index);
+    if (this.editable) this.noeuds(c, taille, index);
 
     if (this.viseur !== null) {
       const courant = this.noeudCourant === null ? undefined : index.get(this.noeudCourant);
@@ -254,18 +267,22 @@ export class PeintrePlan implements Required<ChampsPeintrePlan> {
   }
 
   /** Every node as a disc, the chain's last node in the aim's colour. */
-  private noeuds(c: Pinceau, index: ReadonlyMap<string, Noeud>): void {
+  private noeuds(c: Pinceau, taille: TailleToile, index: ReadonlyMap<string, Noeud>): void {
     const r = this.dimensions.rayonNoeud;
+    const { echelle, origine } = this.vue;
+    const { largeur, hauteur } = taille;
     let autres = 0;
     for (const n of this.plan.noeuds) {
       if (n.id === this.noeudCourant) continue;
+      const x = origine.x + n.x * echelle;
+      const y = origine.y + n.y * echelle;
+      if (x < -r || x > largeur + r || y < -r || y > hauteur + r) continue;
       if (autres++ === 0) {
         c.fillStyle = this.encres.trait;
         c.beginPath();
       }
-      const e = this.vue.versEcran(n);
-      c.moveTo(e.x + r, e.y);
-      c.arc(e.x, e.y, r, 0, 2 * Math.PI);
+      c.moveTo(x + r, y);
+      c.arc(x, y, r, 0, 2 * Math.PI);
     }
     if (autres > 0) c.fill();
     const courant = this.noeudCourant === null ? undefined : index.get(this.noeudCourant);

@@ -46,7 +46,8 @@ function preparer(canvas: HTMLCanvasElement, taille: TailleToile, densite: numbe
   const hauteur = Math.max(1, Math.round(taille.hauteur * densite));
   if (canvas.width !== largeur) canvas.width = largeur;
   if (canvas.height !== hauteur) canvas.height = hauteur;
-  const c = canvas.getContext('2d');
+  // opaque: the grid fills every pixel, and an opaque canvas is cheaper to put on the screen
+  const c = canvas.getContext('2d', { alpha: false });
   c?.setTransform(densite, 0, 0, densite, 0, 0);
   return c;
 }
@@ -57,8 +58,7 @@ export function ToilePlan({ editeur, editable }: { readonly editeur: EditeurPlan
   const { couleurs } = useQuorContexte();
   const encres = useMemo(() => EncresPlan.de(couleurs), [couleurs]);
   const boite = useRef<HTMLDivElement>(null);
-  const grille = useRef<HTMLCanvasElement>(null);
-  const dessin = useRef<HTMLCanvasElement>(null);
+  const toile = useRef<HTMLCanvasElement>(null);
   const loupe = useRef<HTMLDivElement>(null);
   const loupeToile = useRef<HTMLCanvasElement>(null);
   const reglages = useRef({ encres, editable });
@@ -84,11 +84,6 @@ export function ToilePlan({ editeur, editable }: { readonly editeur: EditeurPlan
       if (vue === null || taille === null) return;
       const { encres: e, editable: modifiable } = reglages.current;
       const peintreGrille = new PeintreGrille(vue, e);
-      if (peintreGrille.doitRepeindre(avantGrille)) {
-        const c = preparer(grille.current!, taille, densite);
-        if (c !== null) peintreGrille.peindre(c, taille);
-        avantGrille = peintreGrille;
-      }
       const peintrePlan = new PeintrePlan({
         plan: editeur.plan,
         vue,
@@ -100,12 +95,15 @@ export function ToilePlan({ editeur, editable }: { readonly editeur: EditeurPlan
         viseur: editeur.viseur,
         editable: modifiable,
       });
-      if (peintrePlan.doitRepeindre(avantPlan)) {
-        const c = preparer(dessin.current!, taille, densite);
+      // Both layers on one canvas: a pan or a zoom changes both, and each canvas costs the page a
+      // copy of its pixels at every frame; when only the aim moves, the grid's few lines come again.
+      if (peintreGrille.doitRepeindre(avantGrille) || peintrePlan.doitRepeindre(avantPlan)) {
+        const c = preparer(toile.current!, taille, densite);
         if (c !== null) {
-          c.clearRect(0, 0, taille.largeur, taille.hauteur);
+          peintreGrille.peindre(c, taille);
           peintrePlan.peindre(c, taille);
         }
+        avantGrille = peintreGrille;
         avantPlan = peintrePlan;
       }
       peindreLoupe(peintrePlan, e);
@@ -115,11 +113,10 @@ export function ToilePlan({ editeur, editable }: { readonly editeur: EditeurPlan
     const peindreLoupe = (peintrePlan: PeintrePlan, e: EncresPlan) => {
       const doigt = editeur.loupe;
       const cadreLoupe = loupe.current!;
-      if (doigt === null) {
-        cadreLoupe.style.display = 'none';
-        return;
-      }
-      cadreLoupe.style.display = 'block';
+      // a style set again, even to its value, costs the page a style pass
+      const affichage = doigt === null ? 'none' : 'block';
+      if (cadreLoupe.style.display !== affichage) cadreLoupe.style.display = affichage;
+      if (doigt === null) return;
       cadreLoupe.style.transform = `translate(${doigt.x - RAYON_LOUPE}px, ${doigt.y - D.decalageLoupe - RAYON_LOUPE}px)`;
       const vue = peintrePlan.vue;
       const g = D.grossissementLoupe;
@@ -142,6 +139,8 @@ export function ToilePlan({ editeur, editable }: { readonly editeur: EditeurPlan
 
     const mesurer = () => {
       cadre = zone.getBoundingClientRect();
+      // an area not laid out yet has no size: the plan is fitted at its first real layout
+      if (cadre.width <= 0 || cadre.height <= 0) return;
       densite = window.devicePixelRatio || 1;
       taille = { largeur: cadre.width, hauteur: cadre.height };
       avantGrille = null;
@@ -208,8 +207,7 @@ export function ToilePlan({ editeur, editable }: { readonly editeur: EditeurPlan
       data-testid="toile-plan"
       style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden', touchAction: 'none', userSelect: 'none', backgroundColor: encres.fond }}
     >
-      <canvas ref={grille} style={COUCHE} aria-hidden />
-      <canvas ref={dessin} style={COUCHE} aria-hidden />
+      <canvas ref={toile} style={COUCHE} aria-hidden />
       {indice && (
         <p
           className={classeTexte('bodyMedium')}
@@ -220,6 +218,7 @@ export function ToilePlan({ editeur, editable }: { readonly editeur: EditeurPlan
       )}
       <div
         ref={loupe}
+        data-testid="loupe-plan"
         aria-hidden
         style={{
           display: 'none',

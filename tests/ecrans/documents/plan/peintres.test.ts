@@ -45,8 +45,8 @@ describe('EncresPlan', () => {
   it.each([
     ['light', QuorCouleurs.clair, ['#FFFFFF', '#E2E8F0', '#0B2545']],
     ['dark', QuorCouleurs.sombre, ['#10294A', '#233F66', '#E8EEF8']],
-  ])('takes the background, grid and text of the %s set, the rest fixed', (_, couleurs, [fond, grille, texte]) => {
-    expect(EncresPlan.de(couleurs)).toEqual(new EncresPlan(fond!, grille!, '#0B2545', '#1565D8', '#F5A524', texte!));
+  ])('takes the background, grid, walls and text of the %s set, the selection and aim fixed', (_, couleurs, [fond, grille, texte]) => {
+    expect(EncresPlan.de(couleurs)).toEqual(new EncresPlan(fond!, grille!, texte!, '#1565D8', '#F5A524', texte!));
   });
 });
 
@@ -109,6 +109,16 @@ describe('PeintrePlan', () => {
     const c = peindre(peintre({ plan: p }));
     expect(c.textes.map((t) => t.texte)).toEqual(['3 m']);
     expect(c.traces.filter((t) => t.genre === 'trait').flatMap((t) => t.segments)).toEqual([[0, 0, 300, 0]]);
+  });
+
+  it('draws a wall that crosses the canvas with both ends off it, and leaves out a wall wholly off it', () => {
+    // at 0.1 px/mm the canvas shows 0 to 8000 mm across
+    const p = plan({
+      noeuds: [noeud('a', -20_000, 1000), noeud('b', 30_000, 1000), noeud('c', -20_000, 2000), noeud('d', -10_000, 2000)],
+      murs: [mur('traverse', 'a', 'b'), mur('dehors', 'c', 'd')],
+    });
+    const c = peindre(peintre({ plan: p, editable: false }));
+    expect(c.traces.flatMap((t) => t.segments)).toEqual([[-2000, 100, 3000, 100]]);
   });
 
   it('draws a selected wall blue and only its own in blue', () => {
