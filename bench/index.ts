@@ -38,5 +38,4 @@ const generations = [
   ...(process.env['BANC_GRANDE'] === '0' ? [] : [{ nom: `×${FOIS_GRANDE}`, generation: preparerGrandeEntreprise(schema, cinqAns, dossier) }]),
 ];
 if (parties.has('documents')) (await import('./documents')).bancDocuments(schema, generations);
-if (parties.has('documents')) (await import('./accueil_rapports')).bancAccueilRapports(schema);
 if (parties.has('navigateur')) await (await import('./navigateur')).bancNavigateur(generations.map((g) => ({ nom: g.nom, chemin: g.generation.chemin })));

@@ -205,12 +205,14 @@ describe('the photo annex', () => {
   it('leaves out a photo it cannot embed, with a note in its place, and prints the others', async () => {
     const abimee = PORTRAIT.slice(0, 40);
     const pasUneImage = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
-    const photos = [PORTRAIT, abimee, PAYSAGE, pasUneImage];
+    const tronquee = PAYSAGE.slice(0, Math.floor(PAYSAGE.length * 0.8));
+    const photos = [PORTRAIT, abimee, PAYSAGE, pasUneImage, tronquee];
     const l = await lire(await impression().attestation(piece([pose], [], { type: 'FACTURE' }), 'RECEPTION_TRAVAUX', photos));
     expect(l.pages).toHaveLength(2);
     expect(l.pages[1]!.images).toBe(2);
     expect(l.plat).toContain("Photo 2 illisible : elle n'a pas pu être imprimée.");
     expect(l.plat).toContain("Photo 4 illisible : elle n'a pas pu être imprimée.");
+    expect(l.plat).toContain("Photo 5 illisible : elle n'a pas pu être imprimée.");
     expect(l.plat).not.toContain('Photo 1 illisible');
   });
 });

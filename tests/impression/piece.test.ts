@@ -360,6 +360,41 @@ describe('the amounts', () => {
   });
 });
 
+describe('characters the fonts cannot draw', () => {
+  it.each([
+    ['Société Œuvre Ærø', [], 'Société Œuvre Ærø'],
+    ['Pose\tcarrelage', [], 'Pose carrelage'],
+    // Invisible format characters and combining marks print as the shaper sets them.
+    ['Dalle\u2060ciment\u200Bfibré', [], null],
+    ['e\u0301tanche', [], null],
+    ['王小明', ['王', '小', '明'], '□□□'],
+    ['محمد', ['م', 'ح', 'د'], '□□□□'],
+    ['Carrelage 👍🏽 et 👨‍👩‍👧 !', ['👍🏽', '👨‍👩‍👧'], 'Carrelage □ et □ !'],
+  ] as const)('in "%s" are %j, each printed as one white square', async (texte, attendus, imprime) => {
+    const i = impression();
+    const l = await lire(await i.piece(piece([article(texte, 'FOURNITURE', 10, 1)], [], { clientNom: texte })));
+    expect(i.nonImprimes).toEqual(attendus);
+    if (imprime !== null) expect(l.brut).toContain(imprime);
+    expect(chevauchements(l.pages[0]!)).toEqual([]);
+  });
+
+  it('keeps a client name and address it cannot draw inside the client box', async () => {
+    const d = piece([article('Ciment', 'FOURNITURE', 10, 1)], [], {
+      clientNom: 'محمد بن علي 王小明 😀👍🏽 Société Immobilière',
+      clientAdresse: `شارع الحرية، الدار البيضاء ${'😀'.repeat(30)}`,
+    });
+    const i = impression();
+    const l = await lire(await i.piece(d));
+    const haut = trouver(l, 'Désignation')!.y;
+    // The client box at its widest: the room left of the title box, less its 8 pt inset.
+    const bord = 36 + 523.28 - 16 - 190 - 8;
+    const dansLaBoite = l.pages[0]!.morceaux.filter((x) => x.y > trouver(l, 'Client')!.y && x.y < haut);
+    expect(dansLaBoite.length).toBeGreaterThan(1);
+    for (const x of dansLaBoite) expect(x.x + x.largeur, x.texte).toBeLessThanOrEqual(bord + 0.5);
+    expect(i.nonImprimes).toContain('😀');
+  });
+});
+
 describe('the invoice', () => {
   it('has a due date "À réception" without due day, and the number of its quote', async () => {
     const d = exempleEuros({ type: 'FACTURE', numero: 'F-2024-004', origineNumero: 'D-2024-001' });
