@@ -148,7 +148,8 @@ describe('the site plan', () => {
     await toucher(s.page, 'touchMove', [{ id: 2, x: cx + 110, y: cy + 190 }]);
     await toucher(s.page, 'touchEnd', []);
 
-    await s.page.getByRole('button', { name: 'Retour' }).tap();
+    // the system's back this time: the plan is saved as the screen goes
+    await s.page.goBack();
     await s.page.waitForURL((u) => u.pathname === vue);
     await s.page.getByRole('button', { name: 'Modifier le plan 1 mur(s)' }).waitFor();
     expect(s.erreurs).toEqual([]);
