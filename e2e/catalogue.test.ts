@@ -131,6 +131,8 @@ describe('the catalogue, the units and the clients on screen', () => {
 
     await s.page.goBack();
     await s.page.waitForURL((u) => u.pathname === '/articles');
+    // The catalogue is long and drawn as the user scrolls: find the article by its name.
+    await s.page.getByPlaceholder('Chercher un article').fill('Plinthe');
     await expect.poll(() => s.page.getByRole('listitem').filter({ hasText: 'Plinthe' }).textContent()).toContain("Main d'œuvre · ml");
     await s.page.getByRole('listitem').filter({ hasText: 'Plinthe' }).tap();
     await expect.poll(() => s.page.getByRole('combobox', { name: 'Unité' }).textContent()).toBe('ml');
