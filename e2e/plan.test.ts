@@ -136,7 +136,8 @@ describe('the site plan', () => {
     await viser(s.page, { id: 1, x: cx - 100, y: cy + 60 }, { id: 1, x: cx - 100, y: cy }, async () => {
       expect(await loupe()).toBe('block');
     });
-    expect(await loupe()).toBe('none');
+    // hidden on the frame after the finger lifts
+    await expect.poll(loupe).toBe('none');
     await viser(s.page, { id: 1, x: cx + 150, y: cy + 40 }, { id: 1, x: cx + 100, y: cy });
     await attendreImage(s.page);
     expect(await trait(s.page, cx, cy)).toBe(true);
