@@ -55,7 +55,8 @@ export function TaxesEcran() {
   const store = useStore();
   const operer = useOperer();
   const { ouvrirFeuille } = useChoix();
-  const entreprise = useAtomValue(entrepriseAtom).valeur;
+  const lectureEntreprise = useAtomValue(entrepriseAtom);
+  const entreprise = lectureEntreprise.valeur;
   const lecture = useAtomValue(taxesAtom);
   const lectureCategories = useAtomValue(categoriesAtom);
   const categories = lectureCategories.valeur;
@@ -68,9 +69,13 @@ export function TaxesEcran() {
   const moteur = () => lireMoteur(store.get);
   const editer = (taxe: Taxe | null) => void ouvrirFeuille<true>((fermer) => <FeuilleTaxe taxe={taxe} fermer={fermer} />);
 
-  // Without a company there is nothing to show, but the way back stays.
+  // Without a company there is nothing to show, but the way back stays; a company unread is said so.
   if (entreprise === null || base === null) {
-    return <EcranTitre titre={tr('Taxes')}>{null}</EcranTitre>;
+    return (
+      <EcranTitre titre={tr('Taxes')}>
+        <EtatLecture lecture={lectureEntreprise} />
+      </EcranTitre>
+    );
   }
   const taxes = lecture.valeur;
   const manquants = modelesManquants(entreprise.paysCode, taxes);

@@ -48,6 +48,16 @@ describe('the taxes screen', () => {
     expect(screen.queryByText('Je suis assujetti aux taxes')).toBeNull();
   });
 
+  it('says that the company could not be read rather than showing the empty page', async () => {
+    const banc = await preparerBanc();
+    await ecran(banc);
+    await sql(banc, 'UPDATE entreprise SET devise_decimales = 99');
+    expect(await screen.findByText("Ces données n'ont pas pu être lues.")).toBeTruthy();
+    expect(screen.queryByText('Je suis assujetti aux taxes')).toBeNull();
+    await sql(banc, 'UPDATE entreprise SET devise_decimales = 0');
+    expect(await screen.findByText('Je suis assujetti aux taxes')).toBeTruthy();
+  });
+
   it('switches the liability and a tax, mutes an inactive tax and marks an active one that covers nothing', async () => {
     const banc = await preparerBanc();
     await ecran(banc);
