@@ -62,7 +62,10 @@ type Synchrone<T> = T extends PromiseLike<unknown> ? never : T;
 export class BaseQuor {
   private _fermee = false;
 
-  private constructor(private readonly connexion: Connexion) {
+  private constructor(private readonly connexion: Connexion) {}
+
+  /** The search folding, registered before any upgrade step, which may fold stored texts. */
+  private static preparer(connexion: Connexion): void {
     connexion.fonction('quor_plier', (v) => (typeof v === 'string' ? plier(v) : v));
   }
 
@@ -92,6 +95,7 @@ export class BaseQuor {
         throw new ErreurBaseInvalide();
       }
       const version = versionOuvrable(connexion, tables);
+      BaseQuor.preparer(connexion);
       connexion.executer('PRAGMA journal_mode = WAL', []);
       if (version < VERSION_COURANTE) schema.appliquer(connexion);
       connexion.executer('PRAGMA foreign_keys = ON', []);
@@ -109,6 +113,7 @@ export class BaseQuor {
     fichiers.preparerDossier(chemin);
     const connexion = moteur.ouvrir(chemin, true);
     try {
+      BaseQuor.preparer(connexion);
       connexion.executer('PRAGMA journal_mode = WAL', []);
       schema.appliquer(connexion);
       connexion.executer('PRAGMA foreign_keys = ON', []);

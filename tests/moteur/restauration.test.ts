@@ -140,7 +140,7 @@ describe('preparing a restore', () => {
     const contenu = await m.systeme('preparerRestauration', new Uint8Array(fs.readFileSync(fichierDeVersion(9))));
     expect(contenu).toMatchObject({ nom: 'Atelier Ndiaye', nbDevis: 1, nbFactures: 1 });
     const db = new Database(path.join(dossier, 'restauration.db'));
-    expect(db.prepare('SELECT version FROM schema_version').get()).toEqual({ version: 11 });
+    expect(db.prepare('SELECT version FROM schema_version').get()).toEqual({ version: 12 });
     db.close();
   });
 
@@ -151,7 +151,7 @@ describe('preparing a restore', () => {
   });
 
   const texte = async () => new TextEncoder().encode('nom;telephone\nAwa;77 000 00 00\n');
-  const tropRecente = () => fichierModifie('UPDATE schema_version SET version = 12');
+  const tropRecente = () => fichierModifie('UPDATE schema_version SET version = 13');
   const corrompue = async () => {
     const chemin = await fichierDe('Atelier', 0);
     const db = new Database(chemin);
@@ -216,7 +216,7 @@ describe('preparing a restore', () => {
     }, INVALIDE],
     ['a newer version', tropRecente, TROP_RECENTE],
     ['a newer version with tables of its own', () =>
-      fichierModifie('UPDATE schema_version SET version = 12; CREATE TABLE chantiers (id INTEGER PRIMARY KEY)'), TROP_RECENTE],
+      fichierModifie('UPDATE schema_version SET version = 13; CREATE TABLE chantiers (id INTEGER PRIMARY KEY)'), TROP_RECENTE],
     ['no company', () => fichierModifie('DELETE FROM documents; DELETE FROM entreprise'), SANS_ENTREPRISE],
     ['a company name that is not a text', () => fichierModifie("UPDATE entreprise SET nom = x'41'"), ABIMEE],
     ['a damaged page', corrompue, ABIMEE],

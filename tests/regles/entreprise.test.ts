@@ -21,6 +21,7 @@ import {
   nouvelleBase,
   taxe,
 } from '../outils/fabriques';
+import { instantane } from '../outils/instantane';
 
 const CREATION = new Date(2025, 2, 7, 9, 5, 0);
 const PLUS_TARD = new Date(2025, 5, 1, 18, 30, 0);
@@ -42,13 +43,6 @@ function creer(base: BaseQuor, pays: Pays = GABON, options: Partial<OptionsCreat
   return e;
 }
 
-/** Every row of every table: what a refusal must leave as it was. */
-function instantane(base: BaseQuor): Record<string, unknown[]> {
-  const tables = base
-    .lignes("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name")
-    .map((l) => String(l['name']));
-  return Object.fromEntries(tables.map((t) => [t, base.lignes(`SELECT * FROM ${t} ORDER BY rowid`)]));
-}
 
 const taxes = (base: BaseQuor) =>
   base.lignes('SELECT code, taux, actif, pays_code, retenue FROM taxes ORDER BY ordre, id');

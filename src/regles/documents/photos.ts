@@ -9,20 +9,16 @@ import { TypeDocument } from '../enumerations';
 import { ErreurMetier } from '../erreurs';
 import { entier, estId } from '../lecture';
 import type { Document, PhotoPiece } from '../modele';
+import { NOMBRE_MAX_PHOTOS, TAILLE_MAX_PHOTO } from './limites_photos';
 import { lecture } from './lecture';
 
-/** 2 MiB, the limit itself allowed. */
-const TAILLE_MAX = 2_097_152;
-
-/** Photos of a document's own. */
-const NOMBRE_MAX = 6;
 
 /** Starts with the JPEG start-of-image marker; nothing is decoded. */
 function estJpeg(image: unknown): image is Uint8Array {
   return (
     image instanceof Uint8Array &&
     image.length >= 4 &&
-    image.length <= TAILLE_MAX &&
+    image.length <= TAILLE_MAX_PHOTO &&
     image[0] === 0xff &&
     image[1] === 0xd8 &&
     image[2] === 0xff
@@ -47,8 +43,8 @@ export class PhotosService {
     if (!estJpeg(image)) throw new ErreurMetier(tr("Cette photo n'a pas pu être lue."));
     const creeLe = horodatage(PhotosService.horloge());
     return base.transaction(() => {
-      if (PhotosAcces.nombre(base, documentId) >= NOMBRE_MAX) {
-        throw new ErreurMetier(tr('{n} photos au plus par pièce.', { n: NOMBRE_MAX }));
+      if (PhotosAcces.nombre(base, documentId) >= NOMBRE_MAX_PHOTOS) {
+        throw new ErreurMetier(tr('{n} photos au plus par pièce.', { n: NOMBRE_MAX_PHOTOS }));
       }
       return PhotosAcces.inserer(base, documentId, image, creeLe);
     });

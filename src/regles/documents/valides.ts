@@ -145,4 +145,26 @@ function ajusterFacture(base: BaseQuor, entreprise: Entreprise, id: number, cibl
   return ecriture.modifier(base, entreprise, id, _saisieDepuis(facture, { lignes }));
 }
 
-export const valides = { montantsParBloc, montantsValides, ecarts, ajusterFacture };
+/**
+ * What accepting a quote proposes: one row per (block, category) of its billed lines, at the
+ * amount validated before for that pair, else at what its lines come to. Validated pairs that
+ * its lines no longer hold are left out.
+ */
+function montantsAValider(base: BaseQuor, devis: Document, decimales: number): MontantBloc[] {
+  const stockes = new Map(montantsValides(base, devis).map((m) => [clePaire(m.bloc, m.categorie), m.montant]));
+  return montantsParBloc(devis.lignes, decimales).map((m) => {
+    const valide = stockes.get(clePaire(m.bloc, m.categorie));
+    return valide === undefined ? m : Object.freeze({ ...m, montant: valide });
+  });
+}
+
+/**
+ * What entering an invoice's amounts proposes: one row per (block, category) of its billed
+ * lines, at the validated amount where the invoice differs from it, else at its own amount.
+ */
+function montantsASaisir(base: BaseQuor, facture: Document, decimales: number): MontantBloc[] {
+  const valides = new Map(ecarts(base, facture).map((e) => [clePaire(e.valide.bloc, e.valide.categorie), e.valide]));
+  return montantsParBloc(facture.lignes, decimales).map((m) => valides.get(clePaire(m.bloc, m.categorie)) ?? m);
+}
+
+export const valides = { montantsParBloc, montantsValides, montantsAValider, montantsASaisir, ecarts, ajusterFacture };

@@ -130,6 +130,7 @@ describe('DocumentEcran', () => {
     expect(within(screen.getByRole('group', { name: 'Suivi' })).getAllByRole('button').map((b) => b.textContent)).toEqual([
       'Brouillon',
       'Envoyé',
+      'Accepté',
       'Refusé',
     ]);
     expect(puceSuivi('Brouillon').getAttribute('aria-pressed')).toBe('true');
@@ -257,11 +258,11 @@ describe('DocumentEcran', () => {
       { bloc: 'Murs', libelle: '', categorie: 'MAIN_OEUVRE', montant: Montant.de(2500, 0) },
     ]);
     await vue(banc, devis);
-    expect(texte()).toContain("Montants validés par le client1. Murs · Main d'œuvre2 500 FCFA");
+    expect(texte()).toContain("Montants validés par le clientModifier1. Murs · Main d'œuvre2 500 FCFA");
 
     const facture = await banc.moteur.appeler('DocumentsService', 'transformerEnFacture', await entreprise(banc), devis.id);
     await vue(banc, facture);
-    expect(texte()).toContain("Écarts avec les montants validés1. Murs · Main d'œuvre3 000 FCFA au lieu de 2 500 FCFA");
+    expect(texte()).toContain("Écarts avec les montants validés1. Murs · Main d'œuvre3 000 FCFA au lieu de 2 500 FCFARésoudre");
   });
 
   it('shows a document of another country read-only: one chip, no edit, no follow-up', async () => {
