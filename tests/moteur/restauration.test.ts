@@ -64,6 +64,8 @@ async function fichierDe(nom: string, devis: number, factures = 0, chemin = path
 async function fichierModifie(sql: string): Promise<Uint8Array> {
   const chemin = await fichierDe('Atelier', 1);
   const db = new Database(chemin);
+  // a crafted file may hold anything, the tables SQLite keeps for itself included
+  db.unsafeMode(true);
   db.exec(sql);
   db.close();
   return new Uint8Array(fs.readFileSync(chemin));
@@ -231,6 +233,10 @@ describe('preparing a restore', () => {
     ...REFAITES,
     ...ILLISIBLES,
     ['tables without their version row', () => fichierModifie('DELETE FROM schema_version'), ABIMEE],
+    ['a damaged search index', () => fichierModifie(
+      "INSERT INTO documents_recherche (rowid, devis) VALUES (1, 'mur de clôture'); " +
+        "UPDATE documents_recherche_data SET block = x'0102030405' WHERE id > 10",
+    ), ABIMEE],
     ['a broken key', () => fichierModifie(
       "PRAGMA foreign_keys = OFF; INSERT INTO paiements (document_id, date_paiement, montant, mode, note, cree_le) VALUES (999, '2024-03-10', 1, 'ESPECES', '', '')",
     ), ABIMEE],
