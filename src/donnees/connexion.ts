@@ -13,6 +13,8 @@ export interface Connexion {
   readonly dernierId: number;
   /** Registers a deterministic, direct-only scalar function of one argument. */
   fonction(nom: string, f: (v: ValeurSql) => ValeurSql): void;
+  /** The bytes of the main database as a standalone file; needed where `cheminEnMemoire` is. */
+  serialiser?(): Uint8Array;
   fermer(): void;
 }
 
@@ -32,6 +34,11 @@ export interface MoteurSqlite {
   /** Opens a file read-write; `creer` false refuses a missing file. */
   ouvrir(chemin: string, creer: boolean): Connexion;
   readonly fichiers: MoteurNatif;
+  /**
+   * Where the platform can keep a working database in memory, outside its storage, under this
+   * name: a path that `ouvrir` and "VACUUM INTO" both take. A platform without one works on disk.
+   */
+  readonly cheminEnMemoire?: (nom: string) => string;
 }
 
 /** Refuses what SQLite must never receive: undefined, booleans, objects, unsafe integers. */

@@ -9,6 +9,7 @@ import { I18n } from '../i18n/i18n';
 import { tr } from '../i18n/textes';
 import { Journal, type FichiersJournal } from '../journal/journal';
 import { EntrepriseService, type OptionsCreation } from '../regles/entreprise';
+import { ErreurStockagePlein } from '../regles/erreurs';
 import type { Pays } from '../regles/pays';
 import { SauvegardeService, verifierOctets, type ContenuSauvegarde } from '../regles/sauvegarde';
 import { Vocabulaire } from '../regles/modules';
@@ -147,7 +148,11 @@ export class Hote {
       if (ancienne) effacerSansErreur(() => fichiers.effacerBase(source));
       const etat = this.ouvrirDonnees(cible, schema);
       if (ancienne) {
-        return { etat, echec: tr("La sauvegarde n'a pas pu être restaurée. Vos données n'ont pas été modifiées.") };
+        const message =
+          echec instanceof ErreurStockagePlein
+            ? tr("Le stockage du téléphone est plein : la sauvegarde n'a pas pu être restaurée. Vos données n'ont pas été modifiées ; libérez de la place, puis réessayez.")
+            : tr("La sauvegarde n'a pas pu être restaurée. Vos données n'ont pas été modifiées.");
+        return { etat, echec: message };
       }
       Journal.info('Sauvegarde restaurée');
       return { etat, echec: null };

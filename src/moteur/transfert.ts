@@ -2,7 +2,7 @@
 // registered here cross with a tag and come back as instances of the same class; errors cross
 // as their kind and message and are rebuilt as the same kind.
 import { ErreurBaseInvalide, ErreurBaseTropRecente } from '../donnees/base';
-import { ErreurMetier, PieceIntrouvable } from '../regles/erreurs';
+import { ErreurMetier, ErreurStockagePlein, PieceIntrouvable } from '../regles/erreurs';
 import { PlanIllisible } from '../regles/plans/valeurs';
 
 const BALISE = '§';
@@ -110,6 +110,7 @@ export function decoder(v: unknown): unknown {
 export type GenreErreur =
   | 'ErreurMetier'
   | 'PieceIntrouvable'
+  | 'StockagePlein'
   | 'ErreurBaseInvalide'
   | 'ErreurBaseTropRecente'
   | 'PlanIllisible'
@@ -136,6 +137,7 @@ export function encoderErreur(e: unknown): ErreurTransmise {
   const pile = e instanceof Error ? e.stack : undefined;
   const avecPile = pile === undefined ? {} : { pile };
   if (e instanceof PieceIntrouvable) return { genre: 'PieceIntrouvable', message: e.message };
+  if (e instanceof ErreurStockagePlein) return { genre: 'StockagePlein', message: e.message };
   if (e instanceof ErreurMetier) return { genre: 'ErreurMetier', message: e.message };
   if (e instanceof ErreurBaseInvalide) return { genre: 'ErreurBaseInvalide', message: e.message };
   if (e instanceof ErreurBaseTropRecente) return { genre: 'ErreurBaseTropRecente', message: e.message };
@@ -148,6 +150,8 @@ export function decoderErreur(t: ErreurTransmise): Error {
   switch (t.genre) {
     case 'PieceIntrouvable':
       return new PieceIntrouvable(t.message);
+    case 'StockagePlein':
+      return new ErreurStockagePlein(t.message);
     case 'ErreurMetier':
       return new ErreurMetier(t.message);
     case 'ErreurBaseInvalide':

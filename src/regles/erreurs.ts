@@ -1,4 +1,5 @@
 // The errors a user reads. Their message has already passed through the translator.
+import { tr } from '../i18n/textes';
 
 export class ErreurMetier extends Error {
   constructor(message: string) {
@@ -27,5 +28,17 @@ export class ErreurArgument extends RangeError {
     super(message);
     this.name = argument;
     this.valeur = valeur;
+  }
+}
+
+/**
+ * A write refused for lack of room on the phone. Nothing was written: the write ran in one
+ * statement or one transaction, which SQLite rolls back. The message is built where it is read,
+ * in that side's language.
+ */
+export class ErreurStockagePlein extends ErreurMetier {
+  constructor(message: string = tr("Le stockage du téléphone est plein. Rien n'a été perdu : libérez de la place (photos, vidéos, applications), puis réessayez.")) {
+    super(message);
+    this.name = 'ErreurStockagePlein';
   }
 }

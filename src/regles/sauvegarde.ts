@@ -42,16 +42,15 @@ export class SauvegardeService {
    * the live database is not written.
    */
   static exporter(base: BaseQuor, chemin: string, moteur: MoteurSqlite): Uint8Array {
+    // In memory where the platform can: a nearly full phone has no room for a whole copy.
+    if (moteur.cheminEnMemoire !== undefined) return exporterEnMemoire(base, moteur.cheminEnMemoire(nomDe(chemin)), moteur);
     const fichiers = moteur.fichiers;
     fichiers.effacerBase(chemin);
     try {
       base.copierVers(chemin);
       const copie = moteur.ouvrir(chemin, false);
       try {
-        copie.executer('PRAGMA journal_mode = DELETE', []);
-        copie.executer('UPDATE entreprise SET sauvegarde_le = ? WHERE id = 1', [
-          horodatage(SauvegardeService.horloge()),
-        ]);
+        preparerCopie(copie);
       } finally {
         copie.fermer();
       }
@@ -166,6 +165,30 @@ export function verifierOctets(octets: Uint8Array): void {
   const entete = ENTETE_SQLITE.split('').every((c, i) => octets[i] === c.charCodeAt(0));
   if (!entete) throw new ErreurMetier(BaseQuor._messageInvalide());
   if (octets.byteLength < 512 || octets.byteLength % 512 !== 0) throw new ErreurMetier(SauvegardeService._abimee());
+}
+
+/** The backup's own settings, in the copy: a standalone journal and the time of the export. */
+function preparerCopie(copie: Connexion): void {
+  copie.executer('PRAGMA journal_mode = DELETE', []);
+  copie.executer('UPDATE entreprise SET sauvegarde_le = ? WHERE id = 1', [horodatage(SauvegardeService.horloge())]);
+}
+
+function nomDe(chemin: string): string {
+  return chemin.split('/').pop() ?? chemin;
+}
+
+/** The copy made and read in memory; the connection that holds it lets it go when it closes. */
+function exporterEnMemoire(base: BaseQuor, chemin: string, moteur: MoteurSqlite): Uint8Array {
+  const copie = moteur.ouvrir(chemin, true);
+  try {
+    base.copierVers(chemin);
+    preparerCopie(copie);
+    const octets = copie.serialiser?.();
+    if (octets === undefined) throw new Error('Copie en mémoire illisible');
+    return octets;
+  } finally {
+    copie.fermer();
+  }
 }
 
 function versErreurMetier(e: unknown): ErreurMetier {

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { BaseQuor } from '../../src/donnees/base';
 import type { MoteurSqlite } from '../../src/donnees/connexion';
 import { moteurNode } from '../../src/plateforme/node/sqlite';
+import { ErreurStockagePlein } from '../../src/regles/erreurs';
 import { dossierTemporaire, schemaReel } from '../outils/fichiers';
 import { moteurWasm } from '../outils/wasm';
 
@@ -36,6 +37,22 @@ describe.each(adaptateurs)('connexion %s', (_nom, preparer) => {
       }),
     ).toThrow('échec');
     expect(base.valeur('SELECT COUNT(*) FROM t')).toBe(0);
+    expect(base.dansTransaction).toBe(false);
+  });
+
+  it('tells a full disk as the user reads it, with nothing of the transaction written', async () => {
+    const { base } = await nouvelleBase();
+    base.executer('INSERT INTO t (v) VALUES (?)', ['avant']);
+    // a file at its page limit is as full as a disk without room
+    const pages = Number(base.valeur('PRAGMA page_count'));
+    base.executer(`PRAGMA max_page_count = ${pages}`);
+    const ecrire = () =>
+      base.transaction(() => {
+        for (let i = 0; i < 50; i++) base.executer('INSERT INTO t (v) VALUES (?)', ['x'.repeat(2000)]);
+      });
+    expect(ecrire).toThrow(ErreurStockagePlein);
+    expect(ecrire).toThrow(new ErreurStockagePlein().message);
+    expect(base.lignes('SELECT v FROM t')).toEqual([{ v: 'avant' }]);
     expect(base.dansTransaction).toBe(false);
   });
 

@@ -11,7 +11,7 @@ import { Hote } from '../../src/moteur/hote';
 import { transportLocal } from '../../src/moteur/local';
 import { fichiersJournalNode } from '../../src/plateforme/node/fichiers';
 import { moteurNode } from '../../src/plateforme/node/sqlite';
-import { ErreurMetier } from '../../src/regles/erreurs';
+import { ErreurMetier, ErreurStockagePlein } from '../../src/regles/erreurs';
 import { SauvegardeService } from '../../src/regles/sauvegarde';
 import { document, entreprise } from '../outils/fabriques';
 import { dossierTemporaire, lireAsset, schemaReel } from '../outils/fichiers';
@@ -35,6 +35,9 @@ const TROP_RECENTE =
   "Ces données viennent d'une version plus récente de Quorvel. Mettez l'application à jour pour les ouvrir.";
 const ABIMEE = 'Ce fichier de sauvegarde est abîmé : il ne peut pas être restauré.';
 const SANS_ENTREPRISE = "Cette sauvegarde ne contient pas d'entreprise.";
+const PLEIN = "Le stockage du téléphone est plein. Rien n'a été perdu : libérez de la place (photos, vidéos, applications), puis réessayez.";
+const PLEIN_RESTAURATION =
+  "Le stockage du téléphone est plein : la sauvegarde n'a pas pu être restaurée. Vos données n'ont pas été modifiées ; libérez de la place, puis réessayez.";
 
 async function demarrer(dossier: string, moteur: MoteurSqlite = moteurNode): Promise<Moteur> {
   const hote = new Hote({
@@ -62,6 +65,8 @@ async function fichierDe(nom: string, devis: number, factures = 0, chemin = path
 async function fichierModifie(sql: string): Promise<Uint8Array> {
   const chemin = await fichierDe('Atelier', 1);
   const db = new Database(chemin);
+  // a crafted file may hold anything, the tables SQLite keeps for itself included
+  db.unsafeMode(true);
   db.exec(sql);
   db.close();
   return new Uint8Array(fs.readFileSync(chemin));
@@ -238,6 +243,10 @@ describe('preparing a restore', () => {
     ...REFAITES,
     ...ILLISIBLES,
     ['tables without their version row', () => fichierModifie('DELETE FROM schema_version'), ABIMEE],
+    ['a damaged search index', () => fichierModifie(
+      "INSERT INTO documents_recherche (rowid, devis) VALUES (1, 'mur de clôture'); " +
+        "UPDATE documents_recherche_data SET block = x'0102030405' WHERE id > 10",
+    ), ABIMEE],
     ['a broken key', () => fichierModifie(
       "PRAGMA foreign_keys = OFF; INSERT INTO paiements (document_id, date_paiement, montant, mode, note, cree_le) VALUES (999, '2024-03-10', 1, 'ESPECES', '', '')",
     ), ABIMEE],
@@ -332,6 +341,23 @@ describe('a restore that fails half-way', () => {
     expect(journal(dossier, 'err.log')).toMatch(/ERREUR Restauration : Error: ENOSPC/);
     expect(journal(dossier, 'info.log')).not.toMatch(/Sauvegarde restaurée/);
     expect(await (await demarrer(dossier)).systeme('ouvrirBase')).toBe('ouverte');
+  });
+
+  it.each([
+    ['preparing it', { ecrireFichier: () => { throw new ErreurStockagePlein(); } }, PLEIN],
+    ['putting it in place', { remplacerFichier: () => { throw new ErreurStockagePlein(); } }, PLEIN_RESTAURATION],
+  ] as const)('without room for %s, says so, keeps the former data open and gives the prepared file back', async (_, pannes, message) => {
+    const { dossier, m, octets } = await scene(avecFichiers(() => pannes));
+    const essai = async () => {
+      const { echec } = await m.systeme('preparerRestauration', octets).then(() => m.systeme('restaurer'));
+      return echec;
+    };
+    if (message === PLEIN) await expect(essai()).rejects.toThrow(new ErreurStockagePlein(PLEIN));
+    else expect(await essai()).toBe(message);
+    expect(travail(dossier)).toEqual([]);
+    expect(await m.appeler('SauvegardeService', 'aRappeler')).toBe(true);
+    await m.systeme('fermerBase');
+    expect(nomDans(path.join(dossier, 'quorvel.db'))).toBe('Ancienne');
   });
 
   it('reports a failed reopening after logging it, and the next opening finds the restored data', async () => {

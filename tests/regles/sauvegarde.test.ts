@@ -4,9 +4,10 @@ import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BaseQuor } from '../../src/donnees/base';
 import type { MoteurSqlite } from '../../src/donnees/connexion';
-import { horodatage } from '../../src/donnees/schema';
+import { horodatage, type Schema } from '../../src/donnees/schema';
 import { moteurNode } from '../../src/plateforme/node/sqlite';
-import { ErreurMetier } from '../../src/regles/erreurs';
+import { cheminEnMemoire } from '../../src/plateforme/wasm/sqlite';
+import { ErreurMetier, ErreurStockagePlein } from '../../src/regles/erreurs';
 import { SauvegardeService } from '../../src/regles/sauvegarde';
 import { document, entreprise, nouvelleBase } from '../outils/fabriques';
 import { dossierTemporaire, schemaReel } from '../outils/fichiers';
@@ -221,16 +222,19 @@ describe('check of a file to restore', () => {
 });
 
 describe('on the WebAssembly build that the browser runs', () => {
-  it('exports, and checks what it exported, refusing a planted trigger', async () => {
+  /** A company with one quote in the WebAssembly build's own files. */
+  async function vivante(nom: string) {
     const wasm = await moteurWasm();
     const schema = await schemaReel();
-    const base = BaseQuor.creer(`/vivante-${Date.now()}.db`, schema, wasm);
+    const base = BaseQuor.creer(`/${nom}-${Date.now()}.db`, schema, wasm);
     entreprise(base, { nom: 'Atelier' });
     document(base);
-    const octets = SauvegardeService.exporter(base, '/sauvegarde.db', wasm);
-    base.fermer();
-    expect(wasm.fichiers.fichierExiste('/sauvegarde.db')).toBe(false);
+    return { wasm, schema, base };
+  }
 
+  /** What the restore's check finds in exported bytes, from a file of its own. */
+  function verifierExport(wasm: MoteurSqlite, schema: Schema, octets: Uint8Array) {
+    expect(wasm.fichiers.fichierExiste('/sauvegarde.db')).toBe(false);
     wasm.fichiers.ecrireFichier('/restauration.db', octets);
     expect(SauvegardeService.verifier('/restauration.db', schema, wasm)).toEqual({
       nom: 'Atelier',
@@ -238,6 +242,31 @@ describe('on the WebAssembly build that the browser runs', () => {
       nbDevis: 1,
       nbFactures: 0,
     });
+  }
+
+  it('exports without a file of its own where the platform keeps the copy in memory, on a full store', async () => {
+    const { wasm, schema, base } = await vivante('pleine');
+    const refus = () => {
+      throw new ErreurStockagePlein();
+    };
+    const plein: MoteurSqlite = {
+      ...wasm,
+      cheminEnMemoire,
+      fichiers: { ...wasm.fichiers, ecrireFichier: refus, effacerBase: refus, lireFichier: refus },
+    };
+    const octets = SauvegardeService.exporter(base, '/sauvegarde.db', plein);
+    base.fermer();
+    // a standalone file, in the rollback journal, stamped with the export's time, that the restore takes
+    expect([octets[18], octets[19]]).toEqual([1, 1]);
+    verifierExport(wasm, schema, octets);
+    wasm.fichiers.effacerBase('/restauration.db');
+  });
+
+  it('exports, and checks what it exported, refusing a planted trigger', async () => {
+    const { wasm, schema, base } = await vivante('vivante');
+    const octets = SauvegardeService.exporter(base, '/sauvegarde.db', wasm);
+    base.fermer();
+    verifierExport(wasm, schema, octets);
 
     const piege = wasm.ouvrir('/restauration.db', false);
     piege.executer('CREATE TRIGGER t AFTER UPDATE ON entreprise BEGIN DELETE FROM documents; END', []);

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { MoteurNatif } from '../../donnees/connexion';
 import type { FichiersJournal } from '../../journal/journal';
+import { ErreurStockagePlein } from '../../regles/erreurs';
 
 const COMPAGNONS = ['-wal', '-shm', '-journal'];
 
@@ -39,7 +40,12 @@ export const moteurNatifNode: MoteurNatif = {
     fs.renameSync(source, cible);
   },
   ecrireFichier(chemin, octets) {
-    ecrireSynchronise(chemin, 'w', octets);
+    try {
+      ecrireSynchronise(chemin, 'w', octets);
+    } catch (e) {
+      const code = (e as NodeJS.ErrnoException).code;
+      throw code === 'ENOSPC' || code === 'EDQUOT' ? new ErreurStockagePlein() : e;
+    }
   },
   lireFichier(chemin) {
     return new Uint8Array(fs.readFileSync(chemin));

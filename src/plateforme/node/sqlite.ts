@@ -2,6 +2,7 @@
 import Database from 'better-sqlite3';
 import { CacheRequetes } from '../../donnees/cache_requetes';
 import type { Connexion, LigneSql, MoteurSqlite, Parametre, ValeurSql } from '../../donnees/connexion';
+import { ErreurStockagePlein } from '../../regles/erreurs';
 import { moteurNatifNode } from './fichiers';
 
 function versSqlite(p: Parametre): unknown {
@@ -21,6 +22,11 @@ export function grandEntier(v: bigint): number {
   return Number(v);
 }
 
+/** SQLite's own report of a full disk (or of a file at its page limit) becomes the user's. */
+function sansPlace(e: unknown): unknown {
+  return e instanceof Database.SqliteError && e.code === 'SQLITE_FULL' ? new ErreurStockagePlein() : e;
+}
+
 class ConnexionNode implements Connexion {
   private readonly idStmt: Database.Statement;
   // better-sqlite3 finalizes a statement once nothing holds it
@@ -32,15 +38,24 @@ class ConnexionNode implements Connexion {
   }
 
   executer(sql: string, parametres: readonly Parametre[]): void {
-    // without parameters the text may hold several statements, which only exec runs
-    if (parametres.length === 0) {
-      this.db.exec(sql);
-      return;
+    try {
+      // without parameters the text may hold several statements, which only exec runs
+      if (parametres.length === 0) this.db.exec(sql);
+      else this.requetes.prendre(sql).run(...parametres.map(versSqlite));
+    } catch (e) {
+      throw sansPlace(e);
     }
-    this.requetes.prendre(sql).run(...parametres.map(versSqlite));
   }
 
   lignes(sql: string, parametres: readonly Parametre[]): LigneSql[] {
+    try {
+      return this.lire(sql, parametres);
+    } catch (e) {
+      throw sansPlace(e);
+    }
+  }
+
+  private lire(sql: string, parametres: readonly Parametre[]): LigneSql[] {
     const stmt = this.requetes.prendre(sql);
     const args = parametres.map(versSqlite);
     if (!stmt.reader) {
@@ -70,6 +85,10 @@ class ConnexionNode implements Connexion {
       const r = f(depuisSqlite(v));
       return r instanceof Uint8Array ? Buffer.from(r) : r;
     });
+  }
+
+  serialiser(): Uint8Array {
+    return new Uint8Array(this.db.serialize());
   }
 
   fermer(): void {

@@ -3,6 +3,7 @@
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { CacheRequetes } from '../../donnees/cache_requetes';
 import type { Connexion, LigneSql, Parametre, ValeurSql } from '../../donnees/connexion';
+import { ErreurStockagePlein } from '../../regles/erreurs';
 
 const PLUS_GRAND = BigInt(Number.MAX_SAFE_INTEGER);
 const PLUS_PETIT = BigInt(Number.MIN_SAFE_INTEGER);
@@ -35,12 +36,20 @@ interface ExportsColonnes {
   sqlite3_column_bytes(requete: number, i: number): number;
 }
 
+const SQLITE_IOERR = 10;
+const SQLITE_FULL = 13;
+
 export class ConnexionWasm implements Connexion {
   private readonly requetes: CacheRequetes<PreparedStatement>;
 
+  /**
+   * `sansPlace` tells whether a write of the platform's storage was refused for lack of room
+   * since it was last asked: SQLite reports such a refusal as a plain I/O error.
+   */
   constructor(
     private readonly sqlite3: Sqlite3Static,
     private readonly db: Database,
+    private readonly sansPlace: () => boolean = () => false,
   ) {
     this.requetes = new CacheRequetes(
       (sql) => db.prepare(sql),
@@ -49,12 +58,32 @@ export class ConnexionWasm implements Connexion {
   }
 
   executer(sql: string, parametres: readonly Parametre[]): void {
-    // without parameters the text may hold several statements: prepare would take the first only
-    if (parametres.length === 0) this.db.exec(sql);
-    else this.lignes(sql, parametres);
+    try {
+      // without parameters the text may hold several statements: prepare would take the first only
+      if (parametres.length === 0) this.db.exec(sql);
+      else this.lire(sql, parametres);
+    } catch (e) {
+      throw this.plein(e);
+    }
   }
 
   lignes(sql: string, parametres: readonly Parametre[]): LigneSql[] {
+    try {
+      return this.lire(sql, parametres);
+    } catch (e) {
+      throw this.plein(e);
+    }
+  }
+
+  /** A full disk, or a write the storage refused, as the user's error; anything else as it is. */
+  private plein(e: unknown): unknown {
+    if (!(e instanceof this.sqlite3.SQLite3Error)) return e;
+    const primaire = e.resultCode & 0xff;
+    const refus = primaire === SQLITE_IOERR && this.sansPlace();
+    return primaire === SQLITE_FULL || refus ? new ErreurStockagePlein() : e;
+  }
+
+  private lire(sql: string, parametres: readonly Parametre[]): LigneSql[] {
     const stmt = this.requetes.prendre(sql);
     let fini = false;
     try {
@@ -132,10 +161,31 @@ export class ConnexionWasm implements Connexion {
     });
   }
 
+  serialiser(): Uint8Array {
+    return this.sqlite3.capi.sqlite3_js_db_export(this.db);
+  }
+
   fermer(): void {
     this.requetes.vider();
     this.db.close();
   }
+}
+
+// SQLite's own in-memory files, shared by name while a connection holds them: a working copy
+// there takes memory, never room in the browser's storage.
+const EN_MEMOIRE = /^file:\/[^?]*\?vfs=memdb$/;
+
+export function cheminEnMemoire(nom: string): string {
+  return `file:/${nom.replace(/[^A-Za-z0-9_.-]/g, '_')}?vfs=memdb`;
+}
+
+export function estEnMemoire(chemin: string): boolean {
+  return EN_MEMOIRE.test(chemin);
+}
+
+/** Opens (or creates) the in-memory file of that path; it lives while a connection holds it. */
+export function ouvrirEnMemoire(sqlite3: Sqlite3Static, chemin: string, sansPlace?: () => boolean): ConnexionWasm {
+  return new ConnexionWasm(sqlite3, new sqlite3.oo1.DB(chemin, 'c'), sansPlace);
 }
 
 function resetSansErreur(stmt: PreparedStatement): void {

@@ -2,7 +2,9 @@
 // the logs as plain OPFS files beside it.
 import type { MoteurNatif } from '../../donnees/connexion';
 import type { FichiersJournal } from '../../journal/journal';
+import { ErreurStockagePlein } from '../../regles/erreurs';
 import { Remplacement, type OuvrirPool, type PoolBases } from './remplacement';
+import { estQuotaDepasse } from './stockage';
 
 /** The database files in the pool; `ouvrir` opens one of them (the marker of a replacement). */
 export function moteurNatifPool(pool: PoolBases, ouvrir: OuvrirPool): MoteurNatif {
@@ -24,7 +26,12 @@ export function moteurNatifPool(pool: PoolBases, ouvrir: OuvrirPool): MoteurNati
       remplacement.remplacer(source, cible);
     },
     ecrireFichier(chemin, octets) {
-      pool.importDb(chemin, octets);
+      try {
+        pool.importDb(chemin, octets);
+      } catch (e) {
+        // refused whole: nothing of the file was written
+        throw estQuotaDepasse(e) ? new ErreurStockagePlein() : e;
+      }
     },
     lireFichier(chemin) {
       return pool.exportFile(chemin);

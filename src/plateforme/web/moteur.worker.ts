@@ -5,9 +5,11 @@ import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite
 import type { Connexion, MoteurSqlite } from '../../donnees/connexion';
 import { Hote } from '../../moteur/hote';
 import { fileDAttente, type Reponse, type Requete } from '../../moteur/protocole';
-import { decoder } from '../../moteur/transfert';
-import { ConnexionWasm } from '../wasm/sqlite';
+import { decoder, encoderErreur } from '../../moteur/transfert';
+import { ErreurStockagePlein } from '../../regles/erreurs';
+import { cheminEnMemoire, ConnexionWasm, estEnMemoire, ouvrirEnMemoire } from '../wasm/sqlite';
 import { fichiersJournalOpfs, moteurNatifPool } from './fichiers';
+import { estQuotaDepasse, garderReserve, quotaDepasse, rendreReserve, surveillerQuota } from './stockage';
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -25,6 +27,7 @@ type OptionsPool = Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0] & { for
  * later: the first failures are tried again.
  */
 async function prendrePool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
+  let reserveRendue = false;
   for (let essai = 1; ; essai++) {
     // preserveOnInitFailure: a tab that cannot take the pool must never wipe it.
     // Twelve slots: at most seven files live at once (the database, the backup copy and the file
@@ -33,13 +36,24 @@ async function prendrePool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
       name: NOM_POOL,
       initialCapacity: 12,
       preserveOnInitFailure: true,
-      forceReinitIfPreviouslyFailed: essai > 1,
+      // a failed start (another tab, a full phone) is tried again from scratch, at the next call too
+      forceReinitIfPreviouslyFailed: true,
     };
     try {
       const pool = await sqlite3.installOpfsSAHPoolVfs(options);
       await pool.reserveMinimumCapacity(12);
+      // taken again at once when it was given back: the next start on a full phone needs it too
+      await garderReserve();
       return pool;
     } catch (e) {
+      if (estQuotaDepasse(e)) {
+        // The data on disk are whole; only the pool's check lacks room.
+        if (!reserveRendue && (await rendreReserve())) {
+          reserveRendue = true;
+          continue;
+        }
+        throw new ErreurStockagePlein();
+      }
       if (essai >= ESSAIS_POOL) throw e;
       await new Promise((r) => setTimeout(r, ATTENTE_POOL_MS));
     }
@@ -48,11 +62,12 @@ async function prendrePool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
 
 function moteurWeb(sqlite3: Sqlite3Static, pool: SAHPoolUtil): MoteurSqlite {
   const ouvrir = (chemin: string, creer: boolean): Connexion => {
+    if (estEnMemoire(chemin)) return ouvrirEnMemoire(sqlite3, chemin, quotaDepasse);
     if (!creer && !pool.getFileNames().includes(chemin)) throw new Error(`Fichier absent : ${chemin}`);
     const db = new sqlite3.oo1.DB({ filename: chemin, flags: creer ? 'c' : 'w', vfs: pool.vfsName });
-    return new ConnexionWasm(sqlite3, db);
+    return new ConnexionWasm(sqlite3, db, quotaDepasse);
   };
-  return { ouvrir, fichiers: moteurNatifPool(pool, ouvrir) };
+  return { ouvrir, fichiers: moteurNatifPool(pool, ouvrir), cheminEnMemoire };
 }
 
 function lireTexte(chemin: string): Promise<string> {
@@ -61,6 +76,8 @@ function lireTexte(chemin: string): Promise<string> {
     return r.text();
   });
 }
+
+surveillerQuota();
 
 // SQLite compiles as soon as the worker starts, while the page loads its own code; the pool is
 // taken at the first call, which the page sends only once it holds the app's lock.
@@ -90,7 +107,10 @@ self.onmessage = (e: MessageEvent<Requete>) => {
       self.postMessage({
         id: requete.id,
         ok: false,
-        erreur: { genre: 'Interne', message: `Moteur indisponible : ${String(erreur)}` },
+        erreur:
+          erreur instanceof ErreurStockagePlein
+            ? encoderErreur(erreur)
+            : { genre: 'Interne', message: `Moteur indisponible : ${String(erreur)}` },
       }),
   );
 };

@@ -4,6 +4,8 @@
 // carries an interrupted replacement through, and at every instant either the former or the new
 // file is whole: the target until the marker is written, the source from then on.
 import type { Connexion } from '../../donnees/connexion';
+import { ErreurStockagePlein } from '../../regles/erreurs';
+import { estQuotaDepasse } from './stockage';
 
 /** What the replacement needs of the pool (the pool's own utility object satisfies it). */
 export interface PoolBases {
@@ -18,6 +20,15 @@ export interface PoolBases {
 export type OuvrirPool = (nom: string, creer: boolean) => Connexion;
 
 export const MARQUE = '/remplacement.db';
+
+function sansPlace(e: unknown): boolean {
+  return estQuotaDepasse(e) || e instanceof ErreurStockagePlein;
+}
+
+/** A refusal for lack of room as the user's error; anything else as it is. */
+function pleinOu(e: unknown): unknown {
+  return sansPlace(e) ? new ErreurStockagePlein() : e;
+}
 
 const COMPAGNONS = ['-wal', '-shm', '-journal'];
 
@@ -40,8 +51,20 @@ export class Remplacement {
   remplacer(source: string, cible: string): void {
     if (source === cible || source === MARQUE || cible === MARQUE) throw new RangeError(`Remplacement refusé : ${source}`);
     if (!this.existe(source)) throw new Error(`Fichier absent : ${source}`);
-    this.ecrireMarque(source, cible);
-    this.copier(source, cible);
+    try {
+      this.ecrireMarque(source, cible);
+    } catch (e) {
+      this.effacerBase(MARQUE);
+      throw pleinOu(e);
+    }
+    try {
+      this.copier(source, cible);
+    } catch (e) {
+      // The browser refuses a write past its quota whole: the target is as it was, so the
+      // replacement is given up here instead of being tried again at every start.
+      if (sansPlace(e)) this.effacerBase(MARQUE);
+      throw pleinOu(e);
+    }
     this.effacerBase(MARQUE);
   }
 
@@ -49,7 +72,14 @@ export class Remplacement {
   reprendre(): void {
     if (!this.existe(MARQUE)) return;
     const marque = this.lireMarque();
-    if (marque !== null && this.existe(marque.source)) this.copier(marque.source, marque.cible);
+    // Without room the marker stays: the target may be the half-written one, the source is whole.
+    if (marque !== null && this.existe(marque.source)) {
+      try {
+        this.copier(marque.source, marque.cible);
+      } catch (e) {
+        throw pleinOu(e);
+      }
+    }
     this.effacerBase(MARQUE);
   }
 

@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import type { Connexion, LigneSql, MoteurNatif, Parametre } from '../../../src/donnees/connexion';
 import { moteurNatifPool } from '../../../src/plateforme/web/fichiers';
 import { MARQUE, type PoolBases } from '../../../src/plateforme/web/remplacement';
+import { ErreurStockagePlein } from '../../../src/regles/erreurs';
 
 class Coupure extends Error {}
 
@@ -13,6 +14,8 @@ class PoolEnMemoire implements PoolBases {
   fichiers = new Map<string, Uint8Array>();
   private changements = 0;
   coupureA = Infinity;
+  /** No room left: a file may not grow, and the browser then refuses the whole write. */
+  plein = false;
 
   /** Counts one change that the disk keeps; the change at the fault does not happen. */
   changer(): void {
@@ -37,6 +40,9 @@ class PoolEnMemoire implements PoolBases {
   importDb(nom: string, octets: Uint8Array): number {
     if (octets.length < 512 || octets.length % 512 !== 0) throw new Error('Byte array size is invalid for an SQLite3 db.');
     const avant = this.fichiers.get(nom);
+    if (this.plein && octets.length > (avant?.length ?? 0)) {
+      throw new DOMException('The operation failed because it would cause the application to exceed its storage quota.', 'QuotaExceededError');
+    }
     try {
       this.changer();
     } catch (e) {
@@ -228,3 +234,50 @@ describe('a replacement cut short', () => {
     }
   });
 });
+
+describe('a replacement without room for the new file', () => {
+  it('gives up at once, the target as it was and the source left for the caller, with nothing to carry on', async () => {
+    const pool = scene();
+    pool.plein = true;
+    expect(() => moteurDe(pool).remplacerFichier('/restauration.db', '/quorvel.db')).toThrow(ErreurStockagePlein);
+    expect(pool.getFileNames().sort()).toEqual(['/quorvel.db', '/restauration.db']);
+    expect(pool.fichiers.get('/quorvel.db')).toEqual(ANCIENNE);
+    expect(pool.fichiers.get('/restauration.db')).toEqual(NOUVELLE);
+    expect(await apresRedemarrage(pool)).toBe('Ancienne');
+  });
+
+  it('keeps the marker and both files when an interrupted copy cannot be carried through, until there is room', async () => {
+    // a copy cut in the middle of the target's write: only the source is whole now
+    const pool = etapesDeCoupure()
+      .map((coupure) => {
+        const p = scene();
+        p.coupureA = coupure;
+        try {
+          moteurDe(p).remplacerFichier('/restauration.db', '/quorvel.db');
+        } catch {
+          // cut
+        }
+        return p;
+      })
+      .find((p) => p.fichiers.has(MARQUE) && !egaux(p.fichiers.get('/quorvel.db'), ANCIENNE))!;
+    // stopped before the file had grown to its new size
+    pool.fichiers.set('/quorvel.db', NOUVELLE.slice(0, ANCIENNE.length));
+    pool.coupureA = Infinity;
+    pool.plein = true;
+    await expect(moteurDe(pool).preparerMoteur()).rejects.toThrow(ErreurStockagePlein);
+    expect(pool.getFileNames()).toContain(MARQUE);
+    expect(pool.fichiers.get('/restauration.db')).toEqual(NOUVELLE);
+    pool.plein = false;
+    expect(await apresRedemarrage(pool)).toBe('Nouvelle');
+  });
+});
+
+function etapesDeCoupure(): number[] {
+  const pool = scene();
+  moteurDe(pool).remplacerFichier('/restauration.db', '/quorvel.db');
+  return Array.from({ length: pool.nbChangements }, (_, i) => i + 1);
+}
+
+function egaux(a: Uint8Array | undefined, b: Uint8Array): boolean {
+  return a !== undefined && a.length === b.length && a.every((x, i) => x === b[i]);
+}
