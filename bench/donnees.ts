@@ -7,7 +7,9 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import Database from 'better-sqlite3';
 import { CLIENT_DIVERS } from '../src/donnees/acces/clients';
+import { repartirCategories } from '../src/donnees/acces/repartition';
 import { IndexRecherche } from '../src/donnees/acces/recherche_documents';
+import { SyntheseAcces } from '../src/donnees/acces/synthese';
 import { BaseQuor } from '../src/donnees/base';
 import { type Horloge, Schema } from '../src/donnees/schema';
 import { moteurNode } from '../src/plateforme/node/sqlite';
@@ -868,7 +870,7 @@ function generer(schema: Schema, chemin: string): Record<string, number> {
 export const FOIS_GRANDE = 20;
 
 /** Bump whenever the larger data set is made differently. */
-const VERSION_GRANDE = 2;
+const VERSION_GRANDE = 3;
 
 /** Tables copied with their rows' own ids moved by the copy's offset, and the columns moved. */
 const COPIES: readonly { table: string; id: boolean; documents: readonly string[] }[] = [
@@ -966,7 +968,11 @@ export function preparerGrandeEntreprise(schema: Schema, cinqAns: Generation, do
   let comptes: Record<string, number>;
   try {
     // the copies went in around the accessors, which keep the search index
-    base.transaction(() => IndexRecherche.reconstruire(base));
+    base.transaction(() => {
+      IndexRecherche.reconstruire(base);
+      SyntheseAcces.reconstruire(base);
+      repartirCategories(base, null);
+    });
     comptes = compter(base);
   } finally {
     base.fermer();

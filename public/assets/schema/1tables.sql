@@ -91,8 +91,9 @@ CREATE TABLE IF NOT EXISTS documents (
 CREATE INDEX IF NOT EXISTS documents_type_date ON documents (type, date_document);
 CREATE INDEX IF NOT EXISTS documents_origine ON documents (origine_id);
 CREATE INDEX IF NOT EXISTS documents_client ON documents (client_id);
--- The sent quotes the home reminds, and any list by status, without reading every document.
-CREATE INDEX IF NOT EXISTS documents_statut ON documents (type, statut, archive_le);
+-- The sent quotes the home reminds, and a list of one status, newest first, without reading
+-- every document.
+CREATE INDEX IF NOT EXISTS documents_statut ON documents (type, statut, archive_le, date_document);
 -- The search index of the document lists: each document's folded client name, object and number
 -- (the program folds them and writes the index with the document), in the column of its list.
 -- Trigrams find any piece of three characters; the vocabulary gives the trigrams that begin with
@@ -155,6 +156,15 @@ CREATE TABLE IF NOT EXISTS devis_valides (
   categorie TEXT NOT NULL DEFAULT '',
   montant REAL,
   PRIMARY KEY (document_id, ordre)
+);
+
+-- What each invoice billed in each category, written with its lines and taxes: the yearly
+-- report's shares read a few rows per invoice instead of every line.
+CREATE TABLE IF NOT EXISTS categories_documents (
+  document_id INTEGER NOT NULL REFERENCES documents(id) ON DELETE CASCADE,
+  categorie TEXT NOT NULL,
+  montant REAL NOT NULL,
+  PRIMARY KEY (document_id, categorie)
 );
 
 CREATE TABLE IF NOT EXISTS documents_photos (

@@ -2,15 +2,45 @@ import type { BaseQuor } from '../base';
 import type { LigneSql } from '../connexion';
 import { DEVISE_ENTREPRISE, NET, PAYE } from './documents';
 
-/** The documents `d` of the year given as the one parameter, in the company's currency. */
-const DE_L_ANNEE = `substr(d.date_document, 1, 4) = ? AND ${DEVISE_ENTREPRISE}`;
+/**
+ * The documents `d` of the year given as two parameters (`bornes`), in the company's currency:
+ * a range of days that the index of type and day serves, as a text function would not.
+ */
+const DE_L_ANNEE = `d.date_document >= ? AND d.date_document < ? AND ${DEVISE_ENTREPRISE}`;
+
+/**
+ * The texts that begin with the four characters of a year lie between them and the same text
+ * with its last character one further ("2024" up to "2025", "9999" up to "999:").
+ */
+function bornes(annee: string): [string, string] {
+  return [annee, `${annee.slice(0, -1)}${String.fromCharCode(annee.charCodeAt(annee.length - 1) + 1)}`];
+}
+
+/**
+ * The distinct four-character starts of a column's texts, found by seeking through an index on
+ * `(colonne)` or `(type, colonne)` year after year rather than reading every row.
+ */
+function debutsDistincts(base: BaseQuor, table: 'documents' | 'paiements', colonne: 'date_document' | 'date_paiement'): unknown[] {
+  const parType = table === 'documents';
+  // After a start of four characters come the texts past all that begin with it, after a
+  // shorter one (a whole text) any greater text: one bound each, which an index seeks at once.
+  const suivant = "substr(a.an, 1, 3) || char(unicode(substr(a.an, 4, 1)) + 1)";
+  const etapes = (filtre: string, cols: string) =>
+    `UNION ALL SELECT ${cols}(SELECT substr(min(x.${colonne}), 1, 4) FROM ${table} x WHERE ${filtre}x.${colonne} >= ${suivant}) ` +
+    'FROM a WHERE a.an IS NOT NULL AND length(a.an) = 4 ' +
+    `UNION ALL SELECT ${cols}(SELECT substr(min(x.${colonne}), 1, 4) FROM ${table} x WHERE ${filtre}x.${colonne} > a.an) ` +
+    'FROM a WHERE a.an IS NOT NULL AND length(a.an) < 4';
+  const sql = parType
+    ? 'WITH RECURSIVE t(type) AS (SELECT min(type) FROM documents ' +
+      'UNION ALL SELECT (SELECT min(type) FROM documents WHERE type > t.type) FROM t WHERE t.type IS NOT NULL), ' +
+      `a(type, an) AS (SELECT type, (SELECT substr(min(${colonne}), 1, 4) FROM documents x WHERE x.type = t.type) FROM t WHERE t.type IS NOT NULL ` +
+      `${etapes('x.type = a.type AND ', 'a.type, ')}) SELECT DISTINCT an FROM a WHERE an IS NOT NULL`
+    : `WITH RECURSIVE a(an) AS (SELECT substr(min(${colonne}), 1, 4) FROM ${table} ${etapes('', '')}) ` +
+      'SELECT DISTINCT an FROM a WHERE an IS NOT NULL';
+  return base.lignes(sql).map((l) => l['an']);
+}
 
 const FACTURES_EMISES = `d.type = 'FACTURE' AND d.statut = 'EMISE' AND ${DE_L_ANNEE}`;
-
-/** The sum of the rates of the document's own non-withheld taxes that cover line `l`'s category. */
-const TAUX_AJOUTE =
-  '(SELECT COALESCE(SUM(t.taux), 0) FROM documents_taxes t WHERE t.document_id = d.id AND t.retenue = 0 ' +
-  "AND instr(',' || t.categories || ',', ',' || l.categorie || ',') > 0)";
 
 /** The five best clients of the year. */
 const NOMBRE_CLIENTS = 5;
@@ -19,12 +49,9 @@ const NOMBRE_CLIENTS = 5;
 export class RapportsAcces {
   /** Every year a document or a payment is dated in, whatever its currency, newest first. */
   static annees(base: BaseQuor): number[] {
-    const lignes = base.lignes(
-      'SELECT substr(date_document, 1, 4) AS annee FROM documents UNION SELECT substr(date_paiement, 1, 4) FROM paiements',
-    );
+    const debuts = [...debutsDistincts(base, 'documents', 'date_document'), ...debutsDistincts(base, 'paiements', 'date_paiement')];
     const annees = new Set<number>();
-    for (const ligne of lignes) {
-      const texte = ligne['annee'];
+    for (const texte of debuts) {
       if (typeof texte === 'string' && /^\d{1,4}$/.test(texte)) annees.add(Number(texte));
     }
     return [...annees].sort((a, b) => b - a);
@@ -35,7 +62,7 @@ export class RapportsAcces {
       'SELECT d.statut, CASE WHEN d.archive_le IS NULL THEN 0 ELSE 1 END AS archive, COUNT(*) AS nombre, ' +
         `COALESCE(SUM(${NET}), 0) AS total FROM documents d WHERE d.type = 'DEVIS' AND ${DE_L_ANNEE} ` +
         'GROUP BY d.statut, archive',
-      [annee],
+      bornes(annee),
     );
   }
 
@@ -44,7 +71,7 @@ export class RapportsAcces {
       'SELECT CAST(substr(d.date_document, 6, 2) AS INTEGER) AS mois, COUNT(*) AS nombre, ' +
         `COALESCE(SUM(${NET}), 0) AS total, COALESCE(SUM(${PAYE}), 0) AS paye FROM documents d ` +
         `WHERE ${FACTURES_EMISES} GROUP BY mois`,
-      [annee],
+      bornes(annee),
     );
   }
 
@@ -52,7 +79,7 @@ export class RapportsAcces {
     return Number(
       base.valeur(
         `SELECT COUNT(*) FROM documents d WHERE d.type = 'FACTURE' AND d.statut = 'ANNULEE' AND ${DE_L_ANNEE}`,
-        [annee],
+        bornes(annee),
       ),
     );
   }
@@ -62,23 +89,21 @@ export class RapportsAcces {
     return base.lignes(
       'SELECT CAST(substr(p.date_paiement, 6, 2) AS INTEGER) AS mois, COALESCE(SUM(p.montant), 0) AS total ' +
         'FROM paiements p JOIN documents d ON d.id = p.document_id ' +
-        `WHERE substr(p.date_paiement, 1, 4) = ? AND ${DEVISE_ENTREPRISE} GROUP BY mois`,
-      [annee],
+        `WHERE p.date_paiement >= ? AND p.date_paiement < ? AND ${DEVISE_ENTREPRISE} GROUP BY mois`,
+      bornes(annee),
     );
   }
 
   /**
    * Billed article lines of the year's issued invoices, by category, largest total first, before
-   * tax: a line entered tax included is divided by its document's added taxes on its category.
+   * tax: the shares kept beside each invoice (`repartirCategories`).
    */
   static categories(base: BaseQuor, annee: string): LigneSql[] {
     return base.lignes(
-      "SELECT COALESCE(l.categorie, '') AS categorie, " +
-        `COALESCE(SUM(CASE WHEN d.prix_ttc = 1 THEN l.montant_ht / (1 + ${TAUX_AJOUTE} / 100.0) ELSE l.montant_ht END), 0) AS total ` +
-        'FROM lignes_documents l JOIN documents d ON d.id = l.document_id ' +
-        `WHERE ${FACTURES_EMISES} AND l.niveau = 0 AND l.a_charge_client = 0 ` +
-        "GROUP BY COALESCE(l.categorie, '') ORDER BY total DESC",
-      [annee],
+      'SELECT c.categorie, COALESCE(SUM(c.montant), 0) AS total FROM documents d ' +
+        `JOIN categories_documents c ON c.document_id = d.id WHERE ${FACTURES_EMISES} ` +
+        'GROUP BY c.categorie ORDER BY total DESC',
+      bornes(annee),
     );
   }
 
@@ -92,7 +117,7 @@ export class RapportsAcces {
         `WHERE ${FACTURES_EMISES} ` +
         "GROUP BY CASE WHEN d.client_id IS NULL THEN 'nom:' || d.client_nom ELSE 'id:' || d.client_id END " +
         'ORDER BY total DESC, nom ASC LIMIT ?',
-      [annee, NOMBRE_CLIENTS],
+      [...bornes(annee), NOMBRE_CLIENTS],
     );
   }
 }
