@@ -912,8 +912,13 @@ export function preparerGrandeEntreprise(schema: Schema, cinqAns: Generation, do
   fs.copyFileSync(cinqAns.chemin, provisoire);
   const db = new Database(provisoire);
   try {
+    db.pragma('journal_mode = DELETE');
     db.pragma('journal_mode = OFF');
     db.pragma('synchronous = OFF');
+    // The kept figures' triggers would recompute every copied row one by one: they go while the
+    // copies are made, and the creation script puts them back before everything is built again.
+    const declencheurs = db.prepare("SELECT name FROM sqlite_master WHERE type = 'trigger'").pluck().all() as string[];
+    for (const nom of declencheurs) db.exec(`DROP TRIGGER "${nom.replaceAll('"', '""')}"`);
     const max = (table: string, colonne = 'id') => Number(db.prepare(`SELECT COALESCE(MAX(${colonne}), 0) FROM ${table}`).pluck().get());
     const decalages = new Map(COPIES.filter((c) => c.id).map((c) => [c.table, max(c.table)]));
     const maxClient = max('clients');
@@ -961,6 +966,7 @@ export function preparerGrandeEntreprise(schema: Schema, cinqAns: Generation, do
         db.prepare('UPDATE numerotation SET derniere_valeur = ? WHERE type = ?').run(compteurs.get(s) ?? 0, type);
       }
     })();
+    db.exec(schema.scripts.get(Schema.fichiers[0]!)!);
   } finally {
     db.close();
   }

@@ -277,8 +277,13 @@ CREATE TABLE IF NOT EXISTS synthese_documents (
   archive INTEGER NOT NULL,
   net INTEGER NOT NULL,
   paye INTEGER NOT NULL,
-  impayee INTEGER NOT NULL
+  impayee INTEGER NOT NULL,
+  jour TEXT NOT NULL,
+  client TEXT NOT NULL,
+  client_nom TEXT NOT NULL
 );
+-- The yearly report reads a year's shares, narrow rows, rather than the documents themselves.
+CREATE INDEX IF NOT EXISTS synthese_documents_jour ON synthese_documents (devise_code, type, jour);
 CREATE TABLE IF NOT EXISTS synthese_groupes (
   devise_code TEXT NOT NULL,
   decimales INTEGER NOT NULL,
@@ -291,14 +296,19 @@ CREATE TABLE IF NOT EXISTS synthese_groupes (
   impayees INTEGER NOT NULL,
   PRIMARY KEY (devise_code, decimales, type, statut, archive)
 );
+-- (The unary + in the triggers keeps a share found by its document id, never by the report's
+-- index on currency and type, which would read every document of the group.)
 -- A document's share as it stands: net to pay, and its own payments plus, for an invoice, those
--- of its quote (the advances), each in minor units; a currency of more than six decimals counts
--- in units of six.
+-- of its quote (the advances), each in minor units (a currency of more than six decimals counts
+-- in units of one); its day, and its client as the report groups them (by id, else by name).
 CREATE VIEW IF NOT EXISTS synthese_calcul AS
 SELECT id AS document_id, devise_code, decimales, type, statut, archive, net, paye,
-  CASE WHEN type = 'FACTURE' AND statut = 'EMISE' AND net > paye THEN 1 ELSE 0 END AS impayee
+  CASE WHEN type = 'FACTURE' AND statut = 'EMISE' AND net > paye THEN 1 ELSE 0 END AS impayee,
+  jour, client, client_nom
 FROM (
   SELECT d.id, COALESCE(d.devise_code, '') AS devise_code, COALESCE(d.devise_decimales, 0) AS decimales, d.type, d.statut,
+    d.date_document AS jour,
+    CASE WHEN d.client_id IS NULL THEN 'nom:' || d.client_nom ELSE 'id:' || d.client_id END AS client, d.client_nom,
     CASE WHEN d.archive_le IS NULL THEN 0 ELSE 1 END AS archive,
     CAST(round((d.total_ttc - d.total_retenue) * (CASE d.devise_decimales WHEN 1 THEN 10 WHEN 2 THEN 100 WHEN 3 THEN 1000 WHEN 4 THEN 10000 WHEN 5 THEN 100000 WHEN 6 THEN 1000000 ELSE 1 END)) AS INTEGER) AS net,
     CAST(round((COALESCE((SELECT sum(p.montant) FROM paiements p WHERE p.document_id = d.id), 0)
@@ -310,13 +320,13 @@ FROM (
 CREATE TRIGGER IF NOT EXISTS synthese_document_insere AFTER INSERT ON documents BEGIN
   UPDATE synthese_groupes SET
     nombre = nombre - (SELECT count(*) FROM synthese_documents s WHERE s.document_id IN (SELECT new.id)
-      AND (s.devise_code, s.decimales, s.type, s.statut, s.archive) = (synthese_groupes.devise_code, synthese_groupes.decimales, synthese_groupes.type, synthese_groupes.statut, synthese_groupes.archive)),
+      AND (+s.devise_code, +s.decimales, +s.type, +s.statut, +s.archive) = (synthese_groupes.devise_code, synthese_groupes.decimales, synthese_groupes.type, synthese_groupes.statut, synthese_groupes.archive)),
     net = net - (SELECT COALESCE(sum(s.net), 0) FROM synthese_documents s WHERE s.document_id IN (SELECT new.id)
-      AND (s.devise_code, s.decimales, s.type, s.statut, s.archive) = (synthese_groupes.devise_code, synthese_groupes.decimales, synthese_groupes.type, synthese_groupes.statut, synthese_groupes.archive)),
+      AND (+s.devise_code, +s.decimales, +s.type, +s.statut, +s.archive) = (synthese_groupes.devise_code, synthese_groupes.decimales, synthese_groupes.type, synthese_groupes.statut, synthese_groupes.archive)),
     paye = paye - (SELECT COALESCE(sum(s.paye), 0) FROM synthese_documents s WHERE s.document_id IN (SELECT new.id)
-      AND (s.devise_code, s.decimales, s.type, s.statut, s.archive) = (synthese_groupes.devise_code, synthese_groupes.decimales, synthese_groupes.type, synthese_groupes.statut, synthese_groupes.archive)),
+      AND (+s.devise_code, +s.decimales, +s.type, +s.statut, +s.archive) = (synthese_groupes.devise_code, synthese_groupes.decimales, synthese_groupes.type, synthese_groupes.statut, synthese_groupes.archive)),
     impayees = impayees - (SELECT COALESCE(sum(s.impayee), 0) FROM synthese_documents s WHERE s.document_id IN (SELECT new.id)
-      AND (s.devise_code, s.decimales, s.type, s.statut, s.archive) = (synthese_groupes.devise_code, synthese_groupes.decimales, synthese_groupes.type, synthese_groupes.statut, synthese_groupes.archive))
+      AND (+s.devise_code, +s.decimales, +s.type, +s.statut, +s.archive) = (synthese_groupes.devise_code, synthese_groupes.decimales, synthese_groupes.type, synthese_groupes.statut, synthese_groupes.archive))
     WHERE (devise_code, decimales, type, statut, archive) IN (SELECT devise_code, decimales, type, statut, archive FROM synthese_documents WHERE document_id IN (SELECT new.id));
   DELETE FROM synthese_documents WHERE document_id IN (SELECT new.id);
   INSERT INTO synthese_documents SELECT * FROM synthese_calcul WHERE document_id IN (SELECT new.id);
@@ -329,13 +339,13 @@ END;
 CREATE TRIGGER IF NOT EXISTS synthese_document_modifie AFTER UPDATE ON documents BEGIN
   UPDATE synthese_groupes SET
     nombre = nombre - (SELECT count(*) FROM synthese_documents s WHERE s.document_id IN (SELECT old.id UNION SELECT new.id)
-      AND (s.devise_code, s.decimales, s.type, s.statut, s.archive) = (synthese_groupes.devise_code, synthese_groupes.decimales, synthese_groupes.type, synthese_groupes.statut, synthese_groupes.archive)),
+      AND (+s.devise_code, +s.decimales, +s.type, +s.statut, +s.archive) = (synthese_groupes.devise_code, synthese_groupes.decimales, synthese_groupes.type, synthese_groupes.statut, synthese_groupes.archive)),
     net = net - (SELECT COALESCE(sum(s.net), 0) FROM synthese_documents s WHERE s.document_id IN (SELECT old.id UNION SELECT new.id)
-      AND (s.devise_code, s.decimales, s.type, s.statut, s.archive) = (synthese_groupes.devise_code, synthese_groupes.decimales, synthese_groupes.type, synthese_groupes.statut, synthese_groupes.archive)),
+      AND (+s.devise_code, +s.decimales, +s.type, +s.statut, +s.archive) = (synthese_groupes.devise_code, synthese_groupes.decimales, synthese_groupes.type, synthese_groupes.statut, synthese_groupes.archive)),
     paye = paye - (SELECT COALESCE(sum(s.paye), 0) FROM synthese_documents s WHERE s.document_id IN (SELECT old.id UNION SELECT new.id)
-      AND (s.devise_code, s.decimales, s.type, s.statut, s.archive) = (synthese_groupes.devise_code, synthese_groupes.decimales, synthese_groupes.type, synthese_groupes.statut, synthese_groupes.archive)),
+      AND (+s.devise_code, +s.decimales, +s.type, +s.statut, +s.archive) = (synthese_groupes.devise_code, synthese_groupes.decimales, synthese_groupes.type, synthese_groupes.statut, synthese_groupes.archive)),
     impayees = impayees - (SELECT COALESCE(sum(s.impayee), 0) FROM synthese_documents s WHERE s.document_id IN (SELECT old.id UNION SELECT new.id)
-      AND (s.devise_code, s.decimales, s.type, s.statut, s.archive) = (synthese_groupes.devise_code, synthese_groupes.decimales, synthese_groupes.type, synthese_groupes.statut, synthese_groupes.archive))
+      AND (+s.devise_code, +s.decimales, +s.type, +s.statut, +s.archive) = (synthese_groupes.devise_code, synthese_groupes.decimales, synthese_groupes.type, synthese_groupes.statut, synthese_groupes.archive))
     WHERE (devise_code, decimales, type, statut, archive) IN (SELECT devise_code, decimales, type, statut, archive FROM synthese_documents WHERE document_id IN (SELECT old.id UNION SELECT new.id));
   DELETE FROM synthese_documents WHERE document_id IN (SELECT old.id UNION SELECT new.id);
   INSERT INTO synthese_documents SELECT * FROM synthese_calcul WHERE document_id IN (SELECT old.id UNION SELECT new.id);
@@ -348,13 +358,13 @@ END;
 CREATE TRIGGER IF NOT EXISTS synthese_document_supprime AFTER DELETE ON documents BEGIN
   UPDATE synthese_groupes SET
     nombre = nombre - (SELECT count(*) FROM synthese_documents s WHERE s.document_id IN (SELECT old.id)
-      AND (s.devise_code, s.decimales, s.type, s.statut, s.archive) = (synthese_groupes.devise_code, synthese_groupes.decimales, synthese_groupes.type, synthese_groupes.statut, synthese_groupes.archive)),
+      AND (+s.devise_code, +s.decimales, +s.type, +s.statut, +s.archive) = (synthese_groupes.devise_code, synthese_groupes.decimales, synthese_groupes.type, synthese_groupes.statut, synthese_groupes.archive)),
     net = net - (SELECT COALESCE(sum(s.net), 0) FROM synthese_documents s WHERE s.document_id IN (SELECT old.id)
-      AND (s.devise_code, s.decimales, s.type, s.statut, s.archive) = (synthese_groupes.devise_code, synthese_groupes.decimales, synthese_groupes.type, synthese_groupes.statut, synthese_groupes.archive)),
+      AND (+s.devise_code, +s.decimales, +s.type, +s.statut, +s.archive) = (synthese_groupes.devise_code, synthese_groupes.decimales, synthese_groupes.type, synthese_groupes.statut, synthese_groupes.archive)),
     paye = paye - (SELECT COALESCE(sum(s.paye), 0) FROM synthese_documents s WHERE s.document_id IN (SELECT old.id)
-      AND (s.devise_code, s.decimales, s.type, s.statut, s.archive) = (synthese_groupes.devise_code, synthese_groupes.decimales, synthese_groupes.type, synthese_groupes.statut, synthese_groupes.archive)),
+      AND (+s.devise_code, +s.decimales, +s.type, +s.statut, +s.archive) = (synthese_groupes.devise_code, synthese_groupes.decimales, synthese_groupes.type, synthese_groupes.statut, synthese_groupes.archive)),
     impayees = impayees - (SELECT COALESCE(sum(s.impayee), 0) FROM synthese_documents s WHERE s.document_id IN (SELECT old.id)
-      AND (s.devise_code, s.decimales, s.type, s.statut, s.archive) = (synthese_groupes.devise_code, synthese_groupes.decimales, synthese_groupes.type, synthese_groupes.statut, synthese_groupes.archive))
+      AND (+s.devise_code, +s.decimales, +s.type, +s.statut, +s.archive) = (synthese_groupes.devise_code, synthese_groupes.decimales, synthese_groupes.type, synthese_groupes.statut, synthese_groupes.archive))
     WHERE (devise_code, decimales, type, statut, archive) IN (SELECT devise_code, decimales, type, statut, archive FROM synthese_documents WHERE document_id IN (SELECT old.id));
   DELETE FROM synthese_documents WHERE document_id IN (SELECT old.id);
   INSERT INTO synthese_documents SELECT * FROM synthese_calcul WHERE document_id IN (SELECT old.id);
@@ -367,13 +377,13 @@ END;
 CREATE TRIGGER IF NOT EXISTS synthese_paiement_insere AFTER INSERT ON paiements BEGIN
   UPDATE synthese_groupes SET
     nombre = nombre - (SELECT count(*) FROM synthese_documents s WHERE s.document_id IN (SELECT new.document_id UNION SELECT f.id FROM documents f WHERE f.type = 'FACTURE' AND f.origine_id = new.document_id)
-      AND (s.devise_code, s.decimales, s.type, s.statut, s.archive) = (synthese_groupes.devise_code, synthese_groupes.decimales, synthese_groupes.type, synthese_groupes.statut, synthese_groupes.archive)),
+      AND (+s.devise_code, +s.decimales, +s.type, +s.statut, +s.archive) = (synthese_groupes.devise_code, synthese_groupes.decimales, synthese_groupes.type, synthese_groupes.statut, synthese_groupes.archive)),
     net = net - (SELECT COALESCE(sum(s.net), 0) FROM synthese_documents s WHERE s.document_id IN (SELECT new.document_id UNION SELECT f.id FROM documents f WHERE f.type = 'FACTURE' AND f.origine_id = new.document_id)
-      AND (s.devise_code, s.decimales, s.type, s.statut, s.archive) = (synthese_groupes.devise_code, synthese_groupes.decimales, synthese_groupes.type, synthese_groupes.statut, synthese_groupes.archive)),
+      AND (+s.devise_code, +s.decimales, +s.type, +s.statut, +s.archive) = (synthese_groupes.devise_code, synthese_groupes.decimales, synthese_groupes.type, synthese_groupes.statut, synthese_groupes.archive)),
     paye = paye - (SELECT COALESCE(sum(s.paye), 0) FROM synthese_documents s WHERE s.document_id IN (SELECT new.document_id UNION SELECT f.id FROM documents f WHERE f.type = 'FACTURE' AND f.origine_id = new.document_id)
-      AND (s.devise_code, s.decimales, s.type, s.statut, s.archive) = (synthese_groupes.devise_code, synthese_groupes.decimales, synthese_groupes.type, synthese_groupes.statut, synthese_groupes.archive)),
+      AND (+s.devise_code, +s.decimales, +s.type, +s.statut, +s.archive) = (synthese_groupes.devise_code, synthese_groupes.decimales, synthese_groupes.type, synthese_groupes.statut, synthese_groupes.archive)),
     impayees = impayees - (SELECT COALESCE(sum(s.impayee), 0) FROM synthese_documents s WHERE s.document_id IN (SELECT new.document_id UNION SELECT f.id FROM documents f WHERE f.type = 'FACTURE' AND f.origine_id = new.document_id)
-      AND (s.devise_code, s.decimales, s.type, s.statut, s.archive) = (synthese_groupes.devise_code, synthese_groupes.decimales, synthese_groupes.type, synthese_groupes.statut, synthese_groupes.archive))
+      AND (+s.devise_code, +s.decimales, +s.type, +s.statut, +s.archive) = (synthese_groupes.devise_code, synthese_groupes.decimales, synthese_groupes.type, synthese_groupes.statut, synthese_groupes.archive))
     WHERE (devise_code, decimales, type, statut, archive) IN (SELECT devise_code, decimales, type, statut, archive FROM synthese_documents WHERE document_id IN (SELECT new.document_id UNION SELECT f.id FROM documents f WHERE f.type = 'FACTURE' AND f.origine_id = new.document_id));
   DELETE FROM synthese_documents WHERE document_id IN (SELECT new.document_id UNION SELECT f.id FROM documents f WHERE f.type = 'FACTURE' AND f.origine_id = new.document_id);
   INSERT INTO synthese_documents SELECT * FROM synthese_calcul WHERE document_id IN (SELECT new.document_id UNION SELECT f.id FROM documents f WHERE f.type = 'FACTURE' AND f.origine_id = new.document_id);
@@ -386,13 +396,13 @@ END;
 CREATE TRIGGER IF NOT EXISTS synthese_paiement_modifie AFTER UPDATE ON paiements BEGIN
   UPDATE synthese_groupes SET
     nombre = nombre - (SELECT count(*) FROM synthese_documents s WHERE s.document_id IN (SELECT old.document_id UNION SELECT f.id FROM documents f WHERE f.type = 'FACTURE' AND f.origine_id = old.document_id UNION SELECT new.document_id UNION SELECT f.id FROM documents f WHERE f.type = 'FACTURE' AND f.origine_id = new.document_id)
-      AND (s.devise_code, s.decimales, s.type, s.statut, s.archive) = (synthese_groupes.devise_code, synthese_groupes.decimales, synthese_groupes.type, synthese_groupes.statut, synthese_groupes.archive)),
+      AND (+s.devise_code, +s.decimales, +s.type, +s.statut, +s.archive) = (synthese_groupes.devise_code, synthese_groupes.decimales, synthese_groupes.type, synthese_groupes.statut, synthese_groupes.archive)),
     net = net - (SELECT COALESCE(sum(s.net), 0) FROM synthese_documents s WHERE s.document_id IN (SELECT old.document_id UNION SELECT f.id FROM documents f WHERE f.type = 'FACTURE' AND f.origine_id = old.document_id UNION SELECT new.document_id UNION SELECT f.id FROM documents f WHERE f.type = 'FACTURE' AND f.origine_id = new.document_id)
-      AND (s.devise_code, s.decimales, s.type, s.statut, s.archive) = (synthese_groupes.devise_code, synthese_groupes.decimales, synthese_groupes.type, synthese_groupes.statut, synthese_groupes.archive)),
+      AND (+s.devise_code, +s.decimales, +s.type, +s.statut, +s.archive) = (synthese_groupes.devise_code, synthese_groupes.decimales, synthese_groupes.type, synthese_groupes.statut, synthese_groupes.archive)),
     paye = paye - (SELECT COALESCE(sum(s.paye), 0) FROM synthese_documents s WHERE s.document_id IN (SELECT old.document_id UNION SELECT f.id FROM documents f WHERE f.type = 'FACTURE' AND f.origine_id = old.document_id UNION SELECT new.document_id UNION SELECT f.id FROM documents f WHERE f.type = 'FACTURE' AND f.origine_id = new.document_id)
-      AND (s.devise_code, s.decimales, s.type, s.statut, s.archive) = (synthese_groupes.devise_code, synthese_groupes.decimales, synthese_groupes.type, synthese_groupes.statut, synthese_groupes.archive)),
+      AND (+s.devise_code, +s.decimales, +s.type, +s.statut, +s.archive) = (synthese_groupes.devise_code, synthese_groupes.decimales, synthese_groupes.type, synthese_groupes.statut, synthese_groupes.archive)),
     impayees = impayees - (SELECT COALESCE(sum(s.impayee), 0) FROM synthese_documents s WHERE s.document_id IN (SELECT old.document_id UNION SELECT f.id FROM documents f WHERE f.type = 'FACTURE' AND f.origine_id = old.document_id UNION SELECT new.document_id UNION SELECT f.id FROM documents f WHERE f.type = 'FACTURE' AND f.origine_id = new.document_id)
-      AND (s.devise_code, s.decimales, s.type, s.statut, s.archive) = (synthese_groupes.devise_code, synthese_groupes.decimales, synthese_groupes.type, synthese_groupes.statut, synthese_groupes.archive))
+      AND (+s.devise_code, +s.decimales, +s.type, +s.statut, +s.archive) = (synthese_groupes.devise_code, synthese_groupes.decimales, synthese_groupes.type, synthese_groupes.statut, synthese_groupes.archive))
     WHERE (devise_code, decimales, type, statut, archive) IN (SELECT devise_code, decimales, type, statut, archive FROM synthese_documents WHERE document_id IN (SELECT old.document_id UNION SELECT f.id FROM documents f WHERE f.type = 'FACTURE' AND f.origine_id = old.document_id UNION SELECT new.document_id UNION SELECT f.id FROM documents f WHERE f.type = 'FACTURE' AND f.origine_id = new.document_id));
   DELETE FROM synthese_documents WHERE document_id IN (SELECT old.document_id UNION SELECT f.id FROM documents f WHERE f.type = 'FACTURE' AND f.origine_id = old.document_id UNION SELECT new.document_id UNION SELECT f.id FROM documents f WHERE f.type = 'FACTURE' AND f.origine_id = new.document_id);
   INSERT INTO synthese_documents SELECT * FROM synthese_calcul WHERE document_id IN (SELECT old.document_id UNION SELECT f.id FROM documents f WHERE f.type = 'FACTURE' AND f.origine_id = old.document_id UNION SELECT new.document_id UNION SELECT f.id FROM documents f WHERE f.type = 'FACTURE' AND f.origine_id = new.document_id);
@@ -405,13 +415,13 @@ END;
 CREATE TRIGGER IF NOT EXISTS synthese_paiement_supprime AFTER DELETE ON paiements BEGIN
   UPDATE synthese_groupes SET
     nombre = nombre - (SELECT count(*) FROM synthese_documents s WHERE s.document_id IN (SELECT old.document_id UNION SELECT f.id FROM documents f WHERE f.type = 'FACTURE' AND f.origine_id = old.document_id)
-      AND (s.devise_code, s.decimales, s.type, s.statut, s.archive) = (synthese_groupes.devise_code, synthese_groupes.decimales, synthese_groupes.type, synthese_groupes.statut, synthese_groupes.archive)),
+      AND (+s.devise_code, +s.decimales, +s.type, +s.statut, +s.archive) = (synthese_groupes.devise_code, synthese_groupes.decimales, synthese_groupes.type, synthese_groupes.statut, synthese_groupes.archive)),
     net = net - (SELECT COALESCE(sum(s.net), 0) FROM synthese_documents s WHERE s.document_id IN (SELECT old.document_id UNION SELECT f.id FROM documents f WHERE f.type = 'FACTURE' AND f.origine_id = old.document_id)
-      AND (s.devise_code, s.decimales, s.type, s.statut, s.archive) = (synthese_groupes.devise_code, synthese_groupes.decimales, synthese_groupes.type, synthese_groupes.statut, synthese_groupes.archive)),
+      AND (+s.devise_code, +s.decimales, +s.type, +s.statut, +s.archive) = (synthese_groupes.devise_code, synthese_groupes.decimales, synthese_groupes.type, synthese_groupes.statut, synthese_groupes.archive)),
     paye = paye - (SELECT COALESCE(sum(s.paye), 0) FROM synthese_documents s WHERE s.document_id IN (SELECT old.document_id UNION SELECT f.id FROM documents f WHERE f.type = 'FACTURE' AND f.origine_id = old.document_id)
-      AND (s.devise_code, s.decimales, s.type, s.statut, s.archive) = (synthese_groupes.devise_code, synthese_groupes.decimales, synthese_groupes.type, synthese_groupes.statut, synthese_groupes.archive)),
+      AND (+s.devise_code, +s.decimales, +s.type, +s.statut, +s.archive) = (synthese_groupes.devise_code, synthese_groupes.decimales, synthese_groupes.type, synthese_groupes.statut, synthese_groupes.archive)),
     impayees = impayees - (SELECT COALESCE(sum(s.impayee), 0) FROM synthese_documents s WHERE s.document_id IN (SELECT old.document_id UNION SELECT f.id FROM documents f WHERE f.type = 'FACTURE' AND f.origine_id = old.document_id)
-      AND (s.devise_code, s.decimales, s.type, s.statut, s.archive) = (synthese_groupes.devise_code, synthese_groupes.decimales, synthese_groupes.type, synthese_groupes.statut, synthese_groupes.archive))
+      AND (+s.devise_code, +s.decimales, +s.type, +s.statut, +s.archive) = (synthese_groupes.devise_code, synthese_groupes.decimales, synthese_groupes.type, synthese_groupes.statut, synthese_groupes.archive))
     WHERE (devise_code, decimales, type, statut, archive) IN (SELECT devise_code, decimales, type, statut, archive FROM synthese_documents WHERE document_id IN (SELECT old.document_id UNION SELECT f.id FROM documents f WHERE f.type = 'FACTURE' AND f.origine_id = old.document_id));
   DELETE FROM synthese_documents WHERE document_id IN (SELECT old.document_id UNION SELECT f.id FROM documents f WHERE f.type = 'FACTURE' AND f.origine_id = old.document_id);
   INSERT INTO synthese_documents SELECT * FROM synthese_calcul WHERE document_id IN (SELECT old.document_id UNION SELECT f.id FROM documents f WHERE f.type = 'FACTURE' AND f.origine_id = old.document_id);

@@ -1,12 +1,22 @@
 import type { BaseQuor } from '../base';
 import type { LigneSql } from '../connexion';
-import { DEVISE_ENTREPRISE, NET, PAYE } from './documents';
 
 /**
- * The documents `d` of the year given as two parameters (`bornes`), in the company's currency:
- * a range of days that the index of type and day serves, as a text function would not.
+ * The report reads the shares the schema keeps for each document (`synthese_documents s`: its
+ * currency, type, status, day, client, net and what it received in minor units), narrow rows
+ * that an index of currency, type and day serves.
  */
-const DE_L_ANNEE = `d.date_document >= ? AND d.date_document < ? AND ${DEVISE_ENTREPRISE}`;
+const DEVISE_S = "s.devise_code = (SELECT e.devise_code FROM entreprise e WHERE e.id = 1) AND s.devise_code <> ''";
+
+/** The documents of the year given as two parameters (`bornes`), in the company's currency. */
+const DE_L_ANNEE = `${DEVISE_S} AND s.jour >= ? AND s.jour < ?`;
+
+/** Minor units back to main units, as the other figures are read. */
+const FACTEUR_S =
+  '(CASE s.decimales WHEN 1 THEN 10.0 WHEN 2 THEN 100.0 WHEN 3 THEN 1000.0 WHEN 4 THEN 10000.0 ' +
+  'WHEN 5 THEN 100000.0 WHEN 6 THEN 1000000.0 ELSE 1.0 END)';
+const NET_S = `s.net / ${FACTEUR_S}`;
+const PAYE_S = `s.paye / ${FACTEUR_S}`;
 
 /**
  * The texts that begin with the four characters of a year lie between them and the same text
@@ -40,7 +50,7 @@ function debutsDistincts(base: BaseQuor, table: 'documents' | 'paiements', colon
   return base.lignes(sql).map((l) => l['an']);
 }
 
-const FACTURES_EMISES = `d.type = 'FACTURE' AND d.statut = 'EMISE' AND ${DE_L_ANNEE}`;
+const FACTURES_EMISES = `s.type = 'FACTURE' AND s.statut = 'EMISE' AND ${DE_L_ANNEE}`;
 
 /** The five best clients of the year. */
 const NOMBRE_CLIENTS = 5;
@@ -59,17 +69,16 @@ export class RapportsAcces {
 
   static devis(base: BaseQuor, annee: string): LigneSql[] {
     return base.lignes(
-      'SELECT d.statut, CASE WHEN d.archive_le IS NULL THEN 0 ELSE 1 END AS archive, COUNT(*) AS nombre, ' +
-        `COALESCE(SUM(${NET}), 0) AS total FROM documents d WHERE d.type = 'DEVIS' AND ${DE_L_ANNEE} ` +
-        'GROUP BY d.statut, archive',
+      `SELECT s.statut, s.archive, COUNT(*) AS nombre, COALESCE(SUM(${NET_S}), 0) AS total FROM synthese_documents s ` +
+        `WHERE s.type = 'DEVIS' AND ${DE_L_ANNEE} GROUP BY s.statut, s.archive`,
       bornes(annee),
     );
   }
 
   static facturesParMois(base: BaseQuor, annee: string): LigneSql[] {
     return base.lignes(
-      'SELECT CAST(substr(d.date_document, 6, 2) AS INTEGER) AS mois, COUNT(*) AS nombre, ' +
-        `COALESCE(SUM(${NET}), 0) AS total, COALESCE(SUM(${PAYE}), 0) AS paye FROM documents d ` +
+      'SELECT CAST(substr(s.jour, 6, 2) AS INTEGER) AS mois, COUNT(*) AS nombre, ' +
+        `COALESCE(SUM(${NET_S}), 0) AS total, COALESCE(SUM(${PAYE_S}), 0) AS paye FROM synthese_documents s ` +
         `WHERE ${FACTURES_EMISES} GROUP BY mois`,
       bornes(annee),
     );
@@ -78,7 +87,7 @@ export class RapportsAcces {
   static facturesAnnulees(base: BaseQuor, annee: string): number {
     return Number(
       base.valeur(
-        `SELECT COUNT(*) FROM documents d WHERE d.type = 'FACTURE' AND d.statut = 'ANNULEE' AND ${DE_L_ANNEE}`,
+        `SELECT COUNT(*) FROM synthese_documents s WHERE s.type = 'FACTURE' AND s.statut = 'ANNULEE' AND ${DE_L_ANNEE}`,
         bornes(annee),
       ),
     );
@@ -88,8 +97,8 @@ export class RapportsAcces {
   static paiementsParMois(base: BaseQuor, annee: string): LigneSql[] {
     return base.lignes(
       'SELECT CAST(substr(p.date_paiement, 6, 2) AS INTEGER) AS mois, COALESCE(SUM(p.montant), 0) AS total ' +
-        'FROM paiements p JOIN documents d ON d.id = p.document_id ' +
-        `WHERE p.date_paiement >= ? AND p.date_paiement < ? AND ${DEVISE_ENTREPRISE} GROUP BY mois`,
+        'FROM paiements p JOIN synthese_documents s ON s.document_id = p.document_id ' +
+        `WHERE p.date_paiement >= ? AND p.date_paiement < ? AND ${DEVISE_S} GROUP BY mois`,
       bornes(annee),
     );
   }
@@ -100,8 +109,8 @@ export class RapportsAcces {
    */
   static categories(base: BaseQuor, annee: string): LigneSql[] {
     return base.lignes(
-      'SELECT c.categorie, COALESCE(SUM(c.montant), 0) AS total FROM documents d ' +
-        `JOIN categories_documents c ON c.document_id = d.id WHERE ${FACTURES_EMISES} ` +
+      'SELECT c.categorie, COALESCE(SUM(c.montant), 0) AS total FROM synthese_documents s ' +
+        `JOIN categories_documents c ON c.document_id = s.document_id WHERE ${FACTURES_EMISES} ` +
         'GROUP BY c.categorie ORDER BY total DESC',
       bornes(annee),
     );
@@ -113,10 +122,8 @@ export class RapportsAcces {
    */
   static clients(base: BaseQuor, annee: string): LigneSql[] {
     return base.lignes(
-      `SELECT MAX(d.client_nom) AS nom, COUNT(*) AS nombre, COALESCE(SUM(${NET}), 0) AS total FROM documents d ` +
-        `WHERE ${FACTURES_EMISES} ` +
-        "GROUP BY CASE WHEN d.client_id IS NULL THEN 'nom:' || d.client_nom ELSE 'id:' || d.client_id END " +
-        'ORDER BY total DESC, nom ASC LIMIT ?',
+      `SELECT MAX(s.client_nom) AS nom, COUNT(*) AS nombre, COALESCE(SUM(${NET_S}), 0) AS total FROM synthese_documents s ` +
+        `WHERE ${FACTURES_EMISES} GROUP BY s.client ORDER BY total DESC, nom ASC LIMIT ?`,
       [...bornes(annee), NOMBRE_CLIENTS],
     );
   }
