@@ -269,7 +269,7 @@ CREATE TABLE IF NOT EXISTS metiers_affiches (
 -- triggers below write them in the transaction that changes a document or a payment; an upgrade
 -- and a restore compute them again from scratch.
 CREATE TABLE IF NOT EXISTS synthese_documents (
-  document_id INTEGER PRIMARY KEY,
+  document_id INTEGER NOT NULL,
   devise_code TEXT NOT NULL,
   decimales INTEGER NOT NULL,
   type TEXT NOT NULL,
@@ -280,10 +280,11 @@ CREATE TABLE IF NOT EXISTS synthese_documents (
   impayee INTEGER NOT NULL,
   jour TEXT NOT NULL,
   client TEXT NOT NULL,
-  client_nom TEXT NOT NULL
-);
--- The yearly report reads a year's shares, narrow rows, rather than the documents themselves.
-CREATE INDEX IF NOT EXISTS synthese_documents_jour ON synthese_documents (devise_code, type, jour);
+  client_nom TEXT NOT NULL,
+  -- stored in the order the yearly report reads them: a year of one currency and type is one run
+  PRIMARY KEY (devise_code, type, jour, document_id)
+) WITHOUT ROWID;
+CREATE UNIQUE INDEX IF NOT EXISTS synthese_documents_document ON synthese_documents (document_id);
 CREATE TABLE IF NOT EXISTS synthese_groupes (
   devise_code TEXT NOT NULL,
   decimales INTEGER NOT NULL,

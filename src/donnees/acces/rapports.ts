@@ -4,7 +4,7 @@ import type { LigneSql } from '../connexion';
 /**
  * The report reads the shares the schema keeps for each document (`synthese_documents s`: its
  * currency, type, status, day, client, net and what it received in minor units), narrow rows
- * that an index of currency, type and day serves.
+ * stored in the order of currency, type and day.
  */
 const DEVISE_S = "s.devise_code = (SELECT e.devise_code FROM entreprise e WHERE e.id = 1) AND s.devise_code <> ''";
 
@@ -97,7 +97,8 @@ export class RapportsAcces {
   static paiementsParMois(base: BaseQuor, annee: string): LigneSql[] {
     return base.lignes(
       'SELECT CAST(substr(p.date_paiement, 6, 2) AS INTEGER) AS mois, COALESCE(SUM(p.montant), 0) AS total ' +
-        'FROM paiements p JOIN synthese_documents s ON s.document_id = p.document_id ' +
+        // from the year's payments, found by their day
+        'FROM paiements p CROSS JOIN synthese_documents s ON s.document_id = p.document_id ' +
         `WHERE p.date_paiement >= ? AND p.date_paiement < ? AND ${DEVISE_S} GROUP BY mois`,
       bornes(annee),
     );
