@@ -5,17 +5,16 @@ import type { Reponse, Requete } from '../../src/moteur/protocole';
 /** A transport that answers only when the test says so, and notes what it was sent. */
 function transportRetenu() {
   const recus: Requete[] = [];
-  const reponses: ((r: Reponse) => void)[] = [];
+  const enAttente: { requete: Requete; resoudre: (r: Reponse) => void }[] = [];
   const transport = (requete: Requete) =>
     new Promise<Reponse>((resoudre) => {
       recus.push(requete);
-      reponses.push(resoudre);
+      enAttente.push({ requete, resoudre });
     });
+  // answers the oldest call not answered yet
   const repondre = async () => {
-    const i = reponses.findIndex((r) => r !== undefined);
-    const r = reponses[i]!;
-    delete reponses[i];
-    r({ id: recus[i]!.id, ok: true, valeur: `réponse ${recus[i]!.id}` });
+    const { requete, resoudre } = enAttente.shift()!;
+    resoudre({ id: requete.id, ok: true, valeur: `réponse ${requete.id}` });
     await new Promise((f) => setTimeout(f, 0));
   };
   return { recus, transport, repondre };
