@@ -7,7 +7,9 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import Database from 'better-sqlite3';
 import { CLIENT_DIVERS } from '../src/donnees/acces/clients';
+import { repartirCategories } from '../src/donnees/acces/repartition';
 import { IndexRecherche } from '../src/donnees/acces/recherche_documents';
+import { SyntheseAcces } from '../src/donnees/acces/synthese';
 import { BaseQuor } from '../src/donnees/base';
 import { type Horloge, Schema } from '../src/donnees/schema';
 import { moteurNode } from '../src/plateforme/node/sqlite';
@@ -868,7 +870,7 @@ function generer(schema: Schema, chemin: string): Record<string, number> {
 export const FOIS_GRANDE = 20;
 
 /** Bump whenever the larger data set is made differently. */
-const VERSION_GRANDE = 2;
+const VERSION_GRANDE = 3;
 
 /** Tables copied with their rows' own ids moved by the copy's offset, and the columns moved. */
 const COPIES: readonly { table: string; id: boolean; documents: readonly string[] }[] = [
@@ -910,8 +912,13 @@ export function preparerGrandeEntreprise(schema: Schema, cinqAns: Generation, do
   fs.copyFileSync(cinqAns.chemin, provisoire);
   const db = new Database(provisoire);
   try {
+    db.pragma('journal_mode = DELETE');
     db.pragma('journal_mode = OFF');
     db.pragma('synchronous = OFF');
+    // The kept figures' triggers would recompute every copied row one by one: they go while the
+    // copies are made, and the creation script puts them back before everything is built again.
+    const declencheurs = db.prepare("SELECT name FROM sqlite_master WHERE type = 'trigger'").pluck().all() as string[];
+    for (const nom of declencheurs) db.exec(`DROP TRIGGER "${nom.replaceAll('"', '""')}"`);
     const max = (table: string, colonne = 'id') => Number(db.prepare(`SELECT COALESCE(MAX(${colonne}), 0) FROM ${table}`).pluck().get());
     const decalages = new Map(COPIES.filter((c) => c.id).map((c) => [c.table, max(c.table)]));
     const maxClient = max('clients');
@@ -959,6 +966,7 @@ export function preparerGrandeEntreprise(schema: Schema, cinqAns: Generation, do
         db.prepare('UPDATE numerotation SET derniere_valeur = ? WHERE type = ?').run(compteurs.get(s) ?? 0, type);
       }
     })();
+    db.exec(schema.scripts.get(Schema.fichiers[0]!)!);
   } finally {
     db.close();
   }
@@ -966,7 +974,11 @@ export function preparerGrandeEntreprise(schema: Schema, cinqAns: Generation, do
   let comptes: Record<string, number>;
   try {
     // the copies went in around the accessors, which keep the search index
-    base.transaction(() => IndexRecherche.reconstruire(base));
+    base.transaction(() => {
+      IndexRecherche.reconstruire(base);
+      SyntheseAcces.reconstruire(base);
+      repartirCategories(base, null);
+    });
     comptes = compter(base);
   } finally {
     base.fermer();

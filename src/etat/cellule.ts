@@ -2,6 +2,7 @@
 // recomputes, and families of cells keyed by value that live as long as the application.
 import { atom, type Atom, type Getter } from 'jotai';
 import { selectAtom, unwrap } from 'jotai/utils';
+import { AppelRemplace } from '../moteur/client';
 
 export interface Lecture<T> {
   readonly valeur: T;
@@ -11,17 +12,31 @@ export interface Lecture<T> {
   readonly enCours: boolean;
 }
 
-type Issue<T> = { readonly ok: true; readonly valeur: T } | { readonly ok: false; readonly erreur: unknown };
+type Issue<T> =
+  | { readonly ok: true; readonly valeur: T }
+  | { readonly ok: false; readonly erreur: unknown }
+  // a newer read of the same kind replaced this one before it ran: no value, no failure
+  | { readonly ok: null };
 
 /**
  * A cell computed by `calcul`, which reads every cell it depends on before its first await.
- * `vide` is its value before the first computation ends and after a failure.
+ * `vide` is its value before the first computation ends and after a failure. A read replaced
+ * by a newer one (`AppelRemplace`) leaves the cell still computing, and it reads again the next
+ * time a screen shows it.
  */
 export function celluleDonnees<T>(calcul: (get: Getter) => Promise<T> | T, vide: T): Atom<Lecture<T>> {
+  const relance = atom(0);
+  let remplacee = false;
   const source = atom(async (get): Promise<Issue<T>> => {
+    get(relance);
+    remplacee = false;
     try {
       return { ok: true, valeur: await calcul(get) };
     } catch (erreur) {
+      if (erreur instanceof AppelRemplace) {
+        remplacee = true;
+        return { ok: null };
+      }
       return { ok: false, erreur };
     }
   });
@@ -34,12 +49,19 @@ export function celluleDonnees<T>(calcul: (get: Getter) => Promise<T> | T, vide:
     }),
     () => true,
   );
-  return atom((get): Lecture<T> => {
-    const issue = get(derniere);
-    const enCours = get(calcule);
-    if (issue === null) return { valeur: vide, erreur: null, enCours: true };
-    return issue.ok ? { valeur: issue.valeur, erreur: null, enCours } : { valeur: vide, erreur: issue.erreur, enCours };
-  });
+  const cellule = atom(
+    (get): Lecture<T> => {
+      const issue = get(derniere);
+      const enCours = get(calcule);
+      if (issue === null || issue.ok === null) return { valeur: vide, erreur: null, enCours: true };
+      return issue.ok ? { valeur: issue.valeur, erreur: null, enCours } : { valeur: vide, erreur: issue.erreur, enCours };
+    },
+    (_get, set) => set(relance, (n) => n + 1),
+  );
+  cellule.onMount = (relire) => {
+    if (remplacee) relire();
+  };
+  return cellule;
 }
 
 /** The JSON text of a key with its fields in a fixed order, so equal keys give equal texts. */

@@ -76,7 +76,8 @@ export const documentAtom = famille((id: number) =>
 
 export const documentsAtom = famille((cle: CleDocuments) =>
   lecturePieces<readonly ResumeDocument[]>([], (m, decimales) =>
-    m.appeler('DocumentsService', 'liste', cle.type, decimales, cle.vue === VueDocuments.aRelancer, {
+    // a list read by search text: a newer text typed replaces one the engine has not begun
+    m.appelerRemplacable(`liste ${cle.type}`, 'DocumentsService', 'liste', cle.type, decimales, cle.vue === VueDocuments.aRelancer, {
       archives: cle.vue === VueDocuments.archivees,
       recherche: cle.recherche,
       statuts: cle.statut === '' ? [] : [cle.statut],

@@ -27,10 +27,53 @@ export type ResultatDe<S extends keyof Services, O extends Operations<S>> = Serv
 
 export type Transport = (requete: Requete) => Promise<Reponse>;
 
+/** The outcome of a call that a newer one of the same key replaced before it was sent. */
+export class AppelRemplace extends Error {
+  constructor() {
+    super('Appel remplacé par un plus récent');
+    this.name = 'AppelRemplace';
+  }
+}
+
+interface EnAttente {
+  readonly requete: Requete;
+  readonly resoudre: (v: unknown) => void;
+  readonly rejeter: (e: unknown) => void;
+}
+
 export class Moteur {
   private suivant = 1;
+  /** Calls sent and not answered yet. */
+  private envoyes = 0;
+  /** Replaceable calls held, by key, until the engine has answered everything sent before them. */
+  private readonly retenus = new Map<string, EnAttente>();
 
   constructor(private readonly transport: Transport) {}
+
+  /**
+   * A call that a newer call of the same key replaces while the engine is still busy with the
+   * ones before it (a search typed letter after letter): held until then, and settled with
+   * `AppelRemplace` when it never runs. Only the last text typed waits behind the others.
+   */
+  appelerRemplacable<S extends keyof Services & string, O extends Operations<S>>(
+    cle: string,
+    service: S,
+    operation: O,
+    ...args: ArgsDe<S, O>
+  ): Promise<ResultatDe<S, O>> {
+    const requete: Requete = {
+      id: this.suivant++,
+      genre: 'service',
+      service,
+      operation,
+      args: (args as readonly unknown[]).map(encoder),
+    };
+    if (this.envoyes === 0) return this.envoyer(requete) as Promise<ResultatDe<S, O>>;
+    return new Promise<unknown>((resoudre, rejeter) => {
+      this.retenus.get(cle)?.rejeter(new AppelRemplace());
+      this.retenus.set(cle, { requete, resoudre, rejeter });
+    }) as Promise<ResultatDe<S, O>>;
+  }
 
   systeme<K extends keyof CommandesSysteme>(
     nom: K,
@@ -56,8 +99,22 @@ export class Moteur {
   }
 
   private async envoyer(requete: Requete): Promise<unknown> {
-    const reponse = await this.transport(requete);
+    this.envoyes++;
+    let reponse: Reponse;
+    try {
+      reponse = await this.transport(requete);
+    } finally {
+      this.envoyes--;
+      if (this.envoyes === 0) this.libererRetenus();
+    }
     if (!reponse.ok) throw decoderErreur(reponse.erreur);
     return decoder(reponse.valeur);
+  }
+
+  /** Sends the held calls once the engine has answered everything before them. */
+  private libererRetenus(): void {
+    const retenus = [...this.retenus.values()];
+    this.retenus.clear();
+    for (const r of retenus) this.envoyer(r.requete).then(r.resoudre, r.rejeter);
   }
 }

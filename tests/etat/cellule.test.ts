@@ -1,6 +1,7 @@
 import { atom, createStore } from 'jotai';
 import { describe, expect, it } from 'vitest';
 import { celluleDonnees, famille, valeurDe } from '../../src/etat/cellule';
+import { AppelRemplace } from '../../src/moteur/client';
 
 const attendre = () => new Promise((r) => setTimeout(r, 0));
 
@@ -34,6 +35,24 @@ describe('data cells', () => {
     await attendre();
     expect(store.get(cellule)).toMatchObject({ valeur: [], enCours: false });
     expect(String(store.get(cellule).erreur)).toContain('illisible');
+  });
+
+  it('show a read replaced by a newer one as still computing, and read again when shown again', async () => {
+    let appels = 0;
+    const cellule = celluleDonnees(async () => {
+      appels++;
+      if (appels === 1) throw new AppelRemplace();
+      return 'lu';
+    }, '');
+    const store = createStore();
+    const arreter = store.sub(cellule, () => undefined);
+    await attendre();
+    expect(store.get(cellule)).toEqual({ valeur: '', erreur: null, enCours: true });
+    arreter();
+    store.sub(cellule, () => undefined);
+    await attendre();
+    expect(store.get(cellule)).toEqual({ valeur: 'lu', erreur: null, enCours: false });
+    expect(appels).toBe(2);
   });
 
   it('give their value alone, the same object while a computation runs', async () => {

@@ -6,6 +6,7 @@ import { BaseQuor } from '../../src/donnees/base';
 import type { ValeurSql } from '../../src/donnees/connexion';
 import { insererLigne } from '../../src/donnees/ecriture';
 import { DocumentsAcces } from '../../src/donnees/acces/documents';
+import { repartirCategories } from '../../src/donnees/acces/repartition';
 import { moteurNode } from '../../src/plateforme/node/sqlite';
 import { dossierTemporaire, schemaReel } from './fichiers';
 
@@ -92,7 +93,7 @@ export function paiement(base: BaseQuor, documentId: number, montant: number, va
 /** An article line of a document. */
 export function ligne(base: BaseQuor, documentId: number, valeurs: Valeurs = {}): number {
   const ordre = Number(base.valeur('SELECT COALESCE(MAX(ordre), 0) + 1 FROM lignes_documents WHERE document_id = ?', [documentId]));
-  return insererLigne(base, 'lignes_documents', {
+  const id = insererLigne(base, 'lignes_documents', {
     document_id: documentId,
     ordre,
     designation: 'Parpaing',
@@ -105,6 +106,9 @@ export function ligne(base: BaseQuor, documentId: number, valeurs: Valeurs = {})
     montant_ht: 100,
     ...valeurs,
   });
+  // the invoice's shares by category follow its lines, as the accessor keeps them
+  repartirCategories(base, documentId);
+  return id;
 }
 
 export function article(base: BaseQuor, valeurs: Valeurs = {}): number {

@@ -181,6 +181,22 @@ describe('RapportsService.lire', () => {
     expect(RapportsService.lire(base, 0, 2019).annees).toEqual([2025, 2024, 2023, 2022, 2021, 2019]);
   });
 
+  // The year of a document or payment is the first four characters of its day, whatever follows.
+  it('takes a year as the start of the stored day, unusual days included', async () => {
+    const base = await nouvelleBase();
+    entreprise(base);
+    const jours = ['2024', '2024-13-01', '2024x', '9999-12-31', '0999-01-01', '2023-12-31', '2025-01-01', 'hier', '', '20'];
+    for (const j of jours) devis(base, { date_document: j });
+    paiement(base, facture(base, { date_document: '2021-05-05' }), 10, { date_paiement: '1990-02-02' });
+    // "20" is a whole day of two characters: year 20, as its start reads
+    expect(RapportsService.lire(base, 0).annees).toEqual([9999, 2025, 2024, 2023, 2021, 1990, 999, 20]);
+    expect.soft(RapportsService.lire(base, 0, 2024).nbDevis).toBe(3);
+    expect.soft(RapportsService.lire(base, 0, 9999).nbDevis).toBe(1);
+    expect.soft(RapportsService.lire(base, 0, 999).nbDevis).toBe(1);
+    expect.soft(RapportsService.lire(base, 0, 1990).totalEncaisse.unites).toBe(10);
+    expect.soft(RapportsService.lire(base, 0, 2021).nbFactures).toBe(1);
+  });
+
   it('gives an empty report for an empty database', async () => {
     const base = await nouvelleBase();
     entreprise(base);

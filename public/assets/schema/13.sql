@@ -1,8 +1,17 @@
--- Version 13: the home figures kept as documents and payments change (their tables, view and
--- triggers come with the creation script), computed once from the documents already written.
+-- Version 13: the home figures kept as documents and payments change, and what each invoice
+-- billed by category (their tables, view and triggers come with the creation script), computed
+-- once from the documents already written.
 DELETE FROM synthese_documents;
 DELETE FROM synthese_groupes;
 INSERT INTO synthese_documents SELECT * FROM synthese_calcul;
 INSERT INTO synthese_groupes (devise_code, decimales, type, statut, archive, nombre, net, paye, impayees)
 SELECT devise_code, decimales, type, statut, archive, count(*), sum(net), sum(paye), sum(impayee)
 FROM synthese_documents GROUP BY devise_code, decimales, type, statut, archive;
+INSERT INTO categories_documents (document_id, categorie, montant)
+SELECT d.id, COALESCE(l.categorie, ''),
+  COALESCE(SUM(CASE WHEN d.prix_ttc = 1 THEN l.montant_ht / (1 + (
+    SELECT COALESCE(SUM(t.taux), 0) FROM documents_taxes t WHERE t.document_id = d.id AND t.retenue = 0
+      AND instr(',' || t.categories || ',', ',' || l.categorie || ',') > 0) / 100.0) ELSE l.montant_ht END), 0)
+FROM documents d JOIN lignes_documents l ON l.document_id = d.id
+WHERE d.type = 'FACTURE' AND l.niveau = 0 AND l.a_charge_client = 0
+GROUP BY d.id, COALESCE(l.categorie, '');

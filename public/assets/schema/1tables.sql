@@ -91,8 +91,9 @@ CREATE TABLE IF NOT EXISTS documents (
 CREATE INDEX IF NOT EXISTS documents_type_date ON documents (type, date_document);
 CREATE INDEX IF NOT EXISTS documents_origine ON documents (origine_id);
 CREATE INDEX IF NOT EXISTS documents_client ON documents (client_id);
--- The sent quotes the home reminds, and any list by status, without reading every document.
-CREATE INDEX IF NOT EXISTS documents_statut ON documents (type, statut, archive_le);
+-- The sent quotes the home reminds, and a list of one status, newest first, without reading
+-- every document.
+CREATE INDEX IF NOT EXISTS documents_statut ON documents (type, statut, archive_le, date_document);
 -- The search index of the document lists: each document's folded client name, object and number
 -- (the program folds them and writes the index with the document), in the column of its list.
 -- Trigrams find any piece of three characters; the vocabulary gives the trigrams that begin with
@@ -155,6 +156,15 @@ CREATE TABLE IF NOT EXISTS devis_valides (
   categorie TEXT NOT NULL DEFAULT '',
   montant REAL,
   PRIMARY KEY (document_id, ordre)
+);
+
+-- What each invoice billed in each category, written with its lines and taxes: the yearly
+-- report's shares read a few rows per invoice instead of every line.
+CREATE TABLE IF NOT EXISTS categories_documents (
+  document_id INTEGER NOT NULL REFERENCES documents(id) ON DELETE CASCADE,
+  categorie TEXT NOT NULL,
+  montant REAL NOT NULL,
+  PRIMARY KEY (document_id, categorie)
 );
 
 CREATE TABLE IF NOT EXISTS documents_photos (
@@ -259,7 +269,7 @@ CREATE TABLE IF NOT EXISTS metiers_affiches (
 -- triggers below write them in the transaction that changes a document or a payment; an upgrade
 -- and a restore compute them again from scratch.
 CREATE TABLE IF NOT EXISTS synthese_documents (
-  document_id INTEGER PRIMARY KEY,
+  document_id INTEGER NOT NULL,
   devise_code TEXT NOT NULL,
   decimales INTEGER NOT NULL,
   type TEXT NOT NULL,
@@ -267,8 +277,14 @@ CREATE TABLE IF NOT EXISTS synthese_documents (
   archive INTEGER NOT NULL,
   net INTEGER NOT NULL,
   paye INTEGER NOT NULL,
-  impayee INTEGER NOT NULL
-);
+  impayee INTEGER NOT NULL,
+  jour TEXT NOT NULL,
+  client TEXT NOT NULL,
+  client_nom TEXT NOT NULL,
+  -- stored in the order the yearly report reads them: a year of one currency and type is one run
+  PRIMARY KEY (devise_code, type, jour, document_id)
+) WITHOUT ROWID;
+CREATE UNIQUE INDEX IF NOT EXISTS synthese_documents_document ON synthese_documents (document_id);
 CREATE TABLE IF NOT EXISTS synthese_groupes (
   devise_code TEXT NOT NULL,
   decimales INTEGER NOT NULL,
@@ -281,14 +297,19 @@ CREATE TABLE IF NOT EXISTS synthese_groupes (
   impayees INTEGER NOT NULL,
   PRIMARY KEY (devise_code, decimales, type, statut, archive)
 );
+-- (The unary + in the triggers keeps a share found by its document id, never by the report's
+-- index on currency and type, which would read every document of the group.)
 -- A document's share as it stands: net to pay, and its own payments plus, for an invoice, those
--- of its quote (the advances), each in minor units; a currency of more than six decimals counts
--- in units of six.
+-- of its quote (the advances), each in minor units (a currency of more than six decimals counts
+-- in units of one); its day, and its client as the report groups them (by id, else by name).
 CREATE VIEW IF NOT EXISTS synthese_calcul AS
 SELECT id AS document_id, devise_code, decimales, type, statut, archive, net, paye,
-  CASE WHEN type = 'FACTURE' AND statut = 'EMISE' AND net > paye THEN 1 ELSE 0 END AS impayee
+  CASE WHEN type = 'FACTURE' AND statut = 'EMISE' AND net > paye THEN 1 ELSE 0 END AS impayee,
+  jour, client, client_nom
 FROM (
   SELECT d.id, COALESCE(d.devise_code, '') AS devise_code, COALESCE(d.devise_decimales, 0) AS decimales, d.type, d.statut,
+    d.date_document AS jour,
+    CASE WHEN d.client_id IS NULL THEN 'nom:' || d.client_nom ELSE 'id:' || d.client_id END AS client, d.client_nom,
     CASE WHEN d.archive_le IS NULL THEN 0 ELSE 1 END AS archive,
     CAST(round((d.total_ttc - d.total_retenue) * (CASE d.devise_decimales WHEN 1 THEN 10 WHEN 2 THEN 100 WHEN 3 THEN 1000 WHEN 4 THEN 10000 WHEN 5 THEN 100000 WHEN 6 THEN 1000000 ELSE 1 END)) AS INTEGER) AS net,
     CAST(round((COALESCE((SELECT sum(p.montant) FROM paiements p WHERE p.document_id = d.id), 0)
@@ -300,13 +321,13 @@ FROM (
 CREATE TRIGGER IF NOT EXISTS synthese_document_insere AFTER INSERT ON documents BEGIN
   UPDATE synthese_groupes SET
     nombre = nombre - (SELECT count(*) FROM synthese_documents s WHERE s.document_id IN (SELECT new.id)
-      AND (s.devise_code, s.decimales, s.type, s.statut, s.archive) = (synthese_groupes.devise_code, synthese_groupes.decimales, synthese_groupes.type, synthese_groupes.statut, synthese_groupes.archive)),
+      AND (+s.devise_code, +s.decimales, +s.type, +s.statut, +s.archive) = (synthese_groupes.devise_code, synthese_groupes.decimales, synthese_groupes.type, synthese_groupes.statut, synthese_groupes.archive)),
     net = net - (SELECT COALESCE(sum(s.net), 0) FROM synthese_documents s WHERE s.document_id IN (SELECT new.id)
-      AND (s.devise_code, s.decimales, s.type, s.statut, s.archive) = (synthese_groupes.devise_code, synthese_groupes.decimales, synthese_groupes.type, synthese_groupes.statut, synthese_groupes.archive)),
+      AND (+s.devise_code, +s.decimales, +s.type, +s.statut, +s.archive) = (synthese_groupes.devise_code, synthese_groupes.decimales, synthese_groupes.type, synthese_groupes.statut, synthese_groupes.archive)),
     paye = paye - (SELECT COALESCE(sum(s.paye), 0) FROM synthese_documents s WHERE s.document_id IN (SELECT new.id)
-      AND (s.devise_code, s.decimales, s.type, s.statut, s.archive) = (synthese_groupes.devise_code, synthese_groupes.decimales, synthese_groupes.type, synthese_groupes.statut, synthese_groupes.archive)),
+      AND (+s.devise_code, +s.decimales, +s.type, +s.statut, +s.archive) = (synthese_groupes.devise_code, synthese_groupes.decimales, synthese_groupes.type, synthese_groupes.statut, synthese_groupes.archive)),
     impayees = impayees - (SELECT COALESCE(sum(s.impayee), 0) FROM synthese_documents s WHERE s.document_id IN (SELECT new.id)
-      AND (s.devise_code, s.decimales, s.type, s.statut, s.archive) = (synthese_groupes.devise_code, synthese_groupes.decimales, synthese_groupes.type, synthese_groupes.statut, synthese_groupes.archive))
+      AND (+s.devise_code, +s.decimales, +s.type, +s.statut, +s.archive) = (synthese_groupes.devise_code, synthese_groupes.decimales, synthese_groupes.type, synthese_groupes.statut, synthese_groupes.archive))
     WHERE (devise_code, decimales, type, statut, archive) IN (SELECT devise_code, decimales, type, statut, archive FROM synthese_documents WHERE document_id IN (SELECT new.id));
   DELETE FROM synthese_documents WHERE document_id IN (SELECT new.id);
   INSERT INTO synthese_documents SELECT * FROM synthese_calcul WHERE document_id IN (SELECT new.id);
@@ -319,13 +340,13 @@ END;
 CREATE TRIGGER IF NOT EXISTS synthese_document_modifie AFTER UPDATE ON documents BEGIN
   UPDATE synthese_groupes SET
     nombre = nombre - (SELECT count(*) FROM synthese_documents s WHERE s.document_id IN (SELECT old.id UNION SELECT new.id)
-      AND (s.devise_code, s.decimales, s.type, s.statut, s.archive) = (synthese_groupes.devise_code, synthese_groupes.decimales, synthese_groupes.type, synthese_groupes.statut, synthese_groupes.archive)),
+      AND (+s.devise_code, +s.decimales, +s.type, +s.statut, +s.archive) = (synthese_groupes.devise_code, synthese_groupes.decimales, synthese_groupes.type, synthese_groupes.statut, synthese_groupes.archive)),
     net = net - (SELECT COALESCE(sum(s.net), 0) FROM synthese_documents s WHERE s.document_id IN (SELECT old.id UNION SELECT new.id)
-      AND (s.devise_code, s.decimales, s.type, s.statut, s.archive) = (synthese_groupes.devise_code, synthese_groupes.decimales, synthese_groupes.type, synthese_groupes.statut, synthese_groupes.archive)),
+      AND (+s.devise_code, +s.decimales, +s.type, +s.statut, +s.archive) = (synthese_groupes.devise_code, synthese_groupes.decimales, synthese_groupes.type, synthese_groupes.statut, synthese_groupes.archive)),
     paye = paye - (SELECT COALESCE(sum(s.paye), 0) FROM synthese_documents s WHERE s.document_id IN (SELECT old.id UNION SELECT new.id)
-      AND (s.devise_code, s.decimales, s.type, s.statut, s.archive) = (synthese_groupes.devise_code, synthese_groupes.decimales, synthese_groupes.type, synthese_groupes.statut, synthese_groupes.archive)),
+      AND (+s.devise_code, +s.decimales, +s.type, +s.statut, +s.archive) = (synthese_groupes.devise_code, synthese_groupes.decimales, synthese_groupes.type, synthese_groupes.statut, synthese_groupes.archive)),
     impayees = impayees - (SELECT COALESCE(sum(s.impayee), 0) FROM synthese_documents s WHERE s.document_id IN (SELECT old.id UNION SELECT new.id)
-      AND (s.devise_code, s.decimales, s.type, s.statut, s.archive) = (synthese_groupes.devise_code, synthese_groupes.decimales, synthese_groupes.type, synthese_groupes.statut, synthese_groupes.archive))
+      AND (+s.devise_code, +s.decimales, +s.type, +s.statut, +s.archive) = (synthese_groupes.devise_code, synthese_groupes.decimales, synthese_groupes.type, synthese_groupes.statut, synthese_groupes.archive))
     WHERE (devise_code, decimales, type, statut, archive) IN (SELECT devise_code, decimales, type, statut, archive FROM synthese_documents WHERE document_id IN (SELECT old.id UNION SELECT new.id));
   DELETE FROM synthese_documents WHERE document_id IN (SELECT old.id UNION SELECT new.id);
   INSERT INTO synthese_documents SELECT * FROM synthese_calcul WHERE document_id IN (SELECT old.id UNION SELECT new.id);
@@ -338,13 +359,13 @@ END;
 CREATE TRIGGER IF NOT EXISTS synthese_document_supprime AFTER DELETE ON documents BEGIN
   UPDATE synthese_groupes SET
     nombre = nombre - (SELECT count(*) FROM synthese_documents s WHERE s.document_id IN (SELECT old.id)
-      AND (s.devise_code, s.decimales, s.type, s.statut, s.archive) = (synthese_groupes.devise_code, synthese_groupes.decimales, synthese_groupes.type, synthese_groupes.statut, synthese_groupes.archive)),
+      AND (+s.devise_code, +s.decimales, +s.type, +s.statut, +s.archive) = (synthese_groupes.devise_code, synthese_groupes.decimales, synthese_groupes.type, synthese_groupes.statut, synthese_groupes.archive)),
     net = net - (SELECT COALESCE(sum(s.net), 0) FROM synthese_documents s WHERE s.document_id IN (SELECT old.id)
-      AND (s.devise_code, s.decimales, s.type, s.statut, s.archive) = (synthese_groupes.devise_code, synthese_groupes.decimales, synthese_groupes.type, synthese_groupes.statut, synthese_groupes.archive)),
+      AND (+s.devise_code, +s.decimales, +s.type, +s.statut, +s.archive) = (synthese_groupes.devise_code, synthese_groupes.decimales, synthese_groupes.type, synthese_groupes.statut, synthese_groupes.archive)),
     paye = paye - (SELECT COALESCE(sum(s.paye), 0) FROM synthese_documents s WHERE s.document_id IN (SELECT old.id)
-      AND (s.devise_code, s.decimales, s.type, s.statut, s.archive) = (synthese_groupes.devise_code, synthese_groupes.decimales, synthese_groupes.type, synthese_groupes.statut, synthese_groupes.archive)),
+      AND (+s.devise_code, +s.decimales, +s.type, +s.statut, +s.archive) = (synthese_groupes.devise_code, synthese_groupes.decimales, synthese_groupes.type, synthese_groupes.statut, synthese_groupes.archive)),
     impayees = impayees - (SELECT COALESCE(sum(s.impayee), 0) FROM synthese_documents s WHERE s.document_id IN (SELECT old.id)
-      AND (s.devise_code, s.decimales, s.type, s.statut, s.archive) = (synthese_groupes.devise_code, synthese_groupes.decimales, synthese_groupes.type, synthese_groupes.statut, synthese_groupes.archive))
+      AND (+s.devise_code, +s.decimales, +s.type, +s.statut, +s.archive) = (synthese_groupes.devise_code, synthese_groupes.decimales, synthese_groupes.type, synthese_groupes.statut, synthese_groupes.archive))
     WHERE (devise_code, decimales, type, statut, archive) IN (SELECT devise_code, decimales, type, statut, archive FROM synthese_documents WHERE document_id IN (SELECT old.id));
   DELETE FROM synthese_documents WHERE document_id IN (SELECT old.id);
   INSERT INTO synthese_documents SELECT * FROM synthese_calcul WHERE document_id IN (SELECT old.id);
@@ -357,13 +378,13 @@ END;
 CREATE TRIGGER IF NOT EXISTS synthese_paiement_insere AFTER INSERT ON paiements BEGIN
   UPDATE synthese_groupes SET
     nombre = nombre - (SELECT count(*) FROM synthese_documents s WHERE s.document_id IN (SELECT new.document_id UNION SELECT f.id FROM documents f WHERE f.type = 'FACTURE' AND f.origine_id = new.document_id)
-      AND (s.devise_code, s.decimales, s.type, s.statut, s.archive) = (synthese_groupes.devise_code, synthese_groupes.decimales, synthese_groupes.type, synthese_groupes.statut, synthese_groupes.archive)),
+      AND (+s.devise_code, +s.decimales, +s.type, +s.statut, +s.archive) = (synthese_groupes.devise_code, synthese_groupes.decimales, synthese_groupes.type, synthese_groupes.statut, synthese_groupes.archive)),
     net = net - (SELECT COALESCE(sum(s.net), 0) FROM synthese_documents s WHERE s.document_id IN (SELECT new.document_id UNION SELECT f.id FROM documents f WHERE f.type = 'FACTURE' AND f.origine_id = new.document_id)
-      AND (s.devise_code, s.decimales, s.type, s.statut, s.archive) = (synthese_groupes.devise_code, synthese_groupes.decimales, synthese_groupes.type, synthese_groupes.statut, synthese_groupes.archive)),
+      AND (+s.devise_code, +s.decimales, +s.type, +s.statut, +s.archive) = (synthese_groupes.devise_code, synthese_groupes.decimales, synthese_groupes.type, synthese_groupes.statut, synthese_groupes.archive)),
     paye = paye - (SELECT COALESCE(sum(s.paye), 0) FROM synthese_documents s WHERE s.document_id IN (SELECT new.document_id UNION SELECT f.id FROM documents f WHERE f.type = 'FACTURE' AND f.origine_id = new.document_id)
-      AND (s.devise_code, s.decimales, s.type, s.statut, s.archive) = (synthese_groupes.devise_code, synthese_groupes.decimales, synthese_groupes.type, synthese_groupes.statut, synthese_groupes.archive)),
+      AND (+s.devise_code, +s.decimales, +s.type, +s.statut, +s.archive) = (synthese_groupes.devise_code, synthese_groupes.decimales, synthese_groupes.type, synthese_groupes.statut, synthese_groupes.archive)),
     impayees = impayees - (SELECT COALESCE(sum(s.impayee), 0) FROM synthese_documents s WHERE s.document_id IN (SELECT new.document_id UNION SELECT f.id FROM documents f WHERE f.type = 'FACTURE' AND f.origine_id = new.document_id)
-      AND (s.devise_code, s.decimales, s.type, s.statut, s.archive) = (synthese_groupes.devise_code, synthese_groupes.decimales, synthese_groupes.type, synthese_groupes.statut, synthese_groupes.archive))
+      AND (+s.devise_code, +s.decimales, +s.type, +s.statut, +s.archive) = (synthese_groupes.devise_code, synthese_groupes.decimales, synthese_groupes.type, synthese_groupes.statut, synthese_groupes.archive))
     WHERE (devise_code, decimales, type, statut, archive) IN (SELECT devise_code, decimales, type, statut, archive FROM synthese_documents WHERE document_id IN (SELECT new.document_id UNION SELECT f.id FROM documents f WHERE f.type = 'FACTURE' AND f.origine_id = new.document_id));
   DELETE FROM synthese_documents WHERE document_id IN (SELECT new.document_id UNION SELECT f.id FROM documents f WHERE f.type = 'FACTURE' AND f.origine_id = new.document_id);
   INSERT INTO synthese_documents SELECT * FROM synthese_calcul WHERE document_id IN (SELECT new.document_id UNION SELECT f.id FROM documents f WHERE f.type = 'FACTURE' AND f.origine_id = new.document_id);
@@ -376,13 +397,13 @@ END;
 CREATE TRIGGER IF NOT EXISTS synthese_paiement_modifie AFTER UPDATE ON paiements BEGIN
   UPDATE synthese_groupes SET
     nombre = nombre - (SELECT count(*) FROM synthese_documents s WHERE s.document_id IN (SELECT old.document_id UNION SELECT f.id FROM documents f WHERE f.type = 'FACTURE' AND f.origine_id = old.document_id UNION SELECT new.document_id UNION SELECT f.id FROM documents f WHERE f.type = 'FACTURE' AND f.origine_id = new.document_id)
-      AND (s.devise_code, s.decimales, s.type, s.statut, s.archive) = (synthese_groupes.devise_code, synthese_groupes.decimales, synthese_groupes.type, synthese_groupes.statut, synthese_groupes.archive)),
+      AND (+s.devise_code, +s.decimales, +s.type, +s.statut, +s.archive) = (synthese_groupes.devise_code, synthese_groupes.decimales, synthese_groupes.type, synthese_groupes.statut, synthese_groupes.archive)),
     net = net - (SELECT COALESCE(sum(s.net), 0) FROM synthese_documents s WHERE s.document_id IN (SELECT old.document_id UNION SELECT f.id FROM documents f WHERE f.type = 'FACTURE' AND f.origine_id = old.document_id UNION SELECT new.document_id UNION SELECT f.id FROM documents f WHERE f.type = 'FACTURE' AND f.origine_id = new.document_id)
-      AND (s.devise_code, s.decimales, s.type, s.statut, s.archive) = (synthese_groupes.devise_code, synthese_groupes.decimales, synthese_groupes.type, synthese_groupes.statut, synthese_groupes.archive)),
+      AND (+s.devise_code, +s.decimales, +s.type, +s.statut, +s.archive) = (synthese_groupes.devise_code, synthese_groupes.decimales, synthese_groupes.type, synthese_groupes.statut, synthese_groupes.archive)),
     paye = paye - (SELECT COALESCE(sum(s.paye), 0) FROM synthese_documents s WHERE s.document_id IN (SELECT old.document_id UNION SELECT f.id FROM documents f WHERE f.type = 'FACTURE' AND f.origine_id = old.document_id UNION SELECT new.document_id UNION SELECT f.id FROM documents f WHERE f.type = 'FACTURE' AND f.origine_id = new.document_id)
-      AND (s.devise_code, s.decimales, s.type, s.statut, s.archive) = (synthese_groupes.devise_code, synthese_groupes.decimales, synthese_groupes.type, synthese_groupes.statut, synthese_groupes.archive)),
+      AND (+s.devise_code, +s.decimales, +s.type, +s.statut, +s.archive) = (synthese_groupes.devise_code, synthese_groupes.decimales, synthese_groupes.type, synthese_groupes.statut, synthese_groupes.archive)),
     impayees = impayees - (SELECT COALESCE(sum(s.impayee), 0) FROM synthese_documents s WHERE s.document_id IN (SELECT old.document_id UNION SELECT f.id FROM documents f WHERE f.type = 'FACTURE' AND f.origine_id = old.document_id UNION SELECT new.document_id UNION SELECT f.id FROM documents f WHERE f.type = 'FACTURE' AND f.origine_id = new.document_id)
-      AND (s.devise_code, s.decimales, s.type, s.statut, s.archive) = (synthese_groupes.devise_code, synthese_groupes.decimales, synthese_groupes.type, synthese_groupes.statut, synthese_groupes.archive))
+      AND (+s.devise_code, +s.decimales, +s.type, +s.statut, +s.archive) = (synthese_groupes.devise_code, synthese_groupes.decimales, synthese_groupes.type, synthese_groupes.statut, synthese_groupes.archive))
     WHERE (devise_code, decimales, type, statut, archive) IN (SELECT devise_code, decimales, type, statut, archive FROM synthese_documents WHERE document_id IN (SELECT old.document_id UNION SELECT f.id FROM documents f WHERE f.type = 'FACTURE' AND f.origine_id = old.document_id UNION SELECT new.document_id UNION SELECT f.id FROM documents f WHERE f.type = 'FACTURE' AND f.origine_id = new.document_id));
   DELETE FROM synthese_documents WHERE document_id IN (SELECT old.document_id UNION SELECT f.id FROM documents f WHERE f.type = 'FACTURE' AND f.origine_id = old.document_id UNION SELECT new.document_id UNION SELECT f.id FROM documents f WHERE f.type = 'FACTURE' AND f.origine_id = new.document_id);
   INSERT INTO synthese_documents SELECT * FROM synthese_calcul WHERE document_id IN (SELECT old.document_id UNION SELECT f.id FROM documents f WHERE f.type = 'FACTURE' AND f.origine_id = old.document_id UNION SELECT new.document_id UNION SELECT f.id FROM documents f WHERE f.type = 'FACTURE' AND f.origine_id = new.document_id);
@@ -395,13 +416,13 @@ END;
 CREATE TRIGGER IF NOT EXISTS synthese_paiement_supprime AFTER DELETE ON paiements BEGIN
   UPDATE synthese_groupes SET
     nombre = nombre - (SELECT count(*) FROM synthese_documents s WHERE s.document_id IN (SELECT old.document_id UNION SELECT f.id FROM documents f WHERE f.type = 'FACTURE' AND f.origine_id = old.document_id)
-      AND (s.devise_code, s.decimales, s.type, s.statut, s.archive) = (synthese_groupes.devise_code, synthese_groupes.decimales, synthese_groupes.type, synthese_groupes.statut, synthese_groupes.archive)),
+      AND (+s.devise_code, +s.decimales, +s.type, +s.statut, +s.archive) = (synthese_groupes.devise_code, synthese_groupes.decimales, synthese_groupes.type, synthese_groupes.statut, synthese_groupes.archive)),
     net = net - (SELECT COALESCE(sum(s.net), 0) FROM synthese_documents s WHERE s.document_id IN (SELECT old.document_id UNION SELECT f.id FROM documents f WHERE f.type = 'FACTURE' AND f.origine_id = old.document_id)
-      AND (s.devise_code, s.decimales, s.type, s.statut, s.archive) = (synthese_groupes.devise_code, synthese_groupes.decimales, synthese_groupes.type, synthese_groupes.statut, synthese_groupes.archive)),
+      AND (+s.devise_code, +s.decimales, +s.type, +s.statut, +s.archive) = (synthese_groupes.devise_code, synthese_groupes.decimales, synthese_groupes.type, synthese_groupes.statut, synthese_groupes.archive)),
     paye = paye - (SELECT COALESCE(sum(s.paye), 0) FROM synthese_documents s WHERE s.document_id IN (SELECT old.document_id UNION SELECT f.id FROM documents f WHERE f.type = 'FACTURE' AND f.origine_id = old.document_id)
-      AND (s.devise_code, s.decimales, s.type, s.statut, s.archive) = (synthese_groupes.devise_code, synthese_groupes.decimales, synthese_groupes.type, synthese_groupes.statut, synthese_groupes.archive)),
+      AND (+s.devise_code, +s.decimales, +s.type, +s.statut, +s.archive) = (synthese_groupes.devise_code, synthese_groupes.decimales, synthese_groupes.type, synthese_groupes.statut, synthese_groupes.archive)),
     impayees = impayees - (SELECT COALESCE(sum(s.impayee), 0) FROM synthese_documents s WHERE s.document_id IN (SELECT old.document_id UNION SELECT f.id FROM documents f WHERE f.type = 'FACTURE' AND f.origine_id = old.document_id)
-      AND (s.devise_code, s.decimales, s.type, s.statut, s.archive) = (synthese_groupes.devise_code, synthese_groupes.decimales, synthese_groupes.type, synthese_groupes.statut, synthese_groupes.archive))
+      AND (+s.devise_code, +s.decimales, +s.type, +s.statut, +s.archive) = (synthese_groupes.devise_code, synthese_groupes.decimales, synthese_groupes.type, synthese_groupes.statut, synthese_groupes.archive))
     WHERE (devise_code, decimales, type, statut, archive) IN (SELECT devise_code, decimales, type, statut, archive FROM synthese_documents WHERE document_id IN (SELECT old.document_id UNION SELECT f.id FROM documents f WHERE f.type = 'FACTURE' AND f.origine_id = old.document_id));
   DELETE FROM synthese_documents WHERE document_id IN (SELECT old.document_id UNION SELECT f.id FROM documents f WHERE f.type = 'FACTURE' AND f.origine_id = old.document_id);
   INSERT INTO synthese_documents SELECT * FROM synthese_calcul WHERE document_id IN (SELECT old.document_id UNION SELECT f.id FROM documents f WHERE f.type = 'FACTURE' AND f.origine_id = old.document_id);

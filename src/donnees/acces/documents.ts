@@ -1,6 +1,7 @@
 import { ecrireEnTransaction, type BaseQuor } from '../base';
 import type { LigneSql, ValeurSql } from '../connexion';
 import { entrees, insererLigne, marques, modifierLigne, texteInsertion, type Colonnes } from '../ecriture';
+import { repartirCategories } from './repartition';
 import { IndexRecherche, type Recherche } from './recherche_documents';
 
 /** The columns of a document that its search index holds or depends on. */
@@ -187,25 +188,35 @@ export class DocumentsAcces {
   /** Updates a document; a change of what the search index holds indexes it again in the same transaction. */
   static modifier(base: BaseQuor, id: number, colonnes: Colonnes): void {
     const noms = colonnes instanceof Map ? [...colonnes.keys()] : Object.keys(colonnes);
-    if (!noms.some((n) => INDEXEES.has(n))) {
+    const indexe = noms.some((n) => INDEXEES.has(n));
+    // lines entered tax included count before tax in the report's shares
+    const reparti = noms.includes('prix_ttc') || noms.includes('type');
+    if (!indexe && !reparti) {
       modifierLigne(base, 'documents', id, colonnes);
       return;
     }
     ecrireEnTransaction(base, () => {
-      IndexRecherche.retirer(base, id);
+      if (indexe) IndexRecherche.retirer(base, id);
       modifierLigne(base, 'documents', id, colonnes);
-      IndexRecherche.indexer(base, id);
+      if (indexe) IndexRecherche.indexer(base, id);
+      if (reparti) repartirCategories(base, id);
     });
   }
 
   /** Replaces the document's lines: each map is stored after its document id and position. */
   static remplacerLignes(base: BaseQuor, id: number, lignes: readonly Colonnes[]): void {
-    remplacer(base, 'lignes_documents', id, lignes);
+    ecrireEnTransaction(base, () => {
+      remplacer(base, 'lignes_documents', id, lignes);
+      repartirCategories(base, id);
+    });
   }
 
   /** Replaces the document's taxes, as for the lines. */
   static remplacerTaxes(base: BaseQuor, id: number, taxes: readonly Colonnes[]): void {
-    remplacer(base, 'documents_taxes', id, taxes);
+    ecrireEnTransaction(base, () => {
+      remplacer(base, 'documents_taxes', id, taxes);
+      repartirCategories(base, id);
+    });
   }
 
   /** Replaces the quote's validated amounts with the keys "bloc", "categorie" and "montant" of each map. */

@@ -1,16 +1,56 @@
 import type { BaseQuor } from '../base';
 import type { LigneSql } from '../connexion';
-import { DEVISE_ENTREPRISE, NET, PAYE } from './documents';
 
-/** The documents `d` of the year given as the one parameter, in the company's currency. */
-const DE_L_ANNEE = `substr(d.date_document, 1, 4) = ? AND ${DEVISE_ENTREPRISE}`;
+/**
+ * The report reads the shares the schema keeps for each document (`synthese_documents s`: its
+ * currency, type, status, day, client, net and what it received in minor units), narrow rows
+ * stored in the order of currency, type and day.
+ */
+const DEVISE_S = "s.devise_code = (SELECT e.devise_code FROM entreprise e WHERE e.id = 1) AND s.devise_code <> ''";
 
-const FACTURES_EMISES = `d.type = 'FACTURE' AND d.statut = 'EMISE' AND ${DE_L_ANNEE}`;
+/** The documents of the year given as two parameters (`bornes`), in the company's currency. */
+const DE_L_ANNEE = `${DEVISE_S} AND s.jour >= ? AND s.jour < ?`;
 
-/** The sum of the rates of the document's own non-withheld taxes that cover line `l`'s category. */
-const TAUX_AJOUTE =
-  '(SELECT COALESCE(SUM(t.taux), 0) FROM documents_taxes t WHERE t.document_id = d.id AND t.retenue = 0 ' +
-  "AND instr(',' || t.categories || ',', ',' || l.categorie || ',') > 0)";
+/** Minor units back to main units, as the other figures are read. */
+const FACTEUR_S =
+  '(CASE s.decimales WHEN 1 THEN 10.0 WHEN 2 THEN 100.0 WHEN 3 THEN 1000.0 WHEN 4 THEN 10000.0 ' +
+  'WHEN 5 THEN 100000.0 WHEN 6 THEN 1000000.0 ELSE 1.0 END)';
+const NET_S = `s.net / ${FACTEUR_S}`;
+const PAYE_S = `s.paye / ${FACTEUR_S}`;
+
+/**
+ * The texts that begin with the four characters of a year lie between them and the same text
+ * with its last character one further ("2024" up to "2025", "9999" up to "999:").
+ */
+function bornes(annee: string): [string, string] {
+  return [annee, `${annee.slice(0, -1)}${String.fromCharCode(annee.charCodeAt(annee.length - 1) + 1)}`];
+}
+
+/**
+ * The distinct four-character starts of a column's texts, found by seeking through an index on
+ * `(colonne)` or `(type, colonne)` year after year rather than reading every row.
+ */
+function debutsDistincts(base: BaseQuor, table: 'documents' | 'paiements', colonne: 'date_document' | 'date_paiement'): unknown[] {
+  const parType = table === 'documents';
+  // After a start of four characters come the texts past all that begin with it, after a
+  // shorter one (a whole text) any greater text: one bound each, which an index seeks at once.
+  const suivant = "substr(a.an, 1, 3) || char(unicode(substr(a.an, 4, 1)) + 1)";
+  const etapes = (filtre: string, cols: string) =>
+    `UNION ALL SELECT ${cols}(SELECT substr(min(x.${colonne}), 1, 4) FROM ${table} x WHERE ${filtre}x.${colonne} >= ${suivant}) ` +
+    'FROM a WHERE a.an IS NOT NULL AND length(a.an) = 4 ' +
+    `UNION ALL SELECT ${cols}(SELECT substr(min(x.${colonne}), 1, 4) FROM ${table} x WHERE ${filtre}x.${colonne} > a.an) ` +
+    'FROM a WHERE a.an IS NOT NULL AND length(a.an) < 4';
+  const sql = parType
+    ? 'WITH RECURSIVE t(type) AS (SELECT min(type) FROM documents ' +
+      'UNION ALL SELECT (SELECT min(type) FROM documents WHERE type > t.type) FROM t WHERE t.type IS NOT NULL), ' +
+      `a(type, an) AS (SELECT type, (SELECT substr(min(${colonne}), 1, 4) FROM documents x WHERE x.type = t.type) FROM t WHERE t.type IS NOT NULL ` +
+      `${etapes('x.type = a.type AND ', 'a.type, ')}) SELECT DISTINCT an FROM a WHERE an IS NOT NULL`
+    : `WITH RECURSIVE a(an) AS (SELECT substr(min(${colonne}), 1, 4) FROM ${table} ${etapes('', '')}) ` +
+      'SELECT DISTINCT an FROM a WHERE an IS NOT NULL';
+  return base.lignes(sql).map((l) => l['an']);
+}
+
+const FACTURES_EMISES = `s.type = 'FACTURE' AND s.statut = 'EMISE' AND ${DE_L_ANNEE}`;
 
 /** The five best clients of the year. */
 const NOMBRE_CLIENTS = 5;
@@ -19,12 +59,9 @@ const NOMBRE_CLIENTS = 5;
 export class RapportsAcces {
   /** Every year a document or a payment is dated in, whatever its currency, newest first. */
   static annees(base: BaseQuor): number[] {
-    const lignes = base.lignes(
-      'SELECT substr(date_document, 1, 4) AS annee FROM documents UNION SELECT substr(date_paiement, 1, 4) FROM paiements',
-    );
+    const debuts = [...debutsDistincts(base, 'documents', 'date_document'), ...debutsDistincts(base, 'paiements', 'date_paiement')];
     const annees = new Set<number>();
-    for (const ligne of lignes) {
-      const texte = ligne['annee'];
+    for (const texte of debuts) {
       if (typeof texte === 'string' && /^\d{1,4}$/.test(texte)) annees.add(Number(texte));
     }
     return [...annees].sort((a, b) => b - a);
@@ -32,27 +69,26 @@ export class RapportsAcces {
 
   static devis(base: BaseQuor, annee: string): LigneSql[] {
     return base.lignes(
-      'SELECT d.statut, CASE WHEN d.archive_le IS NULL THEN 0 ELSE 1 END AS archive, COUNT(*) AS nombre, ' +
-        `COALESCE(SUM(${NET}), 0) AS total FROM documents d WHERE d.type = 'DEVIS' AND ${DE_L_ANNEE} ` +
-        'GROUP BY d.statut, archive',
-      [annee],
+      `SELECT s.statut, s.archive, COUNT(*) AS nombre, COALESCE(SUM(${NET_S}), 0) AS total FROM synthese_documents s ` +
+        `WHERE s.type = 'DEVIS' AND ${DE_L_ANNEE} GROUP BY s.statut, s.archive`,
+      bornes(annee),
     );
   }
 
   static facturesParMois(base: BaseQuor, annee: string): LigneSql[] {
     return base.lignes(
-      'SELECT CAST(substr(d.date_document, 6, 2) AS INTEGER) AS mois, COUNT(*) AS nombre, ' +
-        `COALESCE(SUM(${NET}), 0) AS total, COALESCE(SUM(${PAYE}), 0) AS paye FROM documents d ` +
+      'SELECT CAST(substr(s.jour, 6, 2) AS INTEGER) AS mois, COUNT(*) AS nombre, ' +
+        `COALESCE(SUM(${NET_S}), 0) AS total, COALESCE(SUM(${PAYE_S}), 0) AS paye FROM synthese_documents s ` +
         `WHERE ${FACTURES_EMISES} GROUP BY mois`,
-      [annee],
+      bornes(annee),
     );
   }
 
   static facturesAnnulees(base: BaseQuor, annee: string): number {
     return Number(
       base.valeur(
-        `SELECT COUNT(*) FROM documents d WHERE d.type = 'FACTURE' AND d.statut = 'ANNULEE' AND ${DE_L_ANNEE}`,
-        [annee],
+        `SELECT COUNT(*) FROM synthese_documents s WHERE s.type = 'FACTURE' AND s.statut = 'ANNULEE' AND ${DE_L_ANNEE}`,
+        bornes(annee),
       ),
     );
   }
@@ -61,24 +97,23 @@ export class RapportsAcces {
   static paiementsParMois(base: BaseQuor, annee: string): LigneSql[] {
     return base.lignes(
       'SELECT CAST(substr(p.date_paiement, 6, 2) AS INTEGER) AS mois, COALESCE(SUM(p.montant), 0) AS total ' +
-        'FROM paiements p JOIN documents d ON d.id = p.document_id ' +
-        `WHERE substr(p.date_paiement, 1, 4) = ? AND ${DEVISE_ENTREPRISE} GROUP BY mois`,
-      [annee],
+        // from the year's payments, found by their day
+        'FROM paiements p CROSS JOIN synthese_documents s ON s.document_id = p.document_id ' +
+        `WHERE p.date_paiement >= ? AND p.date_paiement < ? AND ${DEVISE_S} GROUP BY mois`,
+      bornes(annee),
     );
   }
 
   /**
    * Billed article lines of the year's issued invoices, by category, largest total first, before
-   * tax: a line entered tax included is divided by its document's added taxes on its category.
+   * tax: the shares kept beside each invoice (`repartirCategories`).
    */
   static categories(base: BaseQuor, annee: string): LigneSql[] {
     return base.lignes(
-      "SELECT COALESCE(l.categorie, '') AS categorie, " +
-        `COALESCE(SUM(CASE WHEN d.prix_ttc = 1 THEN l.montant_ht / (1 + ${TAUX_AJOUTE} / 100.0) ELSE l.montant_ht END), 0) AS total ` +
-        'FROM lignes_documents l JOIN documents d ON d.id = l.document_id ' +
-        `WHERE ${FACTURES_EMISES} AND l.niveau = 0 AND l.a_charge_client = 0 ` +
-        "GROUP BY COALESCE(l.categorie, '') ORDER BY total DESC",
-      [annee],
+      'SELECT c.categorie, COALESCE(SUM(c.montant), 0) AS total FROM synthese_documents s ' +
+        `JOIN categories_documents c ON c.document_id = s.document_id WHERE ${FACTURES_EMISES} ` +
+        'GROUP BY c.categorie ORDER BY total DESC',
+      bornes(annee),
     );
   }
 
@@ -88,11 +123,9 @@ export class RapportsAcces {
    */
   static clients(base: BaseQuor, annee: string): LigneSql[] {
     return base.lignes(
-      `SELECT MAX(d.client_nom) AS nom, COUNT(*) AS nombre, COALESCE(SUM(${NET}), 0) AS total FROM documents d ` +
-        `WHERE ${FACTURES_EMISES} ` +
-        "GROUP BY CASE WHEN d.client_id IS NULL THEN 'nom:' || d.client_nom ELSE 'id:' || d.client_id END " +
-        'ORDER BY total DESC, nom ASC LIMIT ?',
-      [annee, NOMBRE_CLIENTS],
+      `SELECT MAX(s.client_nom) AS nom, COUNT(*) AS nombre, COALESCE(SUM(${NET_S}), 0) AS total FROM synthese_documents s ` +
+        `WHERE ${FACTURES_EMISES} GROUP BY s.client ORDER BY total DESC, nom ASC LIMIT ?`,
+      [...bornes(annee), NOMBRE_CLIENTS],
     );
   }
 }

@@ -1,0 +1,58 @@
+import { describe, expect, it } from 'vitest';
+import { AppelRemplace, Moteur } from '../../src/moteur/client';
+import type { Reponse, Requete } from '../../src/moteur/protocole';
+
+/** A transport that answers only when the test says so, and notes what it was sent. */
+function transportRetenu() {
+  const recus: Requete[] = [];
+  const enAttente: { requete: Requete; resoudre: (r: Reponse) => void }[] = [];
+  const transport = (requete: Requete) =>
+    new Promise<Reponse>((resoudre) => {
+      recus.push(requete);
+      enAttente.push({ requete, resoudre });
+    });
+  // answers the oldest call not answered yet
+  const repondre = async () => {
+    const { requete, resoudre } = enAttente.shift()!;
+    resoudre({ id: requete.id, ok: true, valeur: `réponse ${requete.id}` });
+    await new Promise((f) => setTimeout(f, 0));
+  };
+  return { recus, transport, repondre };
+}
+
+const recherche = (m: Moteur, texte: string) =>
+  m.appelerRemplacable('liste DEVIS', 'DocumentsService', 'liste', 'DEVIS', 0, false, { recherche: texte });
+
+describe('Moteur.appelerRemplacable', () => {
+  it('sends at once to an idle engine', async () => {
+    const { recus, transport, repondre } = transportRetenu();
+    const m = new Moteur(transport);
+    const p = recherche(m, 'a');
+    expect(recus).toHaveLength(1);
+    await repondre();
+    await expect(p).resolves.toBe('réponse 1');
+  });
+
+  it('holds calls while the engine is busy, and only the newest of a key runs', async () => {
+    const { recus, transport, repondre } = transportRetenu();
+    const m = new Moteur(transport);
+    const lecture = m.appeler('ClientsService', 'liste', '');
+    const [a, ab, abc] = [recherche(m, 'a'), recherche(m, 'ab'), recherche(m, 'abc')];
+    const autre = m.appelerRemplacable('liste FACTURE', 'DocumentsService', 'liste', 'FACTURE', 0, false, {});
+    expect(recus).toHaveLength(1);
+    await expect(a).rejects.toBeInstanceOf(AppelRemplace);
+    await expect(ab).rejects.toBeInstanceOf(AppelRemplace);
+    await repondre();
+    await expect(lecture).resolves.toBe('réponse 1');
+    // the newest search and the other key's call, and nothing of the replaced ones
+    expect(recus.map((r) => (r.genre === 'service' ? r.args : null))).toEqual([
+      [''],
+      ['DEVIS', 0, false, { recherche: 'abc' }],
+      ['FACTURE', 0, false, {}],
+    ]);
+    await repondre();
+    await repondre();
+    await expect(abc).resolves.toBe(`réponse ${recus[1]!.id}`);
+    await expect(autre).resolves.toBe(`réponse ${recus[2]!.id}`);
+  });
+});
