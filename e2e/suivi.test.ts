@@ -160,14 +160,17 @@ describe('following a quote up', () => {
     await page.getByRole('heading', { name: 'Photo 1 sur 1' }).waitFor({ state: 'detached' });
     expect(new URL(page.url()).pathname).toBe(vueFacture);
 
-    // The home and the report follow
-    await page.goto(s.adresse);
+    // The home and the report follow every write, without a reload: back from the invoice
+    // (which took the quote's place, itself opened from the home) lands on the home tab.
+    await page.evaluate(() => Object.assign(window, { marqueSansRechargement: true }));
+    await page.getByRole('button', { name: 'Retour' }).filter({ visible: true }).first().tap();
     await page.waitForURL((u) => u.pathname === '/');
     await page.getByText('Déjà encaissé').waitFor();
     expect(await carte(page, 'Devis en cours')).toBe('Devis en cours 0 0 FCFA');
     expect(await carte(page, 'Factures à encaisser')).toBe('Factures à encaisser 0 0 FCFA');
     const encaisse = await carte(page, 'Déjà encaissé');
     expect(encaisse).toMatch(/^Déjà encaissé \d[\d ]* FCFA$/);
+    expect(await page.evaluate(() => 'marqueSansRechargement' in window)).toBe(true);
     await capturer(page, 'accueil');
     // The grid takes 4 columns once the width inside the screen's margins is above 600
     const colonnes = async () =>

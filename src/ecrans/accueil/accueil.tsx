@@ -14,6 +14,7 @@ import { enMonnaie } from '../../composants/choix';
 import { EcranVide } from '../../composants/ecran_vide';
 import { EtatEtiquette } from '../../composants/etiquette';
 import { GrilleChiffres, type CarteGrille } from '../../composants/grille_chiffres';
+import { LectureEchouee } from '../../composants/lecture_echouee';
 import { LigneListe } from '../../composants/ligne_liste';
 import { RappelSauvegardeEcran } from '../../composants/sauvegarde';
 import { TitreSection } from '../../composants/titre_section';
@@ -115,7 +116,15 @@ export function AccueilEcran() {
         <div style={{ marginTop: dimensions.espaceNormal }}>
           <Chiffres entreprise={entreprise} synthese={synthese.valeur} erreur={synthese.erreur} navigateur={navigateur} />
         </div>
-        {aRelancer.valeur.length > 0 && <ARelancer entreprise={entreprise} devis={aRelancer.valeur} navigateur={navigateur} />}
+        {aRelancer.erreur !== null ? (
+          // A failed read is said: no row would read as nothing to remind.
+          <section aria-label={tr('À relancer')}>
+            <TitreSection texte={tr('À relancer')} />
+            <LectureEchouee />
+          </section>
+        ) : (
+          aRelancer.valeur.length > 0 && <ARelancer entreprise={entreprise} devis={aRelancer.valeur} navigateur={navigateur} />
+        )}
       </div>
     </div>
   );

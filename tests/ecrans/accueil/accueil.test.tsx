@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { configure, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { AccueilEcran } from '../../../src/ecrans/accueil/accueil';
@@ -12,6 +12,10 @@ import { creer, entreprise, ilYA, le, modifierEntreprise, plat, toucher } from '
 import { attendre, cartesDe } from '../documents/suivi/outils';
 
 configure({ asyncUtilTimeout: 5000 });
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
 
 /** The cards as "title | value | detail", in their order. */
 const cartes = () => cartesDe(screen.getAllByRole('list')[0]!);
@@ -90,6 +94,21 @@ describe('AccueilEcran', () => {
     expect(plat(rangee.textContent)).toBe(`Moussa Fall${devis.numero} · Clôture1 180 FCFA`);
     await userEvent.click(rangee);
     expect(routeur.state.location.pathname).toBe(`/devis/${devis.id}`);
+  });
+
+  it('says when the quotes to remind cannot be read, rather than listing none, and reads them again', async () => {
+    const banc = await preparerBanc();
+    const devis = await creer(banc, { objet: 'Clôture' }, 'Moussa Fall');
+    await le(ilYA(9), () => banc.moteur.appeler('DocumentsService', 'changerStatut', devis.id, StatutDevis.envoye));
+    const appeler = banc.moteur.appeler.bind(banc.moteur);
+    const espion = vi.spyOn(banc.moteur, 'appeler').mockImplementation(((service: never, operation: never, ...args: never[]) =>
+      operation === 'liste' ? Promise.reject(new Error('disque illisible')) : appeler(service, operation, ...args)) as typeof banc.moteur.appeler);
+    await accueil(banc);
+    const section = await screen.findByRole('region', { name: 'À relancer' });
+    expect(within(section).getByText("Ces données n'ont pas pu être lues.")).toBeTruthy();
+    espion.mockRestore();
+    await userEvent.click(within(section).getByRole('button', { name: 'Réessayer' }));
+    await attendre(() => expect(within(screen.getByRole('region', { name: 'À relancer' })).getByRole('button', { name: /Moussa Fall/ })).toBeTruthy());
   });
 
   it('counts no document written in another currency', async () => {

@@ -203,7 +203,7 @@ describe('turning a quote into an invoice', () => {
     await user.click(screen.getByRole('button', { name: 'Transformer en facture' }));
     await confirmer(user);
     const feuille = await fenetre("La facture s'écarte des montants validés");
-    return { ...rendu, user, feuille };
+    return { ...rendu, user, feuille, devis };
   }
 
   it('adjusts the invoice to the validated amounts, and says when the quantities leave a rounding', async () => {
@@ -219,6 +219,26 @@ describe('turning a quote into an invoice', () => {
     await attendre(() => expect(routeur.state.location.pathname).toMatch(/^\/factures\/\d+$/));
     await attendre(() => expect(texte()).toContain('2 499 FCFA au lieu de 2 500 FCFA'));
     expect(await screen.findByRole('button', { name: 'Résoudre' })).toBeTruthy();
+  });
+
+  it('keeps the sheet of the invoice\'s amounts open with what was typed when the invoice can no longer change', async () => {
+    const banc = await preparerBanc();
+    const { user, feuille, devis, routeur } = await facturerAvecEcart(banc, 2400);
+    await user.click(feuille.getByText('Saisir les bons montants'));
+    const montants = await fenetre('Montants de la facture');
+    const champ = montants.getAllByRole('textbox')[2]!;
+    await user.clear(champ);
+    await user.type(champ, '2600');
+    // paid in part meanwhile, behind the sheet
+    const facture = (await banc.moteur.appeler('DocumentsService', 'lire', devis.id, 0)).factureId!;
+    await banc.moteur.appeler('DocumentsService', 'ajouterPaiement', await entreprise(banc), facture, 'ESPECES', f(100), '');
+    await user.click(montants.getByRole('button', { name: 'Appliquer à la facture' }));
+    expect(await messageBas()).toBe('Cette facture ne se modifie plus (annulée ou déjà réglée en partie).');
+    expect(fenetreOuverte('Montants de la facture')).toBe(true);
+    expect((montants.getAllByRole('textbox')[2] as HTMLInputElement).value).toBe('2600');
+    // given up, the invoice still takes the quote's place
+    await user.keyboard('{Escape}');
+    await attendre(() => expect(routeur.state.location.pathname).toBe(`/factures/${facture}`));
   });
 
   it('keeps the invoice as it is, the difference still listed with "Résoudre"', async () => {

@@ -161,6 +161,20 @@ describe('the reminder sheet', () => {
     await attendre(() => expect(texte()).toContain('relancé 1 fois, la dernière le'));
   });
 
+  it('opens the link and notes the reminder once for two quick taps', async () => {
+    const banc = await preparerBanc();
+    const devis = await devisEnvoye(banc, '77 123 45 67');
+    const open = ouvrirFenetre();
+    await ouvrirVue(banc, devis);
+    await userEvent.click(screen.getByRole('button', { name: 'Relancer par WhatsApp' }));
+    const bouton = (await fenetre('Relancer le client')).getByRole('button', { name: 'Ouvrir WhatsApp' });
+    fireEvent.click(bouton);
+    fireEvent.click(bouton);
+    await fenetreFermee('Relancer le client');
+    expect(open).toHaveBeenCalledTimes(1);
+    expect((await banc.moteur.appeler('DocumentsService', 'lire', devis.id, 0)).relances).toBe(1);
+  });
+
   it('falls back to the telephone copied on the quote, and without any lets WhatsApp ask for the contact', async () => {
     const banc = await preparerBanc();
     const copie = await devisEnvoye(banc, '   ', '+33 6 12 34 56 78');
