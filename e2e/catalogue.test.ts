@@ -48,6 +48,8 @@ describe('the catalogue, the units and the clients on screen', () => {
     await s.page.getByRole('textbox', { name: 'Prix unitaire HT' }).fill('8500');
     await s.page.getByRole('button', { name: 'Enregistrer' }).tap();
     await s.page.waitForURL((u) => u.pathname === '/articles');
+    // The general profile's common articles are there too: the search finds it among them.
+    await s.page.getByRole('searchbox', { name: 'Chercher un article' }).fill('carreau gres');
     const rangee = s.page.getByRole('listitem').filter({ hasText: 'Carreau grès 30x30' });
     await expect.poll(async () => (await rangee.textContent())?.replace(/[\u00A0\u202F]/g, ' ')).toContain('Fournitures · m²8 500 FCFA');
 
@@ -131,6 +133,7 @@ describe('the catalogue, the units and the clients on screen', () => {
 
     await s.page.goBack();
     await s.page.waitForURL((u) => u.pathname === '/articles');
+    await s.page.getByRole('searchbox', { name: 'Chercher un article' }).fill('plinthe');
     await expect.poll(() => s.page.getByRole('listitem').filter({ hasText: 'Plinthe' }).textContent()).toContain("Main d'œuvre · ml");
     await s.page.getByRole('listitem').filter({ hasText: 'Plinthe' }).tap();
     await expect.poll(() => s.page.getByRole('combobox', { name: 'Unité' }).textContent()).toBe('ml');
