@@ -9,6 +9,7 @@ import ReceiptLong from '@mui/icons-material/ReceiptLong';
 import RequestQuote from '@mui/icons-material/RequestQuote';
 import { enMonnaie } from '../../composants/choix';
 import { EcranVide } from '../../composants/ecran_vide';
+import { LectureEchouee } from '../../composants/lecture_echouee';
 import { Etiquette, EtatEtiquette } from '../../composants/etiquette';
 import { LigneListe } from '../../composants/ligne_liste';
 import { Repetition } from '../../composants/repetition';
@@ -107,7 +108,8 @@ export function DocumentsEcran({ type, vuePiece }: DocumentsEcranProps) {
   const [recherche, setRecherche] = useState('');
   const [statut, setStatut] = useState('');
   const [vue, setVue] = useState<VueDocuments>(VueDocuments.courantes);
-  const entreprise = useAtomValue(entrepriseAtom).valeur;
+  const lectureEntreprise = useAtomValue(entrepriseAtom);
+  const entreprise = lectureEntreprise.valeur;
   // Read page by page: a new filter starts again with one page, scrolling near the end adds one.
   const filtre = `${vue}|${statut}|${recherche}`;
   const { lecture, pageSuivante } = useListePaginee(filtre, (limite) => documentsAtom({ recherche, statut, type, vue, limite }));
@@ -138,6 +140,9 @@ export function DocumentsEcran({ type, vuePiece }: DocumentsEcranProps) {
   );
 
   const corps = () => {
+    // A list that failed to read is never shown empty: a user could restore an older backup
+    // over data that exist.
+    if (lecture.erreur !== null || lectureEntreprise.erreur !== null) return <LectureEchouee />;
     if (!pret) return null;
     if (lignes.length === 0 || entreprise === null) {
       return <EcranVide icone={devis ? RequestQuote : ReceiptLong} texte={messageVide(devis, recherche, statut, vue)} />;

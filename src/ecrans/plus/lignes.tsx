@@ -21,10 +21,7 @@ export function Colonne({ children, bas = QuorDimensions.espaceNormal }: { reado
   return <div style={{ padding: `${m}px ${m}px ${bas}px` }}>{children}</div>;
 }
 
-/**
- * What a screen shows in place of data it has not read: nothing while the first read runs, the
- * failure with a way to read again otherwise; never an empty list that would pass for no data.
- */
+/** In place of data not read yet: nothing while the first read runs, the failure and a way to read again otherwise. */
 export function EtatLecture({ lecture }: { readonly lecture: Lecture<unknown> }) {
   return lecture.erreur === null ? null : <LectureEchouee />;
 }
