@@ -1,6 +1,6 @@
 // Searching as the user types, in the browser: each letter of a word typed into the catalogue's
 // search field and into the client list's, from the key's input event to the painted frame
-// that shows the list of that prefix (its first row and its length, as the engine lists it).
+// that shows the list of that prefix (its first row, and its first page, as the engine lists it).
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
@@ -10,18 +10,26 @@ import { Schema } from '../src/donnees/schema';
 import { moteurNode } from '../src/plateforme/node/sqlite';
 import { ArticlesService } from '../src/regles/articles';
 import { ClientsService } from '../src/regles/clients';
+import { PAGE_LISTE } from '../src/composants/liste_virtuelle';
 import { EntrepriseService } from '../src/regles/entreprise';
 import { resumer } from './outils';
 
 /** The word typed into the catalogue, one letter at a time. */
 const MOT_ARTICLE = 'ciment';
 
-/** What the list of one prefix shows: its first row's title and its length (0: the empty panel). */
+/** What the list of one prefix shows: its first row's title and how many rows it has read (0: the empty panel). */
 interface Attendu {
   readonly prefixe: string;
   readonly premier: string | null;
   readonly nombre: number;
 }
+
+/** The rows the list of a prefix reads first: one page of the engine's list. */
+const attendu = (prefixe: string, liste: readonly { readonly premier: string }[]): Attendu => ({
+  prefixe,
+  premier: liste[0]?.premier ?? null,
+  nombre: Math.min(liste.length, PAGE_LISTE),
+});
 
 /** The lists the engine gives for each prefix of both words, read on a copy of the data set. */
 async function attendus(chemin: string): Promise<{ articles: Attendu[]; clients: Attendu[] }> {
@@ -36,14 +44,8 @@ async function attendus(chemin: string): Promise<{ articles: Attendu[]; clients:
     const motClient = plier(nom.split(' ').at(-1)!).slice(0, 6);
     const prefixes = (mot: string) => [...mot].map((_, i) => mot.slice(0, i + 1));
     return {
-      articles: prefixes(MOT_ARTICLE).map((p) => {
-        const l = ArticlesService.liste(base, d, [], null, p);
-        return { prefixe: p, premier: l[0]?.designation ?? null, nombre: l.length };
-      }),
-      clients: prefixes(motClient).map((p) => {
-        const l = ClientsService.liste(base, p);
-        return { prefixe: p, premier: l[0]?.nom ?? null, nombre: l.length };
-      }),
+      articles: prefixes(MOT_ARTICLE).map((p) => attendu(p, ArticlesService.liste(base, d, [], null, p).map((a) => ({ premier: a.designation })))),
+      clients: prefixes(motClient).map((p) => attendu(p, ClientsService.liste(base, p).map((c) => ({ premier: c.nom })))),
     };
   } finally {
     base.fermer();
@@ -108,6 +110,8 @@ export async function mesurerRecherches(
   await page.locator('[role="list"][aria-label="Clients"] [role="listitem"]').first().waitFor();
   const tClients = await taper(page, guetteur, 'Chercher un client', 'Clients', clients);
   const mot = (a: readonly Attendu[]) => a.at(-1)!.prefixe;
+  const serie = (a: readonly Attendu[], t: readonly number[]) => a.map((x, i) => `${x.prefixe} ${t[i]!.toFixed(0)}`).join(', ');
+  console.log(`  ${path.basename(chemin)}, each letter (ms): ${serie(articles, tArticles)}; ${serie(clients, tClients)}`);
   return [
     [`recherche d’article, « ${mot(articles)} » lettre à lettre (médiane)`, resumer(tArticles).mediane],
     [`recherche d’article, « ${mot(articles)} » (lettre la plus lente)`, Math.max(...tArticles)],

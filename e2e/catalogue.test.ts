@@ -1,11 +1,9 @@
 // The catalogue, the units and the clients on a phone, by touch: an article reaches the quote
 // editor's picker with its sales units, a client's new number reaches the next quote's PDF, and a
 // unit in use can go while the article that carries it keeps it.
-import fs from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
-import { allerDansLApp, creerEntreprise, ligneLibre, ouvrirSession, type Session } from './navigateur';
+import { allerDansLApp, creerEntreprise, ligneLibre, ouvrirSession, pdfDuDevis, type Session } from './navigateur';
 
 let s: Session;
 beforeEach(async () => {
@@ -15,21 +13,10 @@ afterEach(async () => {
   await s.fermer();
 });
 
-/** Picks an entry of the unit drop-down of the screen or sheet in `portee`. */
+/** Picks an entry of the unit drop-down of the screen. */
 async function choisirUnite(page: Page, entree: string): Promise<void> {
   await page.getByRole('combobox', { name: 'Unité' }).tap();
   await page.getByRole('option', { name: entree }).tap();
-}
-
-/** The text of a PDF, its items joined by blanks. */
-async function textePdf(chemin: string): Promise<string> {
-  const pdf = await getDocument({ data: new Uint8Array(fs.readFileSync(chemin)), useSystemFonts: false }).promise;
-  const textes: string[] = [];
-  for (let n = 1; n <= pdf.numPages; n++) {
-    const contenu = await (await pdf.getPage(n)).getTextContent();
-    for (const item of contenu.items) if ('str' in item) textes.push(item.str);
-  }
-  return textes.join(' ').replace(/[\u00A0\u202F]/g, ' ');
 }
 
 describe('the catalogue, the units and the clients on screen', () => {
@@ -48,6 +35,8 @@ describe('the catalogue, the units and the clients on screen', () => {
     await s.page.getByRole('textbox', { name: 'Prix unitaire HT' }).fill('8500');
     await s.page.getByRole('button', { name: 'Enregistrer' }).tap();
     await s.page.waitForURL((u) => u.pathname === '/articles');
+    // The general profile's common articles are there too: the search finds it among them.
+    await s.page.getByRole('searchbox', { name: 'Chercher un article' }).fill('carreau gres');
     const rangee = s.page.getByRole('listitem').filter({ hasText: 'Carreau grès 30x30' });
     await expect.poll(async () => (await rangee.textContent())?.replace(/[\u00A0\u202F]/g, ' ')).toContain('Fournitures · m²8 500 FCFA');
 
@@ -89,11 +78,7 @@ describe('the catalogue, the units and the clients on screen', () => {
     await ligneLibre(s.page, { designation: 'Pose', prix: '10000' });
     await s.page.getByRole('button', { name: /^Enregistrer/ }).tap();
     await s.page.waitForURL(/\/devis\/\d+$/);
-    await s.page.getByRole('button', { name: 'Le devis' }).tap();
-    await s.page.getByRole('img', { name: 'Page 1' }).waitFor({ timeout: 30_000 });
-    const telechargement = s.page.waitForEvent('download');
-    await s.page.getByRole('button', { name: 'Partager' }).tap();
-    const texte = await textePdf((await (await telechargement).path())!);
+    const texte = await pdfDuDevis(s.page);
     expect(texte).toContain('Awa Diop');
     expect(texte).toContain('07 22 22 22');
     expect(texte).not.toContain('06 11 11 11');
@@ -131,8 +116,7 @@ describe('the catalogue, the units and the clients on screen', () => {
 
     await s.page.goBack();
     await s.page.waitForURL((u) => u.pathname === '/articles');
-    // The catalogue is long and drawn as the user scrolls: find the article by its name.
-    await s.page.getByPlaceholder('Chercher un article').fill('Plinthe');
+    await s.page.getByRole('searchbox', { name: 'Chercher un article' }).fill('plinthe');
     await expect.poll(() => s.page.getByRole('listitem').filter({ hasText: 'Plinthe' }).textContent()).toContain("Main d'œuvre · ml");
     await s.page.getByRole('listitem').filter({ hasText: 'Plinthe' }).tap();
     await expect.poll(() => s.page.getByRole('combobox', { name: 'Unité' }).textContent()).toBe('ml');

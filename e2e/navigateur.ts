@@ -2,6 +2,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { inject } from 'vitest';
 
@@ -111,4 +112,32 @@ export async function creerDevis(page: Page, objet: string, prix = '25000'): Pro
   await page.getByRole('button', { name: /^Enregistrer/ }).tap();
   await page.waitForURL(/\/devis\/\d+$/);
   return new URL(page.url()).pathname;
+}
+
+/** A text with its blanks (no-break and narrow no-break included) as single plain ones. */
+export const blancs = (t: string | null) => (t ?? '').replace(/[\u00A0\u202F]/g, ' ').replace(/\s+/g, ' ').trim();
+
+/** The text of a PDF's pages, as a client's reader would extract it. */
+export async function textePdf(chemin: string): Promise<string> {
+  const pdf = await getDocument({ data: new Uint8Array(fs.readFileSync(chemin)), isEvalSupported: false }).promise;
+  let texte = '';
+  for (let n = 1; n <= pdf.numPages; n++) {
+    const contenu = await (await pdf.getPage(n)).getTextContent();
+    texte += contenu.items.map((i) => ('str' in i ? i.str : '')).join(' ');
+  }
+  await pdf.destroy();
+  return blancs(texte);
+}
+
+/** The quote's PDF from the open view, as the share downloads it. */
+export async function pdfDuDevis(page: Page): Promise<string> {
+  await page.getByRole('button', { name: 'Le devis' }).tap();
+  await page.waitForURL((u) => u.pathname === '/apercu');
+  await page.getByRole('img', { name: 'Page 1' }).waitFor({ timeout: 30_000 });
+  const telechargement = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Partager' }).tap();
+  const chemin = await (await telechargement).path();
+  const texte = await textePdf(chemin);
+  await page.goBack();
+  return texte;
 }

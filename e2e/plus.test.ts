@@ -1,11 +1,9 @@
 // The "Plus" tab by touch: the language switched and back, a category renamed, the company's
 // telephone changed and the country moved, each seen where it counts (on screen, on a PDF, on a
 // new quote).
-import fs from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
-import { creerEntreprise, ligneLibre, ouvrirSession, type Session } from './navigateur';
+import { blancs, creerEntreprise, ligneLibre, ouvrirSession, pdfDuDevis, type Session } from './navigateur';
 
 let s: Session;
 beforeEach(async () => {
@@ -14,8 +12,6 @@ beforeEach(async () => {
 afterEach(async () => {
   await s.fermer();
 });
-
-const blancs = (t: string | null) => (t ?? '').replace(/[\u00A0\u202F]/g, ' ').replace(/\s+/g, ' ').trim();
 
 const PAGES_ONGLETS = ['/', '/devis', '/factures', '/articles', '/plus', '/plus/clients'];
 
@@ -35,18 +31,6 @@ async function parametres(page: Page, plus = 'Plus', titre = 'Paramètres'): Pro
   await page.waitForURL((u) => u.pathname === '/plus/parametres');
 }
 
-/** The text of a PDF's pages, as a client's reader would extract it. */
-async function textePdf(chemin: string): Promise<string> {
-  const pdf = await getDocument({ data: new Uint8Array(fs.readFileSync(chemin)), isEvalSupported: false }).promise;
-  let texte = '';
-  for (let n = 1; n <= pdf.numPages; n++) {
-    const contenu = await (await pdf.getPage(n)).getTextContent();
-    texte += contenu.items.map((i) => ('str' in i ? i.str : '')).join(' ');
-  }
-  await pdf.destroy();
-  return blancs(texte);
-}
-
 /** A new quote of one free line; its view is shown. */
 async function nouveauDevis(page: Page, l: { categorie?: string; designation: string; prix: string }): Promise<void> {
   await versOnglets(page);
@@ -56,19 +40,6 @@ async function nouveauDevis(page: Page, l: { categorie?: string; designation: st
   await ligneLibre(page, l);
   await page.getByRole('button', { name: /^Enregistrer/ }).tap();
   await page.waitForURL(/\/devis\/\d+$/);
-}
-
-/** The quote's PDF from the open view, as the share downloads it. */
-async function pdfDuDevis(page: Page): Promise<string> {
-  await page.getByRole('button', { name: 'Le devis' }).tap();
-  await page.waitForURL((u) => u.pathname === '/apercu');
-  await page.getByRole('img', { name: 'Page 1' }).waitFor({ timeout: 30_000 });
-  const telechargement = page.waitForEvent('download');
-  await page.getByRole('button', { name: 'Partager' }).tap();
-  const chemin = await (await telechargement).path();
-  const texte = await textePdf(chemin);
-  await page.goBack();
-  return texte;
 }
 
 describe('the Plus tab', () => {

@@ -3,7 +3,6 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import Box from '@mui/material/Box';
-import Divider from '@mui/material/Divider';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import Typography from '@mui/material/Typography';
 import Inventory from '@mui/icons-material/Inventory';
@@ -20,7 +19,9 @@ import { tr } from '../i18n/textes';
 import { nomCategorie, nomDuCode } from '../regles/libelles';
 import type { Article, Client, Entreprise } from '../regles/modele';
 import { nombres, type Montant, type Quantite } from '../regles/nombres';
+import { ListeVirtuelle, useListePaginee, useRangeesStables } from './liste_virtuelle';
 import { useQuorContexte } from '../theme/contexte';
+import { Classes } from '../theme/statique';
 import { BandePuces } from './bande_puces';
 import { ChampRecherche } from './champ_recherche';
 import { BoutonQuor, GenreBouton } from './bouton';
@@ -29,6 +30,7 @@ import { Capitalisation, ChampTexte, Clavier, useControleurTexte } from './champ
 import { ChoixUnite, FeuilleAutresUnites, type UniteProposee } from './choix_unite';
 import { BoutonContact } from './contacts';
 import { EcranVide } from './ecran_vide';
+import { LectureEchouee } from './lecture_echouee';
 import { LigneListe } from './ligne_liste';
 import { useEcritureEnCours, useOperer } from './operation';
 
@@ -246,6 +248,10 @@ export function ChampUnite({
   return <ChoixUnite valeur={valeur} onChanged={onChanged} extra={extra} unites={unites} choisirAutre={choisirUnite} />;
 }
 
+/** A row of the pickers' lists with its divider, before it is measured. */
+const HAUTEUR_RANGEE = 64;
+const PERSONNE = <Person />;
+
 /** The height of the client list and of the article picker, as shares of the screen's height. */
 const HAUTEUR_CLIENTS = '75dvh';
 const HAUTEUR_ARTICLES = '80dvh';
@@ -264,7 +270,8 @@ function ChoixClient({ fermer }: { readonly fermer: (client: Client) => void }) 
   const nom = useControleurTexte('');
   const telephone = useControleurTexte('');
   const adresse = useControleurTexte('');
-  const clients = useAtomValue(clientsAtom(recherche));
+  const { lecture: clients, pageSuivante } = useListePaginee(recherche, (limite) => clientsAtom({ recherche, limite }));
+  const { rangees: liste, pret } = useRangeesStables(clients);
 
   const montrerCreation = () => {
     nom.definir(recherche);
@@ -317,33 +324,33 @@ function ChoixClient({ fermer }: { readonly fermer: (client: Client) => void }) 
     );
   }
 
-  const liste = clients.valeur;
   return (
     <Box sx={hauteurFixe(HAUTEUR_CLIENTS)}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: `${dimensions.espacePetit}px`, p: `${dimensions.espaceNormal}px`, flexShrink: 0 }}>
         <ChampRecherche valeur={recherche} onChanged={setRecherche} invite={tr('Chercher un client')} />
         <BoutonIcone libelle={tr('Nouveau client')} icone={<PersonAdd />} plein onPressed={montrerCreation} />
       </Box>
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        {liste.length === 0 ? (
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        {clients.erreur !== null ? (
+          <LectureEchouee />
+        ) : liste.length === 0 ? (
           // Nothing is said while the first read runs.
-          !clients.enCours && (
-            <EcranVide icone={People} texte={tr('Aucun client.')} libelleAction={tr('Nouveau client')} action={montrerCreation} />
-          )
+          pret && <EcranVide icone={People} texte={tr('Aucun client.')} libelleAction={tr('Nouveau client')} action={montrerCreation} />
         ) : (
-          <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
-            {liste.map((c, i) => (
-              <Box component="li" key={c.id}>
-                {i > 0 && <Divider />}
-                <LigneListe
-                  titre={c.nom}
-                  sousTitre={c.telephone !== '' ? c.telephone : null}
-                  icone={<Person />}
-                  onTap={() => fermer(c)}
-                />
-              </Box>
-            ))}
-          </Box>
+          <ListeVirtuelle
+            haut={recherche}
+            onFinProche={pageSuivante}
+            elements={liste}
+            cle={(c) => c.id}
+            hauteurEstimee={HAUTEUR_RANGEE}
+            etiquette={tr('Clients')}
+            rendu={(c, i) => (
+              <>
+                {i > 0 && <hr className={Classes.separateur} />}
+                <LigneListe titre={c.nom} sousTitre={c.telephone !== '' ? c.telephone : null} icone={PERSONNE} onTap={() => fermer(c)} />
+              </>
+            )}
+          />
         )}
       </Box>
     </Box>
@@ -363,10 +370,13 @@ function ChoixArticle({
   const entreprise = useAtomValue(entrepriseAtom).valeur;
   const parCode = useAtomValue(categoriesParCodeAtom).valeur;
   const actives = useAtomValue(categoriesActivesAtom).valeur;
-  const articles = useAtomValue(articlesAtom({ categorie, metier: null, recherche }));
+  const parmi = useMemo(() => [...codes].sort(), [codes]);
+  const { lecture: articles, pageSuivante } = useListePaginee(`${categorie ?? '\u0000'}|${recherche}`, (limite) =>
+    articlesAtom({ categorie, metier: null, recherche, limite, parmi }),
+  );
+  const { rangees: offerts, pret } = useRangeesStables(articles);
 
   const offertes = actives.filter((c) => codes.has(c.code));
-  const offerts = articles.valeur.filter((a) => codes.has(a.categorie));
   const puces: readonly (readonly [string | null, string])[] = [
     [null, tr('Tout')],
     ...offertes.map((c) => [c.code, nomCategorie(c)] as const),
@@ -389,28 +399,31 @@ function ChoixArticle({
           onTap: () => setCategorie(code),
         }))}
       />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        {offerts.length === 0 ? (
-          !articles.enCours && (
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        {articles.erreur !== null ? (
+          <LectureEchouee />
+        ) : offerts.length === 0 ? (
+          pret && (
             <EcranVide
               icone={Inventory}
               texte={tr('Aucun article. Ajoutez une ligne libre, ou créez vos articles dans le catalogue.')}
             />
           )
         ) : (
-          <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
-            {offerts.map((a, i) => (
-              <Box component="li" key={a.id}>
-                {i > 0 && <Divider />}
-                <LigneListe
-                  titre={a.designation}
-                  sousTitre={nomDuCode(parCode, a.categorie)}
-                  detail={detail(a)}
-                  onTap={() => fermer(a)}
-                />
-              </Box>
-            ))}
-          </Box>
+          <ListeVirtuelle
+            haut={`${categorie ?? '\u0000'}|${recherche}`}
+            onFinProche={pageSuivante}
+            elements={offerts}
+            cle={(a) => a.id}
+            hauteurEstimee={HAUTEUR_RANGEE}
+            etiquette={tr('Articles')}
+            rendu={(a, i) => (
+              <>
+                {i > 0 && <hr className={Classes.separateur} />}
+                <LigneListe titre={a.designation} sousTitre={nomDuCode(parCode, a.categorie)} detail={detail(a)} onTap={() => fermer(a)} />
+              </>
+            )}
+          />
         )}
       </Box>
     </Box>

@@ -6,7 +6,7 @@ import Fab from '@mui/material/Fab';
 import { BarreTitre } from '../composants/barre_titre';
 import { QuorDimensions } from '../theme/dimensions';
 import { Classes } from '../theme/statique';
-import { ListeVirtuelle, type ListeVirtuelleProps } from './documents/liste_virtuelle';
+import { ListeVirtuelle, type ListeVirtuelleProps } from '../composants/liste_virtuelle';
 
 /** Room under the last row for the floating button. */
 export const ESPACE_BOUTON = 88;

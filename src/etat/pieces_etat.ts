@@ -23,21 +23,35 @@ function lecturePieces<T>(vide: T, lire: (moteur: Moteur, decimales: number, get
   }, vide);
 }
 
-/** The active clients matching a search text (trimmed and folded by the service). */
-export const clientsAtom = famille((recherche: string) =>
-  lecturePieces<readonly Client[]>([], (m) => m.appeler('ClientsService', 'liste', recherche)),
+export interface CleClients {
+  /** As typed: the service trims and folds it. */
+  readonly recherche: string;
+  /** The first rows only; none: the whole list. */
+  readonly limite?: number | null;
+}
+
+/** The active clients matching a search text. */
+export const clientsAtom = famille((cle: CleClients) =>
+  lecturePieces<readonly Client[]>([], (m) => m.appeler('ClientsService', 'liste', cle.recherche, cle.limite ?? null)),
 );
 
 export interface CleArticles {
   readonly categorie: string | null;
   readonly metier: string | null;
   readonly recherche: string;
+  /** The first rows only; none: the whole list. */
+  readonly limite?: number | null;
+  /** Only these category codes (a picker's); none: every category. */
+  readonly parmi?: readonly string[];
 }
 
 export const articlesAtom = famille((cle: CleArticles) =>
-  lecturePieces<readonly Article[]>([], (m, decimales) =>
-    m.appeler('ArticlesService', 'liste', decimales, cle.categorie === null ? [] : [cle.categorie], cle.metier, cle.recherche),
-  ),
+  lecturePieces<readonly Article[]>([], async (m, decimales) => {
+    const categories = cle.categorie !== null ? [cle.categorie] : (cle.parmi ?? []);
+    // No category allowed means no article, where an empty list of codes would mean all.
+    if (cle.categorie === null && cle.parmi !== undefined && cle.parmi.length === 0) return [];
+    return m.appeler('ArticlesService', 'liste', decimales, categories, cle.metier, cle.recherche, cle.limite ?? null);
+  }),
 );
 
 /** The sales units of an article; none for a missing one. */

@@ -24,9 +24,12 @@ export class ClientsService {
   /** The current local date-time; the system clock unless a test pins it. */
   static horloge: Horloge = horlogeSysteme;
 
-  /** Active clients by name; a search keeps those whose folded name or telephone holds it. */
-  static liste(base: BaseQuor, recherche: string): readonly Client[] {
-    return Object.freeze(ClientsAcces.liste(base, recherche).map((l) => ClientsService._lire(l)));
+  /**
+   * Active clients by name; a search keeps those whose folded name or telephone holds it. The
+   * first `limite` of them (a list read page by page), or all.
+   */
+  static liste(base: BaseQuor, recherche: string, limite: number | null = null): readonly Client[] {
+    return Object.freeze(ClientsAcces.liste(base, recherche, limite).map((l) => ClientsService._lire(l)));
   }
 
   /** The client of that id, active or not. */

@@ -224,6 +224,20 @@ describe('choisirArticle', () => {
     await vi.waitFor(() => expect(feuille().getAllByRole('listitem').map(texteDe)).toEqual([attendu]));
   });
 
+  it('reads a page of the offered categories only, and never the whole catalogue into the sheet', async () => {
+    const banc = await preparerBanc();
+    // The supplies come first in the catalogue's order: a page of all articles would hold none of the labour.
+    for (let i = 0; i < 70; i++) await article(banc, `Fourniture ${String(i).padStart(2, '0')}`, 'FOURNITURE', Montant.de(100, 0));
+    for (let i = 0; i < 3; i++) await article(banc, `Pose ${i}`, 'MAIN_OEUVRE', Montant.de(100, 0));
+    await ouvrir(banc, (c) => c.choisirArticle(new Set(['MAIN_OEUVRE'])));
+    await vi.waitFor(() => expect(feuille().getAllByRole('listitem').map((l) => texteDe(l).slice(0, 6))).toEqual(['Pose 0', 'Pose 1', 'Pose 2']));
+
+    await userEvent.keyboard('{Escape}');
+    await ouvrir(banc, (c) => c.choisirArticle(new Set(['FOURNITURE'])));
+    await vi.waitFor(() => expect(feuille().getAllByRole('listitem')[0]?.getAttribute('aria-setsize')).toBe('60'));
+    expect(feuille().getAllByRole('listitem').length).toBeLessThan(60);
+  });
+
   it('says so when no article is offered', async () => {
     const banc = await preparerBanc();
     await ouvrir(banc, (c) => c.choisirArticle(new Set(['FRAIS'])));

@@ -1,14 +1,17 @@
 import type { BaseQuor } from '../base';
 import type { LigneSql, ValeurSql } from '../connexion';
 import { insererLigne, modifierLigne, type Colonnes } from '../ecriture';
-import { correspond, motifRecherche } from './commun';
+import { clauseLimite, correspond, motifRecherche } from './commun';
 
 /** The name of the walk-in client created with the company. */
 export const CLIENT_DIVERS = 'Clients divers';
 
 export class ClientsAcces {
-  /** Active clients by name without case; a search matches the folded name or the telephone as typed. */
-  static liste(base: BaseQuor, recherche: string): LigneSql[] {
+  /**
+   * Active clients by name without case; a search matches the folded name or the telephone as
+   * typed. The first `limite` of them, or all.
+   */
+  static liste(base: BaseQuor, recherche: string, limite: number | null = null): LigneSql[] {
     const motif = motifRecherche(recherche);
     const parametres: ValeurSql[] = [];
     let filtre = '';
@@ -16,7 +19,8 @@ export class ClientsAcces {
       filtre = ` AND (${correspond('nom')} OR telephone LIKE ? ESCAPE '\\')`;
       parametres.push(motif, motif);
     }
-    return base.lignes(`SELECT * FROM clients WHERE actif = 1${filtre} ORDER BY nom COLLATE NOCASE, id`, parametres);
+    const fin = clauseLimite(limite);
+    return base.lignes(`SELECT * FROM clients WHERE actif = 1${filtre} ORDER BY nom COLLATE NOCASE, id${fin.sql}`, [...parametres, ...fin.parametres]);
   }
 
   static parId(base: BaseQuor, id: number): LigneSql | null {

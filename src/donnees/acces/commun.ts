@@ -32,6 +32,13 @@ export function motifRecherche(recherche: string): string | null {
   return texte === '' ? null : motifContient(texte);
 }
 
+/** The end of a query that reads the first `limite` rows only, none for every row; refuses a limit that is no count. */
+export function clauseLimite(limite: number | null): { readonly sql: string; readonly parametres: ValeurSql[] } {
+  if (limite === null) return { sql: '', parametres: [] };
+  if (!(Number.isSafeInteger(limite) && limite > 0)) throw new RangeError(`Limite de liste invalide : ${String(limite)}`);
+  return { sql: ' LIMIT ?', parametres: [limite] };
+}
+
 /** The largest `ordre` of the table plus 1, or 1 when the table is empty. */
 export function prochainOrdre(base: BaseQuor, table: string): number {
   return Number(base.valeur(`SELECT COALESCE(MAX(ordre), 0) + 1 FROM ${identifiant(table)}`));

@@ -25,7 +25,7 @@ import { RoleCategorie } from '../../regles/enumerations';
 import { nomCategorie, nomDuCode } from '../../regles/libelles';
 import type { Article, Categorie } from '../../regles/modele';
 import { Classes, useQuorContexte } from '../../theme';
-import { useRangeesStables } from '../documents/liste_virtuelle';
+import { useListePaginee, useRangeesStables } from '../../composants/liste_virtuelle';
 import { ListeEnCarte, PageListe } from '../page_liste';
 import { entreesMetiers, metierEnVigueur } from './filtres';
 
@@ -84,11 +84,12 @@ export function ArticlesEcran() {
   const metiers = entreesMetiers(entreprise?.profilCode ?? null, affiches);
   // A trade chosen earlier is set aside while its chip is not offered, and applies again after.
   const enVigueur = metierEnVigueur(metier, metiers);
-  const lecture = useAtomValue(articlesAtom({ categorie, metier: enVigueur, recherche }));
+  const filtre = `${categorie ?? '\u0000'}|${enVigueur ?? '\u0000'}|${recherche}`;
+  const { lecture, pageSuivante } = useListePaginee(filtre, (limite) => articlesAtom({ categorie, metier: enVigueur, recherche, limite }));
   const { rangees, pret } = useRangeesStables(lecture);
 
   const bord = `${dimensions.espaceNormal}px`;
-  const filtre = recherche !== '' || categorie !== null || enVigueur !== null;
+  const filtree = recherche !== '' || categorie !== null || enVigueur !== null;
 
   const ouvrir = useCallback((id: number) => void navigateur.pousser(Routes.article(id)), [navigateur]);
   const rangee = (a: Article, i: number) => (
@@ -110,7 +111,7 @@ export function ArticlesEcran() {
         <EcranVide
           icone={Inventory2Outlined}
           texte={
-            filtre
+            filtree
               ? tr('Rien ne correspond.')
               : tr('Aucun article. Créez les vôtres, ou choisissez un profil métier dans Plus pour en recevoir.')
           }
@@ -120,7 +121,8 @@ export function ArticlesEcran() {
     return (
       <ListeEnCarte
         // A new filter starts at the top; a new revision keeps the place.
-        haut={`${categorie ?? '\u0000'}|${enVigueur ?? '\u0000'}|${recherche}`}
+        haut={filtre}
+        onFinProche={pageSuivante}
         elements={rangees}
         cle={(a) => a.id}
         rendu={rangee}

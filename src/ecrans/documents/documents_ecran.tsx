@@ -1,7 +1,7 @@
 // The list of quotes or of invoices, root of the "Devis" and "Factures" tabs: a search, filters
 // by status or view, one row per document with its amount and badge, and the way to a new one.
 // Also the two badges of a quote's status and an invoice's payment state, which the view shows.
-import { useCallback, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { useAtomValue } from 'jotai';
 import Box from '@mui/material/Box';
 import Add from '@mui/icons-material/Add';
@@ -25,7 +25,7 @@ import type { Entreprise, ResumeDocument } from '../../regles/modele';
 import { nombres } from '../../regles/nombres';
 import { Classes, useQuorContexte } from '../../theme';
 import { ListeEnCarte, PageListe } from '../page_liste';
-import { useRangeesStables } from './liste_virtuelle';
+import { useListePaginee, useRangeesStables } from '../../composants/liste_virtuelle';
 import { BandePuces } from '../../composants/bande_puces';
 import { ChampRecherche } from '../../composants/champ_recherche';
 
@@ -94,8 +94,6 @@ const AJOUT = <Add />;
 
 /** A two-line row with its divider, before it is measured. */
 const HAUTEUR_LIGNE = 72;
-/** Rows read at a time. */
-const PAGE = 60;
 
 export interface DocumentsEcranProps {
   readonly type: TypeDocument;
@@ -114,13 +112,7 @@ export function DocumentsEcran({ type, vuePiece }: DocumentsEcranProps) {
   const entreprise = lectureEntreprise.valeur;
   // Read page by page: a new filter starts again with one page, scrolling near the end adds one.
   const filtre = `${vue}|${statut}|${recherche}`;
-  const [page, setPage] = useState({ filtre, limite: PAGE });
-  if (page.filtre !== filtre) setPage({ filtre, limite: PAGE });
-  const lecture = useAtomValue(documentsAtom({ recherche, statut, type, vue, limite: page.limite }));
-  const complete = lecture.valeur.length < page.limite;
-  const pageSuivante = useCallback(() => {
-    if (!lecture.enCours && !complete) setPage((p) => ({ ...p, limite: p.limite + PAGE }));
-  }, [lecture.enCours, complete]);
+  const { lecture, pageSuivante } = useListePaginee(filtre, (limite) => documentsAtom({ recherche, statut, type, vue, limite }));
 
   const { rangees: lignes, pret } = useRangeesStables(lecture);
 

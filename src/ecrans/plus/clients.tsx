@@ -1,7 +1,6 @@
 // The active clients, in the "Plus" tab's own page stack: a search, one row per client, and the
 // ways to a client's editor and to a new client.
 import { memo, useCallback, useState } from 'react';
-import { useAtomValue } from 'jotai';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import PeopleOutlineOutlined from '@mui/icons-material/PeopleOutlineOutlined';
 import PersonAddAlt from '@mui/icons-material/PersonAddAlt';
@@ -17,7 +16,7 @@ import { useNavigateur } from '../../navigation/navigateur';
 import { Routes } from '../../navigation/routes';
 import type { Client } from '../../regles/modele';
 import { Classes, useQuorContexte } from '../../theme';
-import { useRangeesStables } from '../documents/liste_virtuelle';
+import { useListePaginee, useRangeesStables } from '../../composants/liste_virtuelle';
 import { ListeEnCarte, PageListe } from '../page_liste';
 
 /** A two-line row with its divider, before it is measured. */
@@ -55,7 +54,7 @@ export function ClientsEcran() {
   const { dimensions } = useQuorContexte();
   const navigateur = useNavigateur();
   const [recherche, setRecherche] = useState('');
-  const lecture = useAtomValue(clientsAtom(recherche));
+  const { lecture, pageSuivante } = useListePaginee(recherche, (limite) => clientsAtom({ recherche, limite }));
   const { rangees, pret } = useRangeesStables(lecture);
   const bord = `${dimensions.espaceNormal}px`;
 
@@ -67,7 +66,7 @@ export function ClientsEcran() {
     if (!pret) return null;
     if (rangees.length === 0) return <EcranVide icone={PeopleOutlineOutlined} texte={tr('Aucun client.')} />;
     return (
-      <ListeEnCarte haut={recherche} elements={rangees} cle={(c) => c.id} rendu={rangee} hauteurEstimee={HAUTEUR_LIGNE} etiquette={tr('Clients')} />
+      <ListeEnCarte haut={recherche} onFinProche={pageSuivante} elements={rangees} cle={(c) => c.id} rendu={rangee} hauteurEstimee={HAUTEUR_LIGNE} etiquette={tr('Clients')} />
     );
   };
 

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { PAGE_LISTE } from '../../../src/composants/liste_virtuelle';
 import { ProfilMetier } from '../../../src/regles/metiers/profils';
 import { Pays } from '../../../src/regles/pays';
 import { preparerBanc, saisieEntreprise, type Banc } from '../../outils/ecran';
@@ -166,13 +167,23 @@ describe('ArticlesEcran', () => {
     await voir(['Mon article']);
   });
 
-  it('puts only the rows near the screen in the page', async () => {
+  it('reads the catalogue a page at a time and puts only the rows near the screen in the page', async () => {
     const banc = await preparerBanc();
     for (let i = 0; i < 200; i++) await article(banc, { designation: `Article ${String(i).padStart(3, '0')}` });
     await ouvrir(banc);
     await waitFor(() => expect(rangees().length).toBeGreaterThan(0));
-    expect(rangees().length).toBeLessThan(60);
+    expect(rangees().length).toBeLessThan(PAGE_LISTE);
+    expect(rangees()[0]!.getAttribute('aria-setsize')).toBe(String(PAGE_LISTE));
+    // Scrolling to the end of what is read asks for the following pages, until the last article.
+    for (let tours = 0; tours < 10 && screen.queryByText('Article 199') === null; tours++) {
+      fireEvent.scroll(liste()!.parentElement!, { target: { scrollTop: 100 * 200 } });
+      await new Promise((r) => setTimeout(r, 50));
+    }
+    expect(await screen.findByText('Article 199')).toBeTruthy();
     expect(rangees()[0]!.getAttribute('aria-setsize')).toBe('200');
+    // A search reads its own first page.
+    await taper('Article 19');
+    await voir(['Article 190', 'Article 191', 'Article 192', 'Article 193', 'Article 194', 'Article 195', 'Article 196', 'Article 197', 'Article 198', 'Article 199']);
   });
 
   it('says that the catalogue could not be read instead of showing it empty', async () => {

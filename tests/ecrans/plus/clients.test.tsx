@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { matchPath, useLocation } from 'react-router';
-import { screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { PAGE_LISTE } from '../../../src/composants/liste_virtuelle';
 import { ClientEcran } from '../../../src/ecrans/plus/client';
 import { ClientsEcran } from '../../../src/ecrans/plus/clients';
 import { lireId } from '../../../src/navigation/routes';
@@ -76,6 +77,19 @@ describe('ClientsEcran', () => {
       ['Thiès'],
       [],
     ]);
+  });
+
+  it('reads the clients a page at a time, the next page as the list scrolls to its end', async () => {
+    const b = await banc();
+    for (let i = 0; i < 130; i++) await client(b, `Client ${String(i).padStart(3, '0')}`);
+    await ouvrir(b);
+    await waitFor(() => expect(rangees()[0]?.getAttribute('aria-setsize')).toBe(String(PAGE_LISTE)));
+    for (let tours = 0; tours < 10 && screen.queryByText('Client 129') === null; tours++) {
+      fireEvent.scroll(liste()!.parentElement!, { target: { scrollTop: 100 * 130 } });
+      await new Promise((r) => setTimeout(r, 50));
+    }
+    expect(await screen.findByText('Client 129')).toBeTruthy();
+    expect(rangees()[0]!.getAttribute('aria-setsize')).toBe('130');
   });
 
   it('says "Aucun client." for an empty list and for a search that finds nothing', async () => {

@@ -1,7 +1,7 @@
 // The editor's line list: the projected titles, lines and sub-totals in one card. A long
 // document puts in the page only the rows near the visible part of the editor's scrolling
 // column, so that a change or a tap in a quote of hundreds of lines stays quick.
-import { fenetre, finsDesRangees, useHauteurNotee } from '../liste_virtuelle';
+import { fenetre, finsDesRangees, useHauteurNotee } from '../../../composants/liste_virtuelle';
 import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';

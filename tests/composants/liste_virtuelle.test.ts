@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fenetre, finsDesRangees } from '../../../src/ecrans/documents/liste_virtuelle';
+import { fenetre, finsDesRangees } from '../../src/composants/liste_virtuelle';
 
 describe('finsDesRangees', () => {
   it('adds the heights up, row by row', () => {

@@ -2,8 +2,9 @@
 // thousands of documents stays as quick as a list of ten. Rows may have any height: each is
 // measured once drawn, and rows never drawn count at an estimated height.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { usePremiereImagePassee } from '../../composants/premiere_image';
-import type { Lecture } from '../../etat/cellule';
+import { useAtomValue, type Atom } from 'jotai';
+import type { Lecture } from '../etat/cellule';
+import { usePremiereImagePassee } from './premiere_image';
 
 /** Rows drawn beyond each edge of the visible area, in pixels, once the first rows are shown. */
 const MARGE = 600;
@@ -30,6 +31,32 @@ export interface ListeVirtuelleProps<T> {
    * stays mounted, so rows found again keep their elements: a letter typed redraws little.
    */
   readonly haut?: unknown;
+}
+
+/** Rows a list reads at a time. */
+export const PAGE_LISTE = 60;
+
+/**
+ * A list read page by page from the cell that `cellule` gives for a number of rows: a new filter
+ * starts again with one page, and `pageSuivante` (for the list's `onFinProche`) adds one while
+ * the last read filled its page.
+ */
+export function useListePaginee<T>(
+  filtre: string,
+  cellule: (limite: number) => Atom<Lecture<readonly T[]>>,
+): { readonly lecture: Lecture<readonly T[]>; readonly pageSuivante: () => void } {
+  const [page, setPage] = useState({ filtre, limite: PAGE_LISTE });
+  let limite = page.limite;
+  if (page.filtre !== filtre) {
+    setPage({ filtre, limite: PAGE_LISTE });
+    limite = PAGE_LISTE;
+  }
+  const lecture = useAtomValue(cellule(limite));
+  const complete = lecture.valeur.length < limite;
+  const pageSuivante = useCallback(() => {
+    if (!lecture.enCours && !complete) setPage((p) => ({ ...p, limite: p.limite + PAGE_LISTE }));
+  }, [lecture.enCours, complete]);
+  return { lecture, pageSuivante };
 }
 
 /**
