@@ -1,6 +1,6 @@
 // Bottom sheets and the pickers built on them: a client (found or created on the spot), an
 // article of the catalogue, a unit; and the two number texts the pickers show.
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useId, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
@@ -20,6 +20,7 @@ import { tr } from '../i18n/textes';
 import { nomCategorie, nomDuCode } from '../regles/libelles';
 import type { Article, Client, Entreprise } from '../regles/modele';
 import { nombres, type Montant, type Quantite } from '../regles/nombres';
+import { useCoucheRetour } from '../navigation/navigateur';
 import { useQuorContexte } from '../theme/contexte';
 import { BandePuces } from './bande_puces';
 import { ChampRecherche } from './champ_recherche';
@@ -83,14 +84,23 @@ export function useHauteurClavier(): number {
 /** Builds a sheet's content; `fermer` closes the sheet with a value. */
 export type ContenuFeuille<T> = (fermer: (valeur: T) => void) => ReactNode;
 
+export interface OptionsFeuille {
+  /** The sheet's name for screen readers when it shows no heading of its own. */
+  readonly nom?: string;
+}
+
 export interface Feuilles {
-  /** Opens a bottom sheet; gives the value it is closed with, or null when it is dismissed. */
-  ouvrirFeuille<T>(contenu: ContenuFeuille<T>): Promise<T | null>;
+  /**
+   * Opens a bottom sheet; gives the value it is closed with, or null when it is dismissed (by a
+   * tap outside it, a drag down, the back button, or its page going).
+   */
+  ouvrirFeuille<T>(contenu: ContenuFeuille<T>, options?: OptionsFeuille): Promise<T | null>;
 }
 
 interface FeuilleOuverte {
   readonly id: number;
   readonly contenu: ContenuFeuille<unknown>;
+  readonly nom: string | null;
   readonly ouverte: boolean;
   readonly fin: (valeur: unknown) => void;
 }
@@ -113,7 +123,7 @@ export function FeuillesFournisseur({ children }: { readonly children: ReactNode
 
   const feuillesApi = useMemo<Feuilles>(
     () => ({
-      ouvrirFeuille: <T,>(contenu: ContenuFeuille<T>) =>
+      ouvrirFeuille: <T,>(contenu: ContenuFeuille<T>, options: OptionsFeuille = {}) =>
         new Promise<T | null>((resoudre) => {
           compteur.current += 1;
           const id = compteur.current;
@@ -125,7 +135,7 @@ export function FeuillesFournisseur({ children }: { readonly children: ReactNode
             setFeuilles((fs) => fs.map((f) => (f.id === id ? { ...f, ouverte: false } : f)));
             resoudre(valeur as T | null);
           };
-          setFeuilles((fs) => [...fs, { id, contenu: contenu as ContenuFeuille<unknown>, ouverte: true, fin }]);
+          setFeuilles((fs) => [...fs, { id, contenu: contenu as ContenuFeuille<unknown>, nom: options.nom ?? null, ouverte: true, fin }]);
         }),
     }),
     [],
@@ -146,10 +156,13 @@ export function FeuillesFournisseur({ children }: { readonly children: ReactNode
 function Feuille({ feuille, retirer }: { readonly feuille: FeuilleOuverte; readonly retirer: (id: number) => void }) {
   const clavier = useHauteurClavier();
   const { couleurs } = useQuorContexte();
-  const { id, fin, ouverte } = feuille;
+  const { id, fin, ouverte, nom } = feuille;
   const fermer = useCallback((valeur: unknown) => fin(valeur), [fin]);
   // Built once: a sheet sets its values when it opens, whatever its caller does meanwhile.
   const [contenu] = useState(() => feuille.contenu(fermer));
+  // The back button closes this sheet and nothing else; the sheet goes with its page.
+  useCoucheRetour(ouverte, () => fin(null));
+  const titre = useTitreFeuille(nom);
   return (
     <SwipeableDrawer
       anchor="bottom"
@@ -163,6 +176,7 @@ function Feuille({ feuille, retirer }: { readonly feuille: FeuilleOuverte; reado
         paper: {
           role: 'dialog',
           'aria-modal': true,
+          'aria-label': nom ?? undefined,
           sx: {
             // Inside the safe area; a sheet may take the full height when its content needs it.
             maxHeight: 'calc(100% - env(safe-area-inset-top))',
@@ -178,6 +192,7 @@ function Feuille({ feuille, retirer }: { readonly feuille: FeuilleOuverte; reado
     >
       <Poignee />
       <Box
+        ref={titre}
         style={{ '--clavier': `${clavier}px` } as CSSProperties}
         sx={{
           flex: '1 1 auto',
@@ -192,6 +207,26 @@ function Feuille({ feuille, retirer }: { readonly feuille: FeuilleOuverte; reado
         {contenu}
       </Box>
     </SwipeableDrawer>
+  );
+}
+
+/**
+ * Names the sheet after its first heading, for screen readers, unless it was given a name: every
+ * sheet that shows a title is named by it without saying so.
+ */
+function useTitreFeuille(nom: string | null) {
+  const id = useId();
+  // A callback on the content: the sheet's portal draws it one pass after the sheet itself.
+  return useCallback(
+    (contenu: HTMLElement | null) => {
+      const papier = contenu?.closest<HTMLElement>('[role="dialog"]');
+      if (papier === null || papier === undefined || nom !== null) return;
+      const titre = papier.querySelector<HTMLElement>('h1, h2, h3, [role="heading"]');
+      if (titre === null) return;
+      if (titre.id === '') titre.id = id;
+      papier.setAttribute('aria-labelledby', titre.id);
+    },
+    [id, nom],
   );
 }
 
@@ -221,9 +256,11 @@ export function useChoix(): Choix {
   return useMemo<Choix>(
     () => ({
       ouvrirFeuille: feuilles.ouvrirFeuille,
-      choisirClient: () => feuilles.ouvrirFeuille<Client>((fermer) => <ChoixClient fermer={fermer} />),
+      choisirClient: () => feuilles.ouvrirFeuille<Client>((fermer) => <ChoixClient fermer={fermer} />, { nom: tr('Choisir le client') }),
       choisirArticle: (categories) =>
-        feuilles.ouvrirFeuille<Article>((fermer) => <ChoixArticle categories={categories} fermer={fermer} />),
+        feuilles.ouvrirFeuille<Article>((fermer) => <ChoixArticle categories={categories} fermer={fermer} />, {
+          nom: tr('Choisir un article'),
+        }),
       choisirUnite: (unites) =>
         feuilles.ouvrirFeuille<string>((fermer) => <FeuilleAutresUnites unites={unites} fermer={fermer} />),
     }),

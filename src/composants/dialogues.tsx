@@ -10,6 +10,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Snackbar from '@mui/material/Snackbar';
 import TextField from '@mui/material/TextField';
 import { tr } from '../i18n/textes';
+import { useCoucheRetour } from '../navigation/navigateur';
 import { BoutonQuor, GenreBouton } from './bouton';
 
 export interface OptionsConfirmation {
@@ -90,6 +91,8 @@ function Confirmation({ ouvert, fermer }: { readonly ouvert: Extract<Ouvert, { g
     ouvert.fin(oui);
   };
   const { message = null, destructif = false, libelleNon = null } = ouvert.options;
+  // The back button dismisses the question, as a tap outside it does.
+  useCoucheRetour(true, () => finir(false));
   return (
     <Dialog open onClose={() => finir(false)} aria-labelledby="dialogue-titre">
       <DialogTitle id="dialogue-titre">{ouvert.titre}</DialogTitle>
@@ -120,6 +123,7 @@ function Saisie({ ouvert, fermer }: { readonly ouvert: Extract<Ouvert, { genre: 
     const net = texte.trim();
     if (net !== '') finir(net);
   };
+  useCoucheRetour(true, () => finir(null));
   return (
     <Dialog open onClose={() => finir(null)} aria-labelledby="dialogue-titre" fullWidth>
       <DialogTitle id="dialogue-titre">{ouvert.titre}</DialogTitle>

@@ -29,7 +29,7 @@ import { entrepriseAtom } from '../../etat/entreprise_etat';
 import type { Impression } from '../../impression/impression';
 import { tr } from '../../i18n/textes';
 import { journal } from '../../journal/distant';
-import { useNavigateur } from '../../navigation/navigateur';
+import { useCoucheRetour, useNavigateur } from '../../navigation/navigateur';
 import { APERCU, Routes } from '../../navigation/routes';
 import { Attestation, GenreBon, StatutDevis, StatutFacture, TypeDocument } from '../../regles/enumerations';
 import { ErreurMetier } from '../../regles/erreurs';
@@ -83,6 +83,8 @@ export function MenuPiece({ document }: { readonly document: Document }) {
   const [ancre, setAncre] = useState<HTMLElement | null>(null);
   // The menu is built at its first opening: closed, it would still cost its popover at every drawing.
   const [construit, setConstruit] = useState(false);
+  // The back button closes the open menu and nothing else.
+  useCoucheRetour(ancre !== null, () => setAncre(null));
   const store = useStore();
   const operer = useOperer();
   const dialogues = useDialogues();

@@ -2,7 +2,6 @@
 // working copy, shows the totals as the user works, and writes the whole document in one call.
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ChangeEvent, type ReactNode } from 'react';
 import { atom, useAtomValue, useStore } from 'jotai';
-import { useBlocker } from 'react-router';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
@@ -18,6 +17,7 @@ import { ChampNombre } from '../../../composants/champ_nombre';
 import { Capitalisation, ChampTexte, useControleurTexte } from '../../../composants/champ_texte';
 import { enMonnaie, useChoix } from '../../../composants/choix';
 import { useDialogues } from '../../../composants/dialogues';
+import { useGardeSortie } from '../../../composants/garde_sortie';
 import { LigneListe } from '../../../composants/ligne_liste';
 import { ListeDeroulante } from '../../../composants/liste_deroulante';
 import { useMonte } from '../../../composants/monte';
@@ -155,7 +155,8 @@ function Editeur({ type, id, titre, entreprise, depart }: EditeurProps) {
   const [lieu, setLieu] = useState({ texte: depart.textes.lieu, version: 0 });
   const [remiseLisible, setRemiseLisible] = useState(true);
   const modifie = useRef(false);
-  const sortie = useRef(false);
+  // Leaving with changes asks first: the title bar's back button, the phone's and a reload.
+  const sortieRef = useGardeSortie(modifie);
   const enregistrement = useRef(false);
   const present = useMonte();
   const courant = useRef(b);
@@ -355,38 +356,10 @@ function Editeur({ type, id, titre, entreprise, depart }: EditeurProps) {
     }
     // Saved: the guard stays up until the screen has gone, so a tap meanwhile writes nothing more.
     if (!present.current) return;
-    sortie.current = true;
+    sortieRef.current = true;
     if (id === null) await navigateur.aller(Routes.piece(type, document.id));
     else await navigateur.retour();
   };
-
-  // ---- Leaving with changes: the title bar's back button and the system's both pass here ----
-  const bloqueur = useBlocker(
-    ({ currentLocation, nextLocation }) => modifie.current && !sortie.current && currentLocation.pathname !== nextLocation.pathname,
-  );
-  const bloqueurCourant = useRef(bloqueur);
-  const question = useRef(false);
-  useLayoutEffect(() => {
-    bloqueurCourant.current = bloqueur;
-  });
-  // After every commit: two blocked navigations may follow each other without a render between.
-  useEffect(() => {
-    if (bloqueur.state !== 'blocked' || question.current) return;
-    question.current = true;
-    void dialogues
-      .confirmer(tr('Abandonner'), tr('Abandonner les changements ?'), { destructif: true, libelleNon: tr('Continuer la saisie') })
-      .then((oui) => {
-        question.current = false;
-        const courantBloqueur = bloqueurCourant.current;
-        if (courantBloqueur.state !== 'blocked') return;
-        if (oui) {
-          sortie.current = true;
-          courantBloqueur.proceed();
-        } else {
-          courantBloqueur.reset();
-        }
-      });
-  });
 
   // Actions keep one identity, so that the parts of the form and the rows that did not change
   // are not redrawn: the editor's state changes at every keystroke in the discount.
