@@ -37,6 +37,7 @@ async function apercuEtPartage(page: Page, entree: string): Promise<string> {
   const telechargement = page.waitForEvent('download');
   await page.getByRole('button', { name: 'Partager' }).tap();
   const fichier = await telechargement;
+  await page.getByText(`Fichier enregistré dans les téléchargements : ${fichier.suggestedFilename()}`).waitFor();
   await page.goBack();
   return fichier.suggestedFilename();
 }

@@ -26,8 +26,9 @@ import { BandePuces } from './bande_puces';
 import { ChampRecherche } from './champ_recherche';
 import { BoutonQuor, GenreBouton } from './bouton';
 import { BoutonIcone } from './bouton_icone';
-import { Capitalisation, ChampTexte, Clavier, useControleurTexte } from './champ_texte';
+import { Capitalisation, ChampTexte, Clavier, Longueurs, useControleurTexte } from './champ_texte';
 import { ChoixUnite, FeuilleAutresUnites, type UniteProposee } from './choix_unite';
+import { BAS_OCCUPE } from './dialogues';
 import { BoutonContact } from './contacts';
 import { EcranVide } from './ecran_vide';
 import { LigneListe } from './ligne_liste';
@@ -176,6 +177,7 @@ function Feuille({ feuille, retirer }: { readonly feuille: FeuilleOuverte; reado
         paper: {
           role: 'dialog',
           'aria-modal': true,
+          ...BAS_OCCUPE,
           'aria-label': nom ?? undefined,
           sx: {
             // Inside the safe area; a sheet may take the full height when its content needs it.
@@ -336,14 +338,21 @@ function ChoixClient({ fermer }: { readonly fermer: (client: Client) => void }) 
           adresse={adresse}
           choisirContact={natif?.choisirContact ?? (async () => null)}
         />
-        <ChampTexte controller={nom} label={tr('Nom')} capitalization={Capitalisation.mots} autofocus />
+        <ChampTexte controller={nom} label={tr('Nom')} capitalization={Capitalisation.mots} longueurMax={Longueurs.nomClient} autofocus />
         <ChampTexte
           controller={telephone}
           label={tr('Téléphone')}
           keyboardType={Clavier.telephone}
           capitalization={Capitalisation.phrases}
+          longueurMax={Longueurs.telephone}
         />
-        <ChampTexte controller={adresse} label={tr('Adresse')} maxLines={2} capitalization={Capitalisation.phrases} />
+        <ChampTexte
+          controller={adresse}
+          label={tr('Adresse')}
+          maxLines={2}
+          capitalization={Capitalisation.phrases}
+          longueurMax={Longueurs.adresse}
+        />
         <Box sx={{ mt: `${dimensions.espaceNormal - dimensions.espaceMoyen}px` }}>
           <BoutonQuor
             libelle={tr('Enregistrer')}

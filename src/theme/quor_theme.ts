@@ -24,6 +24,24 @@ export function policesLato(base: string = import.meta.env.BASE_URL): string {
   return face('Lato-Medium.ttf', '400 600') + face('Lato-Bold.ttf', '700 900');
 }
 
+/**
+ * A chip 48 high for the finger, drawn as a 32-high pill: transparent top and bottom borders take
+ * the difference, and its outline is drawn inside them.
+ */
+export function pastilleTactile(contour: string): CSSObject {
+  const marge = (D.cibleTactile - 32) / 2;
+  return {
+    boxSizing: 'border-box',
+    height: D.cibleTactile,
+    border: 0,
+    borderTop: `${px(marge)} solid transparent`,
+    borderBottom: `${px(marge)} solid transparent`,
+    backgroundClip: 'padding-box',
+    borderRadius: `16px / ${px(16 + marge)}`,
+    boxShadow: `inset 0 0 0 1px ${contour}`,
+  };
+}
+
 // Material's elevation 3, drawn in the set's shadow colour.
 export const ombreCarte = (c: QuorCouleurs) => `0 1px 3px 0 ${c.ombre}, 0 4px 8px 3px ${c.ombre}`;
 
@@ -115,7 +133,8 @@ function _theme(c: QuorCouleurs, mode: PaletteMode): Theme {
         styleOverrides: `${policesLato()}
           body { background-color: ${c.fondPage}; color: ${c.textePrincipal};
             transition: background-color 200ms linear, color 200ms linear;
-            -webkit-tap-highlight-color: transparent; }`,
+            -webkit-tap-highlight-color: transparent; }
+          button, input, select, textarea { font-family: inherit; }`,
       },
       MuiTypography: {
         defaultProps: {
@@ -252,11 +271,9 @@ function _theme(c: QuorCouleurs, mode: PaletteMode): Theme {
           },
           label: typo.bodyMedium,
           clickable: {
-            position: 'relative',
+            ...pastilleTactile(c.bordure),
             '&:hover': { backgroundColor: c.surface },
             '&[aria-pressed="true"]:hover, &[aria-selected="true"]:hover': { backgroundColor: c.surfaceAccent },
-            // The chip is drawn 32 high but takes taps over the 48 of a touch target.
-            '&::after': { content: '""', position: 'absolute', left: 0, right: 0, top: -8, bottom: -8 },
           },
         },
       },

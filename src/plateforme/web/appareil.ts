@@ -6,6 +6,7 @@ import {
   type CanalAppareil,
   type MethodeAppareil,
 } from '../../etat/navigateur_natif';
+import { signalerTelechargement } from '../../etat/telechargement';
 
 interface ContactWeb {
   readonly name?: readonly string[];
@@ -84,6 +85,7 @@ function telecharger(fichier: File): void {
   lien.click();
   lien.remove();
   setTimeout(() => URL.revokeObjectURL(adresse), 60_000);
+  signalerTelechargement(fichier.name);
 }
 
 function premier(liste: readonly string[] | undefined): string {
