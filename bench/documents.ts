@@ -1,5 +1,5 @@
-// Timings of the document rules on the five-year business: opening, the home figures, a yearly
-// report, the quote list, and saving long quotes. Each run works on a fresh copy of the
+// Timings of the document rules on each data set: opening, the home figures, a yearly report,
+// the quote list with and without a search, and saving long quotes. Each run works on a fresh copy of the
 // generated file, so that the quotes it saves never pile up in the reference.
 import fs from 'node:fs';
 import path from 'node:path';
@@ -10,8 +10,9 @@ import { DocumentsService } from '../src/regles/documents';
 import { EntrepriseService } from '../src/regles/entreprise';
 import { TypeDocument } from '../src/regles/enumerations';
 import { RapportsService, Synthese } from '../src/regles/rapports';
-import { AUJOURDHUI, hasard, lireCatalogue, preparerEntreprise, reglerHorloges, saisieDevis, VOLUMES } from './donnees';
-import { afficher, chronometrer, type Mesure, memoireMax, resumer } from './outils';
+import { enregistreur, Rejeu } from './brut';
+import { AUJOURDHUI, type Generation, hasard, lireCatalogue, reglerHorloges, saisieDevis, VOLUMES } from './donnees';
+import { chronometrer, imprimerLignes, type Ligne, type Mesure, memoireMax, resumer } from './outils';
 
 function ecart(m: Pick<Mesure<unknown>, 'minimum'>): string {
   return `min ${m.minimum.toFixed(2)} ms`;
@@ -22,10 +23,15 @@ const BUDGETS = Object.freeze({
   ouvertureEtSynthese: 30,
   pageListeRecherche: 15,
   creer300: 50,
+  rapport: 100,
+  rapportAuBrut: 2,
 });
 
-/** A name part that a user would type to find a client's documents. */
-const RECHERCHE = 'nguema';
+/**
+ * Search texts as a user types them: a client's name, a word of an object, a document number,
+ * and a text that matches nothing, which must look at every document.
+ */
+const RECHERCHES = ['nguema', 'toiture', 'DEV-2025-01', 'zzqx'] as const;
 
 // medians over enough runs that a busy machine moves them little
 const REPETITIONS = 15;
@@ -33,37 +39,30 @@ const REPETITIONS_ECRITURE = 11;
 /** Rows the list screen reads at a time. */
 const PAGE = 60;
 
-export function bancDocuments(schema: Schema): void {
-  const dossier = path.resolve(import.meta.dirname, '../.bench');
-  fs.mkdirSync(dossier, { recursive: true });
+/** One figure of one data set: its median, and a note on it. */
+interface Figure {
+  readonly ms: number;
+  readonly note: string;
+}
 
-  console.log('');
-  console.log('Règles des pièces (entreprise de cinq ans, Node, better-sqlite3)');
-  const generation = preparerEntreprise(schema, dossier);
-  const c = generation.comptes;
-  console.log(
-    generation.generee
-      ? `  base générée par les services en ${generation.secondes.toFixed(1)} s`
-      : '  base reprise de .bench/entreprise.db (même générateur, même schéma)',
-  );
-  console.log(
-    `  ${c['clients']} clients, ${c['articles']} articles, ${c['devis']} devis (${c['lignesDevis']} lignes, ` +
-      `${c['devis300']} de ${VOLUMES.lignesGrandDevis} lignes), ${c['factures']} factures (${c['lignesFactures']} lignes), ` +
-      `${c['paiements']} paiements`,
-  );
-
+/** The figures of the engine on one data set, by name, in the order they are printed. */
+function mesurer(schema: Schema, generation: Generation, dossier: string): Map<string, Figure> {
+  const figures = new Map<string, Figure>();
+  const noter = (nom: string, m: Pick<Mesure<unknown>, 'mediane' | 'minimum'>, note = '') =>
+    figures.set(nom, { ms: m.mediane, note: [ecart(m), note].filter((n) => n !== '').join('; ') });
   const chemin = path.join(dossier, 'mesure.db');
   moteurNode.fichiers.effacerBase(chemin);
   fs.copyFileSync(generation.chemin, chemin);
   const restaurer = reglerHorloges(() => AUJOURDHUI);
   let base: BaseQuor | null = null;
   try {
+    const enr = enregistreur(moteurNode);
     const ouverture = chronometrer(
       () => BaseQuor.ouvrir(chemin, schema, moteurNode),
       REPETITIONS,
       (b) => b.fermer(),
     );
-    afficher('ouvrir la base (BaseQuor.ouvrir)', ouverture.mediane, null, `première ${ouverture.premiere.toFixed(2)} ms, ${ecart(ouverture)}`);
+    noter('ouvrir la base (BaseQuor.ouvrir)', ouverture, `première ${ouverture.premiere.toFixed(2)} ms`);
 
     // What the home screen waits for: the opening, the company row, the eight figures.
     const accueil = chronometrer(
@@ -76,34 +75,29 @@ export function bancDocuments(schema: Schema): void {
       (b) => b.fermer(),
     );
 
-    base = BaseQuor.ouvrir(chemin, schema, moteurNode);
+    base = BaseQuor.ouvrir(chemin, schema, enr.moteur);
     const ouverte = base;
     const entreprise = EntrepriseService.lire(ouverte);
     const d = entreprise.devise.decimales;
 
     const synthese = chronometrer(() => Synthese.lire(ouverte, d), REPETITIONS);
-    afficher('synthèse d’accueil (Synthese.lire)', synthese.mediane, null, `${ecart(synthese)}; ${synthese.resultat.nbARelancer} devis à relancer`);
-    afficher('ouvrir + entreprise + synthèse, enchaînés', accueil.mediane, BUDGETS.ouvertureEtSynthese, ecart(accueil));
+    noter('synthèse d’accueil (Synthese.lire)', synthese, `${synthese.resultat.nbARelancer} devis à relancer`);
+    noter('ouvrir + entreprise + synthèse, enchaînés', accueil);
 
     const annee = AUJOURDHUI.getFullYear() - 1;
     const rapport = chronometrer(() => RapportsService.lire(ouverte, d, annee), REPETITIONS);
-    afficher(`rapport annuel ${annee} (RapportsService.lire)`, rapport.mediane, null, `${ecart(rapport)}; ${rapport.resultat.nbFactures} factures émises`);
+    noter(`rapport annuel ${annee} (RapportsService.lire)`, rapport, `${rapport.resultat.nbFactures} factures émises`);
 
     // One page as the list screen reads it, and the whole list for comparison.
     const page = chronometrer(() => DocumentsService.liste(ouverte, TypeDocument.devis, d, false, { limite: PAGE }), REPETITIONS);
-    afficher(`liste des devis, une page de ${PAGE}`, page.mediane, BUDGETS.pageListeRecherche, ecart(page));
-    const recherche = chronometrer(
-      () => DocumentsService.liste(ouverte, TypeDocument.devis, d, false, { recherche: RECHERCHE, limite: PAGE }),
-      REPETITIONS,
-    );
-    afficher(
-      `liste des devis, une page, recherche « ${RECHERCHE} »`,
-      recherche.mediane,
-      BUDGETS.pageListeRecherche,
-      `${ecart(recherche)}; ${recherche.resultat.length} devis`,
-    );
-    const toute = chronometrer(() => DocumentsService.liste(ouverte, TypeDocument.devis, d, false), REPETITIONS);
-    afficher('liste des devis entière, sans recherche', toute.mediane, null, `${ecart(toute)}; ${toute.resultat.length} devis`);
+    noter(`liste des devis, une page de ${PAGE}`, page);
+    for (const recherche of RECHERCHES) {
+      const m = chronometrer(
+        () => DocumentsService.liste(ouverte, TypeDocument.devis, d, false, { recherche, limite: PAGE }),
+        REPETITIONS,
+      );
+      noter(`liste des devis, une page, recherche « ${recherche} »`, m, `${m.resultat.length} devis`);
+    }
 
     const catalogue = lireCatalogue(ouverte, entreprise);
     const devis300 = saisieDevis(hasard(300), catalogue, 300);
@@ -120,18 +114,93 @@ export function bancDocuments(schema: Schema): void {
     }
     const creer300 = resumer(temps300);
     const creer600 = resumer(temps600);
-    afficher('enregistrer un devis de 300 lignes (DocumentsService.creer)', creer300.mediane, BUDGETS.creer300, ecart(creer300));
-    afficher('enregistrer un devis de 600 lignes', creer600.mediane, null, ecart(creer600));
-    const croissance = creer600.mediane / creer300.mediane;
-    const croissanceMin = creer600.minimum / creer300.minimum;
-    console.log(
-      `${'croissance de 300 à 600 lignes (temps 600 / temps 300)'.padEnd(58)} ${croissance.toFixed(2).padStart(9)}      ` +
-        `no budget (linear: 2.00)   des minimums ${croissanceMin.toFixed(2)}`,
-    );
-    console.log(`  médianes de ${REPETITIONS} lectures et de ${REPETITIONS_ECRITURE} enregistrements; mémoire résidente maximale ${memoireMax().toFixed(0)} Mio`);
+    noter('enregistrer un devis de 300 lignes (DocumentsService.creer)', creer300);
+    noter('enregistrer un devis de 600 lignes', creer600);
+    figures.set('croissance de 300 à 600 lignes (temps 600 / 300)', {
+      ms: creer600.mediane / creer300.mediane,
+      note: `linear: 2.00; des minimums ${(creer600.minimum / creer300.minimum).toFixed(2)}`,
+    });
+
+    // The engine against the very statements it ran, replayed raw on a second connection.
+    const rejeu = new Rejeu(chemin);
+    try {
+      const comparer = (nom: string, f: () => unknown, apres: () => void = () => undefined) => {
+        const { appels } = enr.enregistrer(f);
+        apres();
+        const brut = rejeu.preparer(appels);
+        const moteur: number[] = [];
+        const sql: number[] = [];
+        for (let i = 0; i < REPETITIONS; i++) {
+          moteur.push(chronometrer(f).mediane);
+          apres();
+          sql.push(chronometrer(brut).mediane);
+          apres();
+        }
+        const m = resumer(moteur).mediane;
+        const b = resumer(sql).mediane;
+        figures.set(`moteur / même SQL brut : ${nom}`, {
+          ms: m / b,
+          note: `${appels.length} requêtes, moteur ${m.toFixed(2)} ms, brut ${b.toFixed(2)} ms`,
+        });
+      };
+      // each save is taken away again, so that both sides write into the same file
+      comparer('enregistrer 300 lignes', () => DocumentsService.creer(ouverte, entreprise, devis300), () =>
+        rejeu.executer('DELETE FROM documents WHERE id = (SELECT MAX(id) FROM documents)'),
+      );
+      const long = Number(ouverte.valeur("SELECT document_id FROM lignes_documents GROUP BY document_id HAVING COUNT(*) >= 300 LIMIT 1"));
+      comparer('lire un devis de 300 lignes', () => DocumentsService.lire(ouverte, long, d));
+      comparer(`une page cherchée « ${RECHERCHES[0]} »`, () =>
+        DocumentsService.liste(ouverte, TypeDocument.devis, d, false, { recherche: RECHERCHES[0], limite: PAGE }),
+      );
+      comparer('synthèse d’accueil', () => Synthese.lire(ouverte, d));
+    } finally {
+      rejeu.fermer();
+    }
   } finally {
     base?.fermer();
     restaurer();
     moteurNode.fichiers.effacerBase(chemin);
   }
+  return figures;
+}
+
+const BUDGET_PAR_FIGURE: Readonly<Record<string, number>> = {
+  'ouvrir + entreprise + synthèse, enchaînés': BUDGETS.ouvertureEtSynthese,
+  [`liste des devis, une page de ${PAGE}`]: BUDGETS.pageListeRecherche,
+  'enregistrer un devis de 300 lignes (DocumentsService.creer)': BUDGETS.creer300,
+  [`rapport annuel ${AUJOURDHUI.getFullYear() - 1} (RapportsService.lire)`]: BUDGETS.rapport,
+};
+
+/** The engine's figures on each data set, side by side. */
+export function bancDocuments(schema: Schema, generations: readonly { nom: string; generation: Generation }[]): void {
+  const dossier = path.resolve(import.meta.dirname, '../.bench');
+  console.log('');
+  console.log('Règles des pièces (Node, better-sqlite3)');
+  for (const { nom, generation } of generations) {
+    const c = generation.comptes;
+    console.log(
+      `  ${nom} : ${generation.generee ? `base générée en ${generation.secondes.toFixed(1)} s` : 'base reprise de .bench/ (même générateur, même schéma)'}; ` +
+        `${c['clients']} clients, ${c['articles']} articles, ${c['devis']} devis (${c['lignesDevis']} lignes, ` +
+        `${c['devis300']} de ${VOLUMES.lignesGrandDevis} lignes), ${c['factures']} factures (${c['lignesFactures']} lignes), ` +
+        `${c['paiements']} paiements`,
+    );
+  }
+  const mesures = generations.map((g) => mesurer(schema, g.generation, dossier));
+  const noms = [...new Set(mesures.flatMap((m) => [...m.keys()]))];
+  const lignes: Ligne[] = noms.map((nom) => {
+    const croissance = nom.startsWith('croissance');
+    const rapportBrut = nom.startsWith('moteur / même SQL brut');
+    const budget =
+      BUDGET_PAR_FIGURE[nom] ??
+      (nom.startsWith('liste des devis, une page, recherche') ? BUDGETS.pageListeRecherche : rapportBrut ? BUDGETS.rapportAuBrut : null);
+    return {
+      nom,
+      valeurs: mesures.map((m) => m.get(nom)?.ms ?? null),
+      unite: croissance || rapportBrut ? 'x' : 'ms',
+      budget,
+      note: mesures.map((m, i) => `${generations[i]!.nom}: ${m.get(nom)?.note ?? '—'}`).join(' | '),
+    };
+  });
+  imprimerLignes(lignes, generations.map((g) => g.nom));
+  console.log(`  médianes de ${REPETITIONS} lectures et de ${REPETITIONS_ECRITURE} enregistrements; mémoire résidente maximale ${memoireMax().toFixed(0)} Mio`);
 }

@@ -5,6 +5,8 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
+import Database from 'better-sqlite3';
+import { CLIENT_DIVERS } from '../src/donnees/acces/clients';
 import { BaseQuor } from '../src/donnees/base';
 import { type Horloge, Schema } from '../src/donnees/schema';
 import { moteurNode } from '../src/plateforme/node/sqlite';
@@ -857,4 +859,117 @@ function generer(schema: Schema, chemin: string): Record<string, number> {
     base.fermer();
     restaurer();
   }
+}
+
+// ---- Twenty times the business ----
+
+/** How many times the five-year business the larger data set holds. */
+export const FOIS_GRANDE = 20;
+
+/** Bump whenever the larger data set is made differently. */
+const VERSION_GRANDE = 1;
+
+/** Tables copied with their rows' own ids moved by the copy's offset, and the columns moved. */
+const COPIES: readonly { table: string; id: boolean; documents: readonly string[] }[] = [
+  { table: 'documents', id: true, documents: ['origine_id'] },
+  { table: 'lignes_documents', id: true, documents: ['document_id'] },
+  { table: 'documents_taxes', id: false, documents: ['document_id'] },
+  { table: 'paiements', id: true, documents: ['document_id'] },
+  { table: 'devis_valides', id: false, documents: ['document_id'] },
+  { table: 'documents_photos', id: true, documents: ['document_id'] },
+  { table: 'documents_plans', id: false, documents: ['document_id'] },
+];
+
+/**
+ * A firm twenty times as large over the same five years (or twenty times the years of work, as
+ * far as any query can tell): every client but the walk-in one and every document with its
+ * lines, taxes, payments and validated amounts copied nineteen times, the copies' documents
+ * interleaved with the originals in time and numbered again per type and year as the service
+ * would have numbered them. The catalogue stays the same. Made from the five-year file in SQL
+ * (the services would take a quarter of an hour), kept in .bench/ like it.
+ */
+export function preparerGrandeEntreprise(schema: Schema, cinqAns: Generation, dossier: string): Generation {
+  const chemin = path.join(dossier, `entreprise-x${FOIS_GRANDE}.db`);
+  const fiche = path.join(dossier, `entreprise-x${FOIS_GRANDE}.json`);
+  const source = JSON.parse(fs.readFileSync(path.join(dossier, 'entreprise.json'), 'utf8')) as { signature?: string };
+  const attendue = `${VERSION_GRANDE}:${source.signature ?? ''}`;
+  if (fs.existsSync(chemin) && fs.existsSync(fiche)) {
+    try {
+      const lue = JSON.parse(fs.readFileSync(fiche, 'utf8')) as { signature?: string; comptes?: Record<string, number> };
+      if (lue.signature === attendue && lue.comptes !== undefined) return { chemin, generee: false, secondes: 0, comptes: lue.comptes };
+    } catch {
+      // an unreadable note: make the file again
+    }
+  }
+  fs.rmSync(fiche, { force: true });
+  moteurNode.fichiers.effacerBase(chemin);
+  const provisoire = path.join(dossier, `entreprise-x${FOIS_GRANDE}.tmp.db`);
+  moteurNode.fichiers.effacerBase(provisoire);
+  const debut = performance.now();
+  fs.copyFileSync(cinqAns.chemin, provisoire);
+  const db = new Database(provisoire);
+  try {
+    db.pragma('journal_mode = OFF');
+    db.pragma('synchronous = OFF');
+    const max = (table: string, colonne = 'id') => Number(db.prepare(`SELECT COALESCE(MAX(${colonne}), 0) FROM ${table}`).pluck().get());
+    const decalages = new Map(COPIES.filter((c) => c.id).map((c) => [c.table, max(c.table)]));
+    const maxClient = max('clients');
+    const maxDocument = decalages.get('documents')!;
+    const divers = Number(db.prepare('SELECT id FROM clients WHERE nom = ? ORDER BY id LIMIT 1').pluck().get(CLIENT_DIVERS) ?? 0);
+    const colonnes = (table: string) => (db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).map((c) => c.name);
+    db.transaction(() => {
+      const clients = colonnes('clients');
+      for (let k = 1; k < FOIS_GRANDE; k++) {
+        const choix = clients.map((c) => (c === 'id' ? `id + ${k * maxClient}` : c));
+        db.prepare(`INSERT INTO clients (${clients.join(', ')}) SELECT ${choix.join(', ')} FROM clients WHERE id <= ? AND id <> ?`).run(maxClient, divers);
+        for (const copie of COPIES) {
+          const noms = colonnes(copie.table);
+          const choix = noms.map((c) => {
+            if (c === 'id' && copie.id) return `id + ${k * decalages.get(copie.table)!}`;
+            if (copie.documents.includes(c)) return `${c} + ${k * maxDocument}`;
+            if (copie.table === 'documents' && c === 'client_id') return `CASE WHEN client_id = ${divers} THEN client_id ELSE client_id + ${k * maxClient} END`;
+            if (copie.table === 'documents' && c === 'numero') return `'${k}:' || numero`;
+            return c;
+          });
+          const filtre = copie.table === 'documents' ? 'id' : 'document_id';
+          db.prepare(`INSERT INTO ${copie.table} (${noms.join(', ')}) SELECT ${choix.join(', ')} FROM ${copie.table} WHERE ${filtre} <= ?`).run(maxDocument);
+        }
+      }
+      // Numbered again per type and year in the order of creation, as the counter would have.
+      const lignes = db.prepare('SELECT id, numero, cree_le FROM documents').all() as { id: number; numero: string; cree_le: string }[];
+      const serie = (numero: string) => /^(?:\d+:)?(.+-\d{4})-\d+$/.exec(numero)?.[1] ?? null;
+      lignes.sort((a, b) => (a.cree_le < b.cree_le ? -1 : a.cree_le > b.cree_le ? 1 : a.id - b.id));
+      const compteurs = new Map<string, number>();
+      const numeros: [number, string][] = [];
+      for (const l of lignes) {
+        const s = serie(l.numero);
+        if (s === null) throw new Error(`Numéro inattendu dans la base du banc : ${l.numero}`);
+        const n = (compteurs.get(s) ?? 0) + 1;
+        compteurs.set(s, n);
+        numeros.push([l.id, `${s}-${String(n).padStart(4, '0')}`]);
+      }
+      db.prepare("UPDATE documents SET numero = '~' || id").run();
+      const renumeroter = db.prepare('UPDATE documents SET numero = ? WHERE id = ?');
+      for (const [id, numero] of numeros) renumeroter.run(numero, id);
+      const annee = db.prepare('SELECT annee FROM numerotation WHERE type = ?').pluck();
+      const prefixe = db.prepare('SELECT prefixe FROM numerotation WHERE type = ?').pluck();
+      for (const type of [TypeDocument.devis, TypeDocument.facture]) {
+        const s = `${String(prefixe.get(type))}-${String(annee.get(type))}`;
+        db.prepare('UPDATE numerotation SET derniere_valeur = ? WHERE type = ?').run(compteurs.get(s) ?? 0, type);
+      }
+    })();
+  } finally {
+    db.close();
+  }
+  const base = BaseQuor.ouvrir(provisoire, schema, moteurNode);
+  let comptes: Record<string, number>;
+  try {
+    comptes = compter(base);
+  } finally {
+    base.fermer();
+  }
+  fs.renameSync(provisoire, chemin);
+  const secondes = (performance.now() - debut) / 1000;
+  fs.writeFileSync(fiche, `${JSON.stringify({ signature: attendue, comptes, secondes }, null, 2)}\n`);
+  return { chemin, generee: true, secondes, comptes };
 }

@@ -1,10 +1,16 @@
-// npm run bench: engine timings on a database file in .bench/.
+// npm run bench: the engine, the PDF builder and the app in a browser, each figure printed
+// beside its budget, on the five-year business and on twenty times it. The data sets are kept
+// in .bench/ while their generator and the schema are unchanged.
 import fs from 'node:fs';
 import path from 'node:path';
 import { BaseQuor } from '../src/donnees/base';
 import { Schema } from '../src/donnees/schema';
 import { moteurNode } from '../src/plateforme/node/sqlite';
+import { FOIS_GRANDE, preparerEntreprise, preparerGrandeEntreprise } from './donnees';
 import { mesurer } from './outils';
+
+/** The parts to run, all by default: BANC=documents,navigateur runs those two. */
+const parties = new Set((process.env['BANC'] ?? 'moteur,pdf,documents,navigateur').split(','));
 
 const dossier = path.resolve(import.meta.dirname, '../.bench');
 fs.mkdirSync(dossier, { recursive: true });
@@ -16,10 +22,19 @@ const creee = BaseQuor.creer(chemin, schema, moteurNode);
 creee.executer("INSERT INTO entreprise (id, nom) VALUES (1, 'Banc')");
 creee.fermer();
 
-console.log('Moteur (Node, better-sqlite3)');
-const base = mesurer('ouvrir une base à jour', () => BaseQuor.ouvrir(chemin, schema, moteurNode));
-mesurer('une requête', () => base.valeur('SELECT nom FROM entreprise WHERE id = 1'), 101);
-base.fermer();
-await import('./pdf');
-(await import('./documents')).bancDocuments(schema);
-await (await import('./navigateur')).bancNavigateur(path.join(dossier, 'entreprise.db'));
+if (parties.has('moteur')) {
+  console.log('Moteur (Node, better-sqlite3)');
+  const base = mesurer('ouvrir une base à jour', () => BaseQuor.ouvrir(chemin, schema, moteurNode));
+  mesurer('une requête', () => base.valeur('SELECT nom FROM entreprise WHERE id = 1'), 101);
+  base.fermer();
+}
+if (parties.has('pdf')) await import('./pdf');
+
+const cinqAns = preparerEntreprise(schema, dossier);
+// BANC_GRANDE=0 leaves the larger set out, for a quick run while working.
+const generations = [
+  { nom: '5 ans', generation: cinqAns },
+  ...(process.env['BANC_GRANDE'] === '0' ? [] : [{ nom: `×${FOIS_GRANDE}`, generation: preparerGrandeEntreprise(schema, cinqAns, dossier) }]),
+];
+if (parties.has('documents')) (await import('./documents')).bancDocuments(schema, generations);
+if (parties.has('navigateur')) await (await import('./navigateur')).bancNavigateur(generations.map((g) => ({ nom: g.nom, chemin: g.generation.chemin })));

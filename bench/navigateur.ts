@@ -1,18 +1,29 @@
-// The app in Chromium at a phone's size with its CPU slowed 4 times, on the five-year business:
-// the JavaScript loaded before the first screen, the cold start to the usable home screen, and
-// the time from a tap to the updated screen. Needs the production build and chromium on PATH.
+// The app in Chromium at a phone's size, the whole browser slowed 4 times, on each data set:
+// the cold start of a new browser process to the home showing its figures, the time from a tap
+// to the painted result, and what the first screen and the precache weigh. Needs the production
+// build and chromium on PATH.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { gzipSync } from 'node:zlib';
 import Database from 'better-sqlite3';
-import { chromium, type Page } from 'playwright-core';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { build, preview } from 'vite';
-import { afficher, resumer } from './outils';
+import { imprimerLignes, type Ligne, resumer } from './outils';
+import { ralentirNavigateur, type Ralenti } from './ralenti';
 
 const RALENTISSEMENT = Number(process.env['RALENTISSEMENT'] ?? 4);
-const BUDGETS = Object.freeze({ demarrage: 1500, appui: 100, javascriptKo: 300 });
+const BUDGETS = Object.freeze({ demarrage: 1500, appui: 100, javascriptKo: 300, precacheKo: 2500 });
 /** Cold starts timed; the figure is their median. */
 const DEMARRAGES = 3;
+/** A card of the home's figures: the cold start ends when it shows. */
+const CHIFFRES_ACCUEIL = 'Devis en cours';
+
+/** A data set, as the bench's engine part made it. */
+export interface BaseBanc {
+  readonly nom: string;
+  readonly chemin: string;
+}
 
 function chromiumSurPath(): string | null {
   const connu = process.env['CHROMIUM'];
@@ -24,33 +35,57 @@ function chromiumSurPath(): string | null {
 }
 
 /**
- * Milliseconds from the finger touching the screen to the first frame where each condition holds,
- * measured inside the page: the watcher runs in the page's own frames and is set up before the
- * tap, so the driver's round trips and scripts do not count.
+ * Watches for conditions in the page's own frames. A condition that holds when a frame starts is
+ * painted by that frame: its time is taken once the main thread has finished that frame's style,
+ * layout and paint (a message posted from the frame callback runs right after them). Texts, not
+ * functions: the bench's own transpiler would name them with a helper the page lacks.
  */
-async function appuis(page: Page, taper: () => Promise<unknown>, conditions: readonly string[]): Promise<number[]> {
-  // Texts, not functions: the bench's own transpiler would name them with a helper the page lacks.
-  await page.evaluate(`(() => {
-    window.__debutAppui = NaN;
+function guetteur(conditions: readonly string[], debut: string): string {
+  return `(() => {
+    window.__debutAppui = ${debut};
     window.__dureesAppui = ${JSON.stringify(conditions.map(() => null))};
-    const noter = () => (window.__debutAppui = performance.now());
-    window.addEventListener('pointerdown', noter, { capture: true, once: true });
-    window.addEventListener('popstate', noter, { capture: true, once: true });
     const tests = [${conditions.map((c) => `() => (${c})`).join(', ')}];
+    const canal = new MessageChannel();
+    let peints = [];
+    canal.port1.onmessage = () => {
+      const fin = performance.now();
+      for (const i of peints) window.__dureesAppui[i] = fin - window.__debutAppui;
+      peints = [];
+    };
     const voir = () => {
       if (!Number.isNaN(window.__debutAppui)) {
+        const vus = [];
         tests.forEach((t, i) => {
-          if (window.__dureesAppui[i] === null && t()) window.__dureesAppui[i] = performance.now() - window.__debutAppui;
+          if (window.__dureesAppui[i] === null && !peints.includes(i) && t()) vus.push(i);
         });
+        if (vus.length > 0) {
+          peints.push(...vus);
+          canal.port2.postMessage(0);
+        }
       }
       if (window.__dureesAppui.includes(null)) requestAnimationFrame(voir);
     };
     requestAnimationFrame(voir);
+  })()`;
+}
+
+/**
+ * Milliseconds from the tap's input event to the painted frame where each condition holds. The
+ * start is the event's own time stamp (the start of its Event Timing entry), when the finger
+ * touched the screen, however long the event then waited for a busy main thread; the watcher is
+ * set up before the tap, so the driver's round trips and scripts do not count.
+ */
+async function appuis(page: Page, taper: () => Promise<unknown>, conditions: readonly string[]): Promise<number[]> {
+  await page.evaluate(`(() => {
+    ${guetteur(conditions, 'NaN')};
+    const noter = (e) => { if (Number.isNaN(window.__debutAppui)) window.__debutAppui = e.timeStamp; };
+    window.addEventListener('pointerdown', noter, { capture: true, once: true });
+    window.addEventListener('popstate', noter, { capture: true, once: true });
   })()`);
   await taper();
   const durees = await page.waitForFunction('window.__dureesAppui.includes(null) ? false : window.__dureesAppui', undefined, {
     polling: 250,
-    timeout: 60_000,
+    timeout: 120_000,
   });
   return (await durees.jsonValue()) as number[];
 }
@@ -59,20 +94,44 @@ async function appui(page: Page, taper: () => Promise<unknown>, condition: strin
   return (await appuis(page, taper, [condition]))[0]!;
 }
 
-export async function bancNavigateur(base: string): Promise<void> {
-  console.log('');
-  console.log(`Application dans Chromium (390x844, processeur ralenti ${RALENTISSEMENT} fois)`);
-  const executable = chromiumSurPath();
-  if (executable === null) {
-    console.log('  chromium introuvable sur le PATH : mesures sautées');
-    return;
+/** How the browser is slowed: the cgroups of every thread, or the DevTools slowdown of the page. */
+interface Lenteur {
+  readonly methode: string;
+  readonly executable: string;
+  /** Switches the slowdown of a context's pages on or off. */
+  activer(contexte: BrowserContext, actif: boolean): Promise<void>;
+  arreter(): void;
+}
+
+function lenteur(executable: string): Lenteur {
+  const ralenti: Ralenti | null = process.env['SANS_CGROUP'] === '1' ? null : ralentirNavigateur(executable, RALENTISSEMENT);
+  if (ralenti !== null) {
+    return {
+      methode: ralenti.methode,
+      executable: ralenti.executable,
+      activer: async (_contexte, actif) => ralenti.activer(actif),
+      arreter: () => ralenti.arreter(),
+    };
   }
-  const racine = path.resolve(import.meta.dirname, '..');
-  if (process.env['SANS_BUILD'] !== '1') await build({ root: racine, logLevel: 'warn' });
-  const serveur = await preview({ root: racine, preview: { port: 0, host: '127.0.0.1' }, logLevel: 'warn' });
-  const adresse = serveur.resolvedUrls!.local[0]!;
-  const profil = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-banc-'));
-  const contexte = await chromium.launchPersistentContext(profil, {
+  return {
+    methode:
+      RALENTISSEMENT <= 1
+        ? 'browser not slowed'
+        : `page's main thread slowed ${RALENTISSEMENT}x by DevTools only (no writable cpu cgroup here): the workers run at full speed`,
+    executable,
+    async activer(contexte, actif) {
+      if (RALENTISSEMENT <= 1) return;
+      for (const page of contexte.pages()) {
+        const cdp = await contexte.newCDPSession(page);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: actif ? RALENTISSEMENT : 1 });
+      }
+    },
+    arreter: () => undefined,
+  };
+}
+
+async function lancer(executable: string, profil: string): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(profil, {
     executablePath: executable,
     headless: true,
     viewport: { width: 390, height: 844 },
@@ -82,49 +141,113 @@ export async function bancNavigateur(base: string): Promise<void> {
     timezoneId: 'Africa/Libreville',
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
+}
+
+/** What one data set gave. */
+interface Resultats {
+  demarrage: number;
+  /** Scripts fetched before the home was usable, page and workers: their paths. */
+  scripts: string[];
+  appuis: Map<string, number>;
+}
+
+export async function bancNavigateur(bases: readonly BaseBanc[]): Promise<void> {
+  console.log('');
+  console.log('Application dans Chromium (390x844, toucher)');
+  const executable = chromiumSurPath();
+  if (executable === null) {
+    console.log('  chromium introuvable sur le PATH : mesures sautées');
+    return;
+  }
+  const racine = path.resolve(import.meta.dirname, '..');
+  if (process.env['SANS_BUILD'] !== '1') await build({ root: racine, logLevel: 'warn' });
+  const dist = path.join(racine, 'dist');
+  const chiffres = fichiersJs(dist).some((f) => fs.readFileSync(f, 'utf8').includes(CHIFFRES_ACCUEIL));
+  const serveur = await preview({ root: racine, preview: { port: 0, host: '127.0.0.1' }, logLevel: 'warn' });
+  const adresse = serveur.resolvedUrls!.local[0]!;
+  const lent = lenteur(executable);
+  console.log(`  method, CPU: ${lent.methode}`);
+  console.log(
+    `  method, cold start: a new browser process on a profile that holds the data, from navigation start to the painted frame ` +
+      (chiffres ? `where the home shows its figures (« ${CHIFFRES_ACCUEIL} »)` : 'where the home tab shows (this build has no home figures yet)') +
+      `, median of ${DEMARRAGES}`,
+  );
+  console.log(
+    '  method, taps: from the input event\'s own time stamp to the end of the main thread\'s work on the first frame that shows the result',
+  );
+  console.log('  method, weights: gzip of each file; scripts as the page and its workers fetched them before the home was usable');
+  const resultats: Resultats[] = [];
   try {
+    for (const base of bases) resultats.push(await mesurerBase(base, lent, adresse, chiffres));
+  } finally {
+    lent.arreter();
+    await serveur.close();
+  }
+  const noms = [...new Set(resultats.flatMap((r) => [...r.appuis.keys()]))];
+  const lignes: Ligne[] = [
+    { nom: `démarrage jusqu’à l’accueil utilisable`, valeurs: resultats.map((r) => r.demarrage), unite: 'ms', budget: BUDGETS.demarrage, note: '' },
+    ...noms.map((nom): Ligne => ({ nom: `appui : ${nom}`, valeurs: resultats.map((r) => r.appuis.get(nom) ?? null), unite: 'ms', budget: BUDGETS.appui, note: '' })),
+  ];
+  imprimerLignes(lignes, bases.map((b) => b.nom));
+  poids(dist, resultats[0]?.scripts ?? []);
+}
+
+async function mesurerBase(base: BaseBanc, lent: Lenteur, adresse: string, chiffres: boolean): Promise<Resultats> {
+  const profil = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-banc-'));
+  try {
+    // The data go in at full speed, through the app's own restore.
+    let contexte = await lancer(lent.executable, profil);
     const page = contexte.pages()[0] ?? (await contexte.newPage());
     await page.goto(adresse);
     await page.waitForURL(/\/premier-lancement$/);
     const choix = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Restaurer une sauvegarde' }).tap();
-    await (await choix).setFiles(base);
+    await (await choix).setFiles(base.chemin);
     await page.getByRole('button', { name: 'Restaurer', exact: true }).tap();
-    await page.waitForURL((u) => u.pathname === '/', { timeout: 120_000 });
+    await page.waitForURL((u) => u.pathname === '/', { timeout: 900_000 });
     await page.getByRole('tab', { name: 'Accueil' }).waitFor();
+    // the service worker holds the precache before the browser goes
+    await page.evaluate('navigator.serviceWorker.ready.then(() => true)');
+    await contexte.close();
 
-    // New pages, as when the app is opened again: the service worker serves them. The last one
-    // stays for the taps.
-    await page.close();
     const demarrages: number[] = [];
+    let scripts: string[] = [];
     let neuve!: Page;
     for (let i = 0; i < DEMARRAGES; i++) {
-      if (i > 0) await neuve.close();
-      neuve = await contexte.newPage();
-      const cdp = await contexte.newCDPSession(neuve);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: RALENTISSEMENT });
-      // Timed inside the page, from the start of the navigation to the first frame that shows the
-      // home tab selected.
-      await neuve.addInitScript(`
-        const voir = () => {
-          if (document.querySelector('[role="tab"][aria-selected="true"]')) window.__accueil = performance.now();
-          else requestAnimationFrame(voir);
-        };
-        requestAnimationFrame(voir);
-      `);
+      contexte = await lancer(lent.executable, profil);
+      neuve = contexte.pages()[0] ?? (await contexte.newPage());
+      await lent.activer(contexte, true);
+      const demandes: { url: string; type: string; debut: number }[] = [];
+      const noter = (r: { url(): string; resourceType(): string }) => demandes.push({ url: r.url(), type: r.resourceType(), debut: Date.now() });
+      contexte.on('request', noter);
+      const accueil = chiffres
+        ? `document.querySelector('[role="tab"][aria-selected="true"]')?.textContent === 'Accueil' && document.body.textContent.includes(${JSON.stringify(CHIFFRES_ACCUEIL)})`
+        : `document.querySelector('[role="tab"][aria-selected="true"]')?.textContent === 'Accueil'`;
+      await neuve.addInitScript(guetteur([accueil], '0'));
       await neuve.goto(adresse);
-      await neuve.getByRole('tab', { name: 'Accueil', selected: true }).waitFor({ timeout: 60_000 });
-      demarrages.push((await (await neuve.waitForFunction('window.__accueil')).jsonValue()) as number);
+      const ms = (await (await neuve.waitForFunction('window.__dureesAppui?.[0] ?? false', undefined, { polling: 100, timeout: 120_000 })).jsonValue()) as number;
+      demarrages.push(ms);
+      const origine = (await neuve.evaluate('performance.timeOrigin')) as number;
+      contexte.off('request', noter);
+      if (i === 0) {
+        scripts = [
+          ...new Set(
+            demandes
+              .filter((d) => d.debut <= origine + ms && (d.type === 'script' || /\.m?js(\?|$)/.test(d.url)))
+              .map((d) => new URL(d.url).pathname),
+          ),
+        ];
+      }
+      if (i < DEMARRAGES - 1) {
+        await lent.activer(contexte, false);
+        await contexte.close();
+      }
     }
-    afficher(`démarrage jusqu’à l’accueil utilisable (médiane de ${DEMARRAGES})`, resumer(demarrages).mediane, BUDGETS.demarrage);
-    const ko = await javascriptGzip(racine);
-    console.log(
-      `${'JavaScript chargé avant le premier écran (gzip)'.padEnd(58)} ${ko.toFixed(1).padStart(9)} Ko   budget ${BUDGETS.javascriptKo} Ko: ${ko <= BUDGETS.javascriptKo ? 'within' : `over by ${(ko - BUDGETS.javascriptKo).toFixed(1)} Ko`}`,
-    );
-    await mesurerAppuis(neuve, numeroLongDevis(base));
-  } finally {
+    const mesures = await mesurerAppuis(neuve, numeroLongDevis(base.chemin));
+    await lent.activer(contexte, false);
     await contexte.close();
-    await serveur.close();
+    return { demarrage: resumer(demarrages).mediane, scripts, appuis: mesures };
+  } finally {
     fs.rmSync(profil, { recursive: true, force: true });
   }
 }
@@ -157,7 +280,7 @@ async function attendreCalme(page: Page): Promise<void> {
   })`);
 }
 
-async function mesurerAppuis(page: Page, longDevis: string): Promise<void> {
+async function mesurerAppuis(page: Page, longDevis: string): Promise<Map<string, number>> {
   const liste = (titre: string) => `document.querySelector('[role="list"][aria-label="${titre}"] [role="listitem"]') !== null`;
   // Shown, not drawn out of sight as the lists rehearse the view of their first row.
   const montre = (selecteur: string, test = 'true') =>
@@ -206,38 +329,47 @@ async function mesurerAppuis(page: Page, longDevis: string): Promise<void> {
   const [montree, ouverte] = await appuis(page, () => page.getByRole('listitem').first().tap(), [pageMontree, devisOuvert]);
   mesures.push(['ouvrir un devis de 300 lignes : sa page', montree!]);
   mesures.push(['ouvrir un devis de 300 lignes : son contenu', ouverte!]);
-  for (const [nom, ms] of mesures) afficher(`appui : ${nom}`, ms, BUDGETS.appui);
+  return new Map(mesures);
 }
 
-interface ChunkManifeste {
-  readonly file: string;
-  readonly isEntry?: boolean;
-  readonly imports?: readonly string[];
-  readonly dynamicImports?: readonly string[];
+function fichiersJs(dist: string): string[] {
+  const dossier = path.join(dist, 'assets');
+  return fs.existsSync(dossier) ? fs.readdirSync(dossier).filter((f) => /\.m?js$/.test(f)).map((f) => path.join(dossier, f)) : [];
+}
+
+function gzipKo(fichier: string): number {
+  return gzipSync(fs.readFileSync(fichier), { level: 9 }).length / 1024;
+}
+
+/** The files the service worker precaches, as the build's worker lists them. */
+function precache(dist: string): string[] {
+  const sw = fs.readFileSync(path.join(dist, 'sw.js'), 'utf8');
+  return [...new Set([...sw.matchAll(/url:"([^"]+)"/g)].map((m) => m[1]!))].filter((u) => fs.existsSync(path.join(dist, u)));
 }
 
 /**
- * The gzip size of the code the first screen needs, from the build's manifest: the entry, the
- * application it loads at once (its only dynamic import), and what they import statically. The
- * screens loaded later through their own dynamic imports do not count.
+ * What the first screen and the precache weigh: every script fetched before the home was
+ * usable (the page's and the workers'), the WebAssembly and the fonts, and everything the
+ * service worker precaches.
  */
-async function javascriptGzip(racine: string): Promise<number> {
-  const { gzipSync } = await import('node:zlib');
-  const manifeste = JSON.parse(fs.readFileSync(path.join(racine, 'dist/.vite/manifest.json'), 'utf8')) as Record<string, ChunkManifeste>;
-  const entree = Object.keys(manifeste).find((k) => manifeste[k]!.isEntry === true);
-  if (entree === undefined) throw new Error('Pas d’entrée dans le manifeste');
-  const vus = new Set<string>();
-  const suivre = (cle: string) => {
-    if (vus.has(cle)) return;
-    vus.add(cle);
-    for (const i of manifeste[cle]!.imports ?? []) suivre(i);
-  };
-  suivre(entree);
-  for (const d of manifeste[entree]!.dynamicImports ?? []) suivre(d);
-  let total = 0;
-  for (const cle of vus) {
-    const f = manifeste[cle]!.file;
-    if (f.endsWith('.js')) total += gzipSync(fs.readFileSync(path.join(racine, 'dist', f))).length;
-  }
-  return total / 1024;
+function poids(dist: string, scripts: readonly string[]): void {
+  const fichier = (url: string) => path.join(dist, decodeURIComponent(url.replace(/^\//, '')));
+  const presents = scripts.filter((s) => fs.existsSync(fichier(s)));
+  const js = presents.reduce((t, s) => t + gzipKo(fichier(s)), 0);
+  const liste = precache(dist);
+  const somme = (filtre: (u: string) => boolean) => liste.filter(filtre).reduce((t, u) => t + gzipKo(path.join(dist, u)), 0);
+  const lignes: Ligne[] = [
+    {
+      nom: 'JavaScript chargé avant le premier écran (gzip)',
+      valeurs: [js],
+      unite: 'Ko',
+      budget: BUDGETS.javascriptKo,
+      note: `${presents.length} scripts: ${presents.map((s) => path.basename(s)).join(', ')}`,
+    },
+    { nom: 'WebAssembly (gzip)', valeurs: [somme((u) => u.endsWith('.wasm'))], unite: 'Ko', budget: null, note: 'part of the precache' },
+    { nom: 'polices (gzip)', valeurs: [somme((u) => /\.(ttf|woff2?)$/.test(u))], unite: 'Ko', budget: null, note: 'part of the precache' },
+    { nom: `tout le précache (gzip, ${liste.length} fichiers)`, valeurs: [somme(() => true)], unite: 'Ko', budget: BUDGETS.precacheKo, note: '' },
+  ];
+  console.log('');
+  imprimerLignes(lignes, ['']);
 }

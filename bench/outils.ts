@@ -53,3 +53,39 @@ export function afficher(nom: string, ms: number, budget: number | null, note = 
 export function memoireMax(): number {
   return process.resourceUsage().maxRSS / 1024;
 }
+
+/** The two data sets every figure is printed for. */
+export const TAILLES = ['5 ans', '×20'] as const;
+
+/** One figure at each size; null where it was not measured at that size. */
+export interface Ligne {
+  readonly nom: string;
+  readonly valeurs: readonly (number | null)[];
+  readonly unite: 'ms' | 'Ko' | 'Mo' | 'x' | '';
+  readonly budget: number | null;
+  readonly note: string;
+}
+
+function nombre(v: number | null, unite: Ligne['unite']): string {
+  if (v === null) return '—';
+  return unite === '' ? String(v) : v.toFixed(unite === 'ms' || unite === 'x' ? 2 : 1);
+}
+
+/**
+ * Prints figures as rows: the value at each size side by side, so that growth shows, then the
+ * budget and its verdict on the worst of them.
+ */
+export function imprimerLignes(lignes: readonly Ligne[], colonnes: readonly string[] = TAILLES): void {
+  const largeur = Math.max(40, ...lignes.map((l) => l.nom.length));
+  console.log(`${''.padEnd(largeur)} ${colonnes.map((c) => c.padStart(10)).join(' ')}`);
+  for (const l of lignes) {
+    const valeurs = l.valeurs.map((v) => nombre(v, l.unite).padStart(10)).join(' ');
+    const mesurees = l.valeurs.filter((v): v is number => v !== null);
+    let jugement = 'no budget';
+    if (l.budget !== null && mesurees.length > 0) {
+      const pire = Math.max(...mesurees);
+      jugement = `budget ${l.budget} ${l.unite}: ${pire <= l.budget ? 'within' : `over by ${(pire - l.budget).toFixed(1)} ${l.unite}`}`;
+    }
+    console.log(`${l.nom.padEnd(largeur)} ${valeurs} ${l.unite.padEnd(2)}  ${jugement}${l.note === '' ? '' : `   ${l.note}`}`);
+  }
+}

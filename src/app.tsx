@@ -64,15 +64,16 @@ export function QuorvelApp({ store }: { readonly store: Store }) {
       <Demarreur />
       <ThemeQuor>
         <ContexteNavigateur.Provider value={navigateur}>
-          <Langue>
-            <DialoguesFournisseur>
-              <FeuillesFournisseur>
+          {/* The dialogs and sheets outlive a change of language: a message about it still shows. */}
+          <DialoguesFournisseur>
+            <FeuillesFournisseur>
+              <Langue>
                 {/* A tap draws its page at once: in a transition React would spread the work over
                     several frames, and the screen would answer later. */}
                 <RouterProvider router={routeur} useTransitions={false} />
-              </FeuillesFournisseur>
-            </DialoguesFournisseur>
-          </Langue>
+              </Langue>
+            </FeuillesFournisseur>
+          </DialoguesFournisseur>
         </ContexteNavigateur.Provider>
       </ThemeQuor>
     </Provider>

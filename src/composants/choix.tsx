@@ -332,12 +332,9 @@ function ChoixClient({ fermer }: { readonly fermer: (client: Client) => void }) 
         <Typography variant="titleMedium" component="h2">
           {tr('Nouveau client')}
         </Typography>
-        <BoutonContact
-          nom={nom}
-          telephone={telephone}
-          adresse={adresse}
-          choisirContact={natif?.choisirContact ?? (async () => null)}
-        />
+        {natif?.contactsOfferts() === true && (
+          <BoutonContact nom={nom} telephone={telephone} adresse={adresse} choisirContact={natif.choisirContact} />
+        )}
         <ChampTexte controller={nom} label={tr('Nom')} capitalization={Capitalisation.mots} longueurMax={Longueurs.nomClient} autofocus />
         <ChampTexte
           controller={telephone}

@@ -1,18 +1,17 @@
 // The question an editor asks before its changes are lost: its title bar's back button and the
 // phone's own both reach it through the navigator, and a reload or a closed tab through the
 // browser's own question.
-import { useEffect, useRef, type RefObject } from 'react';
+import { useCallback, useEffect, useRef, type RefObject } from 'react';
 import { tr } from '../i18n/textes';
 import { useNavigateur } from '../navigation/navigateur';
 import { useDialogues } from './dialogues';
 
 /**
  * While `modifie` holds true, going back asks "Abandonner les changements ?" and goes on only
- * when the user agrees, and the browser asks before the page unloads. Gives the flag that lets
- * every later navigation through: the screen sets it once its changes are saved, just before it
- * leaves.
+ * when the user agrees, and the browser asks before the page unloads. Gives what lets every later
+ * navigation through: the screen calls it once its changes are saved, just before it leaves.
  */
-export function useGardeSortie(modifie: RefObject<boolean>): RefObject<boolean> {
+export function useGardeSortie(modifie: RefObject<boolean>): () => void {
   const dialogues = useDialogues();
   const navigateur = useNavigateur();
   const sortie = useRef(false);
@@ -48,5 +47,7 @@ export function useGardeSortie(modifie: RefObject<boolean>): RefObject<boolean> 
       window.removeEventListener('beforeunload', avantDepart);
     };
   }, [navigateur, dialogues, modifie]);
-  return sortie;
+  return useCallback(() => {
+    sortie.current = true;
+  }, []);
 }

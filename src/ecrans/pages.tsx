@@ -16,6 +16,17 @@ const modules = {
   edition: () => import('./documents/edition/edition_document'),
   apercu: () => import('./documents/apercu'),
   sauvegarde: () => import('./plus/sauvegarde'),
+  plus: () => import('./plus/plus_ecran'),
+  parametres: () => import('./plus/parametres'),
+  entreprise: () => import('./plus/entreprise'),
+  profil: () => import('./plus/profil'),
+  categories: () => import('./plus/categories'),
+  taxes: () => import('./plus/taxes'),
+  unites: () => import('./plus/unites'),
+  catalogue: () => import('./articles/articles_ecran'),
+  article: () => import('./articles/article_ecran'),
+  clients: () => import('./plus/clients'),
+  client: () => import('./plus/client'),
 };
 
 const DocumentsEcran = paresseux(() => modules.liste().then((m) => m.DocumentsEcran));
@@ -23,7 +34,21 @@ const DocumentEcran = paresseux(() => modules.vue().then((m) => m.DocumentEcran)
 const PieceIntrouvableEcran = paresseux(() => modules.vue().then((m) => m.PieceIntrouvableEcran));
 const EditionDocumentEcran = paresseux(() => modules.edition().then((m) => m.EditionDocumentEcran));
 const SauvegardeEcran = paresseux(() => modules.sauvegarde().then((m) => m.SauvegardeEcran));
+const UnitesEcran = paresseux(() => modules.unites().then((m) => m.UnitesEcran));
+const ArticlesEcran = paresseux(() => modules.catalogue().then((m) => m.ArticlesEcran));
+const ArticleEcran = paresseux(() => modules.article().then((m) => m.ArticleEcran));
+const ArticleIntrouvableEcran = paresseux(() => modules.article().then((m) => m.ArticleIntrouvableEcran));
+const ClientsEcran = paresseux(() => modules.clients().then((m) => m.ClientsEcran));
+const ClientEcran = paresseux(() => modules.client().then((m) => m.ClientEcran));
+const ClientIntrouvableEcran = paresseux(() => modules.client().then((m) => m.ClientIntrouvableEcran));
 export const ApercuEcran = paresseux(() => modules.apercu().then((m) => m.ApercuEcran));
+const PlusEcran = paresseux(() => modules.plus().then((m) => m.PlusEcran));
+const ParametresEcran = paresseux(() => modules.parametres().then((m) => m.ParametresEcran));
+const EntrepriseEcran = paresseux(() => modules.entreprise().then((m) => m.EntrepriseEcran));
+const ProfilEcran = paresseux(() => modules.profil().then((m) => m.ProfilEcran));
+const MetiersEcran = paresseux(() => modules.profil().then((m) => m.MetiersEcran));
+const CategoriesEcran = paresseux(() => modules.categories().then((m) => m.CategoriesEcran));
+const TaxesEcran = paresseux(() => modules.taxes().then((m) => m.TaxesEcran));
 
 /**
  * Loads the screens' code once the home screen is up, so that a first tap does not wait for it:
@@ -34,7 +59,20 @@ export function prechargerEcrans(ensuite?: () => void): void {
   // The hidden build of the list tabs needs only their code.
   DocumentsEcran.precharger().then(ensuite, () => undefined);
   const charger = () => {
-    const ecrans = [DocumentEcran, PieceIntrouvableEcran, EditionDocumentEcran, SauvegardeEcran, ApercuEcran];
+    const ecrans = [
+      DocumentEcran,
+      PieceIntrouvableEcran,
+      EditionDocumentEcran,
+      SauvegardeEcran,
+      ApercuEcran,
+      PlusEcran,
+      ParametresEcran,
+      ArticlesEcran,
+      ArticleEcran,
+      ClientsEcran,
+      ClientEcran,
+      UnitesEcran,
+    ];
     for (const e of ecrans) e.precharger().catch(() => undefined);
   };
   quandInactif(charger, 3000);
@@ -53,11 +91,11 @@ export function pageOnglet(chemin: string): ReactNode {
     case '/factures':
       return <DocumentsEcran type={TypeDocument.facture} />;
     case '/articles':
-      return <EcranProvisoire titre={tr('Articles')} retour={false} />;
+      return <ArticlesEcran />;
     case '/plus':
-      return <EcranProvisoire titre={tr('Plus')} retour={false} />;
+      return <PlusEcran />;
     case '/plus/clients':
-      return <EcranProvisoire titre={tr('Clients')} />;
+      return <ClientsEcran />;
     default:
       return <EcranIntrouvable />;
   }
@@ -72,10 +110,10 @@ function AvecId({ ecran }: { readonly ecran: (id: number) => ReactNode }) {
   return useMemo(() => (id === null ? <EcranIntrouvable /> : ecran(id)), [id, ecran]);
 }
 
-/** A document's view; an id that is not a number names no document. */
-function PieceAvecId() {
+/** A record's screen from the integer ":id" of its path, or its own "not found". */
+function FicheAvecId({ ecran, introuvable }: { readonly ecran: (id: number) => ReactNode; readonly introuvable: ReactNode }) {
   const id = lireId(useParams()['id']);
-  return useMemo(() => (id === null ? <PieceIntrouvableEcran /> : <DocumentEcran id={id} />), [id]);
+  return useMemo(() => (id === null ? introuvable : ecran(id)), [id, ecran, introuvable]);
 }
 
 function routesPieces(type: TypeDocument): RouteObject[] {
@@ -83,7 +121,7 @@ function routesPieces(type: TypeDocument): RouteObject[] {
   const racine = racinePieces(type);
   return [
     { path: Routes.nouvellePiece(type), element: <EditionDocumentEcran type={type} /> },
-    { path: `${racine}/:id`, element: <PieceAvecId /> },
+    { path: `${racine}/:id`, element: <FicheAvecId ecran={(id) => <DocumentEcran id={id} />} introuvable={<PieceIntrouvableEcran />} /> },
     { path: `${racine}/:id/modifier`, element: <AvecId ecran={(id) => <EditionDocumentEcran key={id} type={type} id={id} />} /> },
     { path: `${racine}/:id/plan`, element: <AvecId ecran={() => <EcranProvisoire titre={tr('Plan')} />} /> },
   ];
@@ -97,18 +135,24 @@ export function routesCoque(): RouteObject[] {
     ...ONGLETS_CHEMINS.map((path) => ({ path, element: null })),
     ...routesPieces(TypeDocument.devis),
     ...routesPieces(TypeDocument.facture),
-    { path: '/articles/nouveau', element: <EcranProvisoire titre={tr('Article')} /> },
-    { path: '/articles/:id', element: <AvecId ecran={() => <EcranProvisoire titre={tr('Article')} />} /> },
-    { path: '/plus/clients/nouveau', element: <EcranProvisoire titre={tr('Client')} /> },
-    { path: '/plus/clients/:id', element: <AvecId ecran={() => <EcranProvisoire titre={tr('Client')} />} /> },
-    { path: '/plus/entreprise', element: <EcranProvisoire titre={tr('Entreprise')} /> },
-    { path: '/plus/profil', element: <EcranProvisoire titre={tr('Profil métier')} /> },
-    { path: '/plus/metiers', element: <EcranProvisoire titre={tr('Métiers affichés')} /> },
-    { path: '/plus/taxes', element: <EcranProvisoire titre={tr('Taxes')} /> },
-    { path: '/plus/categories', element: <EcranProvisoire titre={tr('Catégories')} /> },
-    { path: '/plus/unites', element: <EcranProvisoire titre={tr('Unités')} /> },
+    { path: Routes.nouvelArticle(), element: <ArticleEcran /> },
+    {
+      path: '/articles/:id',
+      element: <FicheAvecId ecran={(id) => <ArticleEcran key={id} id={id} />} introuvable={<ArticleIntrouvableEcran />} />,
+    },
+    { path: Routes.nouveauClient(), element: <ClientEcran /> },
+    {
+      path: '/plus/clients/:id',
+      element: <FicheAvecId ecran={(id) => <ClientEcran key={id} id={id} />} introuvable={<ClientIntrouvableEcran />} />,
+    },
+    { path: '/plus/entreprise', element: <EntrepriseEcran /> },
+    { path: '/plus/profil', element: <ProfilEcran /> },
+    { path: '/plus/metiers', element: <MetiersEcran /> },
+    { path: '/plus/taxes', element: <TaxesEcran /> },
+    { path: '/plus/categories', element: <CategoriesEcran /> },
+    { path: '/plus/unites', element: <UnitesEcran /> },
     { path: '/plus/rapports', element: <EcranProvisoire titre={tr('Rapports')} /> },
-    { path: '/plus/parametres', element: <EcranProvisoire titre={tr('Paramètres')} /> },
+    { path: '/plus/parametres', element: <ParametresEcran /> },
     { path: '/plus/sauvegarde', element: <SauvegardeEcran /> },
     { path: '*', element: <EcranIntrouvable /> },
   ];

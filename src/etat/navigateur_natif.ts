@@ -29,6 +29,8 @@ export type MethodeAppareil = 'choisirContact' | 'choisirFichier' | 'prendrePhot
 
 export interface CanalAppareil {
   invoquer(methode: MethodeAppareil, args?: Readonly<Record<string, unknown>>): Promise<unknown>;
+  /** Whether the host answers the method at all; a host that does not say answers every one. */
+  offre?(methode: MethodeAppareil): boolean;
 }
 
 export const ResultatPartage = Object.freeze({ partage: 'partage', annule: 'annule', impossible: 'impossible' } as const);
@@ -76,6 +78,9 @@ function texte(carte: Record<string, unknown>, cle: string): string {
 
 export function navigateurNatif(canal: CanalAppareil) {
   return {
+    /** Whether the phone offers a contact picker, so that a screen shows its button only then. */
+    contactsOfferts: (): boolean => canal.offre?.('choisirContact') ?? true,
+
     choisirContact: (): Promise<ContactChoisi | null> =>
       appeler(canal, 'Choix de contact', null, 'choisirContact', undefined, (r) => {
         if (r === null || r === undefined) return null;

@@ -9,6 +9,7 @@ import { TypeDocument } from '../regles/enumerations';
 import { PieceIntrouvable } from '../regles/erreurs';
 import type { VuePiece } from '../regles/documents';
 import type { Article, Client, Document, PhotoPiece, ResumeDocument } from '../regles/modele';
+import type { LecturePlan } from '../regles/plans/service';
 import type { Rapport, Synthese } from '../regles/rapports';
 
 /** The shared read step: nothing is read while no database or no company is open. */
@@ -107,4 +108,18 @@ export const photosAtom = famille((id: number) =>
     if (document === null || base === null) return [];
     return lireMoteur(get).appeler('PhotosService', 'liste', document);
   }, []),
+);
+
+const SANS_PLAN: LecturePlan = Object.freeze({ plan: null, illisible: false });
+
+/** A document's site plan: a quote's own, an invoice's origin quote's; none for an invoice without one. */
+export const planAtom = famille((id: number) =>
+  celluleDonnees<LecturePlan>(async (get) => {
+    const document = get(valeurDe(documentAtom(id)));
+    const base = get(baseOuverteAtom);
+    if (document === null || base === null) return SANS_PLAN;
+    const proprietaire = document.type === TypeDocument.devis ? document.id : document.origineId;
+    if (proprietaire === null) return SANS_PLAN;
+    return lireMoteur(get).appeler('PlansService', 'lireOuSignaler', proprietaire);
+  }, SANS_PLAN),
 );

@@ -89,22 +89,24 @@ function memesChamps(a: Set<string>, b: Set<string>): boolean {
 
 /**
  * Loads and installs a language. A catalogue that cannot be read leaves the language changed
- * with no translations, so the French texts show.
+ * with no translations, so the French texts show; the result says whether it was read.
  */
 export async function chargerLangue(
   code: string,
   lireTexte: (chemin: string) => Promise<string>,
-): Promise<void> {
+): Promise<boolean> {
   const normal = I18n.normaliser(code);
   if (normal === 'fr') {
     I18n.definir('fr', VIDE);
-    return;
+    return true;
   }
   let lu: Catalogue;
   try {
     lu = I18n.lireCatalogue(await lireTexte(I18n.chemin(normal)));
   } catch {
-    lu = VIDE;
+    I18n.definir(normal, VIDE);
+    return false;
   }
   I18n.definir(normal, lu);
+  return true;
 }

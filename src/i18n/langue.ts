@@ -1,6 +1,6 @@
 // The language cell: "fr" at every launch; a change loads the catalogue, then the code.
 import { atom } from 'jotai';
-import { lireMoteur } from '../etat/base_etat';
+import { lireMoteur, toucherAtom } from '../etat/base_etat';
 import { chargerLangue, I18n } from './i18n';
 
 const code = atom(I18n._langue);
@@ -14,11 +14,17 @@ function lireAsset(chemin: string): Promise<string> {
   });
 }
 
-/** Loads and installs a language here and in the engine, whose messages are translated too. */
-export const changerLangueAtom = atom(null, async (get, set, nouveau: string) => {
-  await chargerLangue(nouveau, lireAsset);
+/**
+ * Loads and installs a language here and in the engine, whose messages are translated too; gives
+ * false when its catalogue could not be read (the French texts then show).
+ */
+export const changerLangueAtom = atom(null, async (get, set, nouveau: string): Promise<boolean> => {
+  const lu = await chargerLangue(nouveau, lireAsset);
   await lireMoteur(get)
     .systeme('definirLangue', I18n._langue, [...I18n._catalogue])
     .catch(() => undefined);
   set(code, I18n._langue);
+  // Records that carry the engine's texts are read again in the new language.
+  set(toucherAtom);
+  return lu;
 });

@@ -18,6 +18,7 @@ import {
   jour,
   LARGEUR_UTILE,
   lignesVides,
+  nombre,
   objetLieu,
   q,
   sansFilets,
@@ -27,6 +28,7 @@ import {
 } from './cadre';
 import type { Noeud } from './ecrivain';
 import { lireJpeg } from './photos';
+import { interligneDe } from './typographie';
 
 const POINTILLES = '…'.repeat(10);
 const DATE_A_REMPLIR = '……/……/…………';
@@ -85,7 +87,7 @@ function aRemplir(): Noeud {
 }
 
 function tableauLivraison(c: Contexte, lignes: readonly LigneDocument[]): Noeud {
-  return tableau({
+  return tableau(c, {
     poids: [6, 1.4, 1.4, 3],
     grille: true,
     rangees: [
@@ -95,7 +97,7 @@ function tableauLivraison(c: Contexte, lignes: readonly LigneDocument[]): Noeud 
         [tr('Unité'), false],
         [tr('Observations'), false],
       ]),
-      ...lignes.map((l) => [designation(l), cellule(q(c, l.quantite), { droite: true }), cellule(l.unite), aRemplir()]),
+      ...lignes.map((l) => [designation(l), nombre(q(c, l.quantite)), cellule(l.unite), aRemplir()]),
     ],
   });
 }
@@ -105,7 +107,7 @@ function tableauReception(c: Contexte, lignes: readonly LigneDocument[]): Noeud 
     if (l.role !== RoleCategorie.fourniture) return '—';
     return l.aChargeClient ? tr('Client') : tr('Entreprise');
   };
-  return tableau({
+  return tableau(c, {
     poids: [5, 1.8, 1.4, 1.4, 1.4, 2.4],
     grille: true,
     rangees: [
@@ -121,7 +123,7 @@ function tableauReception(c: Contexte, lignes: readonly LigneDocument[]): Noeud 
         designation(l),
         cellule(fourniPar(l)),
         cellule(l.unite),
-        cellule(q(c, l.quantite), { droite: true }),
+        nombre(q(c, l.quantite)),
         aRemplir(),
         cellule(''),
       ]),
@@ -166,15 +168,15 @@ export function contenuAttestation(
       [tr('Date de la facture'), jour(document.dateDocument)],
     ]),
     espace(16),
-    // 2 pt between lines: a 10 pt line 12 pt high.
-    { text: declaration, fontSize: 10, lineHeight: 1.2 },
+    // 2 pt more between its lines than the font's own spacing.
+    { text: declaration, fontSize: 10, lineHeight: interligneDe(c.polices) + 2 / (10 * c.polices.normale.hauteurLigne) },
   ];
   if (document.objet !== '') blocs.push(espace(8), champ(tr('Objet'), document.objet));
   blocs.push(
     espace(10),
     { text: Vocabulaire.travauxEtEquipements(v), bold: true },
     espace(4),
-    ...elements.map((l) => puce(`${l.designation} — ${q(c, l.quantite)} ${l.unite}`)),
+    ...elements.map((l) => puce(`${l.designation} — ${q(c, l.quantite)}\u00A0${l.unite}`)),
     espace(12),
   );
   if (miseEnService) {

@@ -7,6 +7,8 @@ import { Vocabulaire } from '../regles/modules';
 import { type Montant, nombres, Quantite } from '../regles/nombres';
 import { type DefinitionPdf, FAMILLE, type Noeud, serialiser } from './ecrivain';
 import type { PolicesPdf } from './polices';
+import { largeursColonnes } from './colonnes';
+import { composer, interligneDe } from './typographie';
 
 export const COULEURS = Object.freeze({
   marine: '#0B2545',
@@ -61,6 +63,8 @@ export interface SequencePages {
 export class DocumentPdf {
   private readonly images: Record<string, Uint8Array> = {};
   private sequence: SequencePages | null = null;
+  /** Once built: the characters of the document that the fonts cannot draw. */
+  nonImprimes: readonly string[] = [];
 
   constructor(
     readonly titre: string,
@@ -83,14 +87,19 @@ export class DocumentPdf {
   octets(): Promise<Uint8Array> {
     const sequence = this.sequence;
     if (sequence === null) throw new Error('Document sans pages');
+    const polices = this.polices;
+    const { contenu, nonImprimes } = composer(sequence.content, polices);
+    this.nonImprimes = nonImprimes;
     return serialiser(
       {
         info: { title: this.titre, author: this.auteur, creator: 'Quorvel', producer: 'Quorvel' },
-        defaultStyle: { font: FAMILLE, fontSize: 12, color: COULEURS.noir, lineHeight: 1 },
+        defaultStyle: { font: FAMILLE, fontSize: 12, color: COULEURS.noir, lineHeight: interligneDe(polices) },
         images: this.images,
         ...sequence,
+        content: contenu,
+        footer: (n, total) => composer([sequence.footer(n, total)], polices).contenu[0]!,
       },
-      this.polices,
+      polices,
     );
   }
 }
@@ -153,9 +162,12 @@ function boiteArrondie(c: Contexte, b: Boite): Noeud {
   const interieur = b.largeur - 2 * inset;
   const lignes = b.textes.flatMap((t) => {
     const police = c.polices.police(t.gras === true);
-    return police.lignes(t.texte, t.taille, interieur).map((ligne) => ({ ...t, ligne, hauteur: t.taille * police.hauteurLigne }));
+    return police.lignes(t.texte, t.taille, interieur).map((ligne) => ({ ...t, ligne }));
   });
-  const hauteur = lignes.reduce((h, l) => h + l.hauteur, 0) + 2 * inset;
+  // Lines spaced like the lines of one text: the font's gap under each but the last.
+  const { hauteurLigne, interligne } = c.polices.normale;
+  const hauteur =
+    lignes.reduce((h, l, i) => h + l.taille * (hauteurLigne + (i < lignes.length - 1 ? interligne : 0)), 0) + 2 * inset;
   // A text that had to wrap fills the widest box.
   const naturelle = Math.max(
     0,
@@ -291,6 +303,8 @@ export interface OptionsCellule {
   readonly droite?: boolean;
   readonly gras?: boolean;
   readonly couleur?: string;
+  /** An amount, a quantity or a rate: never broken over two lines; its column grows instead. */
+  readonly insecable?: boolean;
 }
 
 export function cellule(texte: string, o: OptionsCellule = {}): Noeud {
@@ -301,7 +315,13 @@ export function cellule(texte: string, o: OptionsCellule = {}): Noeud {
     bold: o.gras === true,
     color: o.couleur ?? COULEURS.noir,
     margin: [...INSETS_CELLULE],
+    ...(o.insecable === true ? { noWrap: true } : {}),
   };
+}
+
+/** A number cell: right-aligned and never broken. */
+export function nombre(texte: string, o: Omit<OptionsCellule, 'droite' | 'insecable'> = {}): Noeud {
+  return cellule(texte, { ...o, droite: true, insecable: true });
 }
 
 /** The heading row: white bold labels on navy. */
@@ -357,19 +377,32 @@ export interface Tableau {
 const FILET = 0.5;
 
 /**
- * A table whose columns share its width by their weights. Insets belong to the cells (the
- * writer's padding is zero), so that title rows can take their own; a row never breaks across
- * pages unless it is taller than a page.
+ * A table whose columns share its width by their weights, a column of unbroken texts growing to
+ * its widest one. Insets belong to the cells (the writer's padding is zero), so that title rows
+ * can take their own; a row never breaks across pages unless it is taller than a page.
  */
-export function tableau(t: Tableau): Noeud {
+export function tableau(c: Contexte, t: Tableau): Noeud {
   const grille = t.grille === true;
   const n = t.poids.length;
-  const total = t.poids.reduce((s, p) => s + p, 0);
   const disponible = (t.largeur ?? LARGEUR_UTILE) - (grille ? (n + 1) * FILET : 0);
+  const besoins = new Array<number>(n).fill(0);
+  const fixes = new Array<number>(n).fill(0);
+  for (const rangee of t.rangees) {
+    rangee.forEach((x, i) => {
+      const mesure = mesurerInsecable(c, x);
+      if (mesure === null || mesure.largeur <= besoins[i]!) return;
+      besoins[i] = mesure.largeur;
+      fixes[i] = mesure.fixe;
+    });
+  }
+  const { largeurs, echelles } = largeursColonnes(t.poids, disponible, besoins, fixes);
+  const rangees = echelles.every((e) => e === 1)
+    ? t.rangees
+    : t.rangees.map((rangee) => rangee.map((x, i) => (echelles[i] === 1 || x['noWrap'] !== true ? x : { ...x, fontSize: taille(x) * echelles[i]! })));
   return {
     table: {
-      widths: t.poids.map((p) => (disponible * p) / total),
-      body: t.rangees,
+      widths: largeurs,
+      body: rangees,
       dontBreakRows: true,
     },
     layout: {
@@ -384,6 +417,18 @@ export function tableau(t: Tableau): Noeud {
       hLineWhenBroken: grille,
     },
   };
+}
+
+function taille(x: Noeud): number {
+  return typeof x['fontSize'] === 'number' ? x['fontSize'] : 9;
+}
+
+/** The width an unbroken cell needs, its insets, or null for a cell that may wrap. */
+function mesurerInsecable(c: Contexte, x: Noeud): { readonly largeur: number; readonly fixe: number } | null {
+  if (x['noWrap'] !== true || typeof x['text'] !== 'string') return null;
+  const marge = Array.isArray(x['margin']) ? (x['margin'] as number[]) : [0, 0, 0, 0];
+  const fixe = (marge[0] ?? 0) + (marge[2] ?? 0);
+  return { largeur: c.polices.police(x['bold'] === true).largeur(x['text'], taille(x)) + fixe, fixe };
 }
 
 // ---- Signatures, check boxes, blank lines ----
@@ -442,9 +487,9 @@ export function lignesVides(libelle: string, nombre: number, largeur = LARGEUR_U
 
 // ---- Numbers ----
 
-/** Narrow no-break spaces are printed as plain spaces. */
+/** Digit groups are joined by a no-break space: an amount never breaks over two lines. */
 function espaces(texte: string): string {
-  return texte.replaceAll('\u202F', ' ');
+  return texte.replaceAll('\u202F', '\u00A0');
 }
 
 export function m(c: Contexte, montant: Montant): string {

@@ -22,6 +22,7 @@ import {
   jour,
   LARGEUR_UTILE,
   m,
+  nombre,
   objetLieu,
   pct,
   q,
@@ -94,7 +95,7 @@ function nature(c: Contexte, document: Document): Noeud {
 
 function tableauPrix(c: Contexte, document: Document): Noeud {
   const ttc = document.prixTtc;
-  return tableau({
+  return tableau(c, {
     poids: POIDS_PRIX,
     rangees: [
       titres([
@@ -166,10 +167,10 @@ function titreSection(e: ElementTitre<LigneDocument>): Noeud[] {
 function lignePrix(c: Contexte, l: LigneDocument): Noeud[] {
   return [
     designation(l),
-    cellule(q(c, l.quantite), { droite: true }),
+    nombre(q(c, l.quantite)),
     cellule(l.unite),
-    cellule(l.prixHt === null ? '' : m(c, l.prixHt), { droite: true }),
-    cellule(m(c, l.montantHt), { droite: true }),
+    nombre(l.prixHt === null ? '' : m(c, l.prixHt)),
+    nombre(m(c, l.montantHt)),
   ];
 }
 
@@ -178,7 +179,7 @@ function sousTotal(c: Contexte, e: ElementSousTotal): Noeud[] {
   return [
     cellule(tr('Sous-total {titre}', { titre: e.titre }), { droite: true, gras: true, couleur }),
     ...vides(3),
-    cellule(m(c, e.montant), { droite: true, gras: true, couleur }),
+    nombre(m(c, e.montant), { gras: true, couleur }),
   ];
 }
 
@@ -186,7 +187,7 @@ function totalCategorie(c: Contexte, libelle: string, montant: Montant): Noeud[]
   return [
     cellule(libelle, { droite: true, couleur: COULEURS.gris }),
     ...vides(3),
-    cellule(m(c, montant), { droite: true, couleur: COULEURS.gris }),
+    nombre(m(c, montant), { couleur: COULEURS.gris }),
   ];
 }
 
@@ -263,7 +264,7 @@ function bande(c: Contexte, r: Rangee): Noeud {
 }
 
 function tableauTaxes(c: Contexte, t: Totaux): Noeud {
-  return tableau({
+  return tableau(c, {
     poids: [3, 2.4, 1.4, 2.4],
     largeur: LARGEUR_UTILE - ECART_TOTAUX - LARGEUR_TOTAUX,
     rangees: [
@@ -275,9 +276,9 @@ function tableauTaxes(c: Contexte, t: Totaux): Noeud {
       ]),
       ...t.taxes.map((x) => [
         cellule(x.libelle),
-        cellule(m(c, x.base), { droite: true }),
-        cellule(`${pct(c, x.taux)} %`, { droite: true }),
-        cellule(m(c, x.retenue ? x.montant.negatif() : x.montant), { droite: true }),
+        nombre(m(c, x.base)),
+        nombre(`${pct(c, x.taux)}\u00A0%`),
+        nombre(m(c, x.retenue ? x.montant.negatif() : x.montant)),
       ]),
     ],
   });
@@ -311,17 +312,14 @@ function fournituresClient(c: Contexte, document: Document): Noeud[] {
   ];
   if (indicatifs) colonnes.push([tr('Prix indicatif'), true], [tr('Montant indicatif'), true]);
   const rangees = lignes.map((l) => {
-    const cellules = [designation(l), cellule(q(c, l.quantite), { droite: true }), cellule(l.unite)];
+    const cellules = [designation(l), nombre(q(c, l.quantite)), cellule(l.unite)];
     if (indicatifs) {
       const prix = l.prixHt;
-      cellules.push(
-        cellule(prix === null ? '' : m(c, prix), { droite: true }),
-        cellule(prix === null ? '' : m(c, l.montantHt), { droite: true }),
-      );
+      cellules.push(nombre(prix === null ? '' : m(c, prix)), nombre(prix === null ? '' : m(c, l.montantHt)));
     }
     return cellules;
   });
-  blocs.push(tableau({ poids: indicatifs ? POIDS_PRIX : [7, 1.5, 1.5], rangees: [titres(colonnes), ...rangees] }));
+  blocs.push(tableau(c, { poids: indicatifs ? POIDS_PRIX : [7, 1.5, 1.5], rangees: [titres(colonnes), ...rangees] }));
   if (indicatifs) {
     blocs.push(espace(4), {
       text: tr('Total indicatif : {montant}', { montant: m(c, document.totaux.clientIndicatif) }),

@@ -1,8 +1,8 @@
 // The two TrueType fonts of the PDF documents, kept as the bytes the writer embeds, with the
 // metrics the builder needs to size the boxes the writer cannot size itself (rounded boxes).
 // The metrics are read once, from the font's own tables: advance widths (hmtx through cmap),
-// units per em (head) and the ascender and descender that the writer's line height uses (OS/2 or
-// hhea).
+// units per em (head), and the ascender, descender and line gap that the writer's lines use (OS/2
+// or hhea).
 
 /** The asset paths of the two fonts. */
 export const CHEMINS_POLICES = Object.freeze({
@@ -93,8 +93,10 @@ function format12(l: Lecteur, debut: number): Correspondance {
 export class PolicePdf {
   readonly octets: Uint8Array;
   private readonly unitesParEm: number;
-  /** Line height of the writer, per point of font size. */
+  /** Height of a line set solid (ascender to descender), per point of font size. */
   readonly hauteurLigne: number;
+  /** The font's own gap between two lines, per point of font size. */
+  readonly interligne: number;
   private readonly avances: Uint16Array;
   private readonly glyphe: Correspondance;
   private readonly largeurs = new Map<number, number>();
@@ -125,25 +127,69 @@ export class PolicePdf {
       const typo = os2 !== undefined && (l.u16(os2 + 62) & 0x80) !== 0;
       const ascendant = typo ? l.i16(os2 + 68) : l.i16(hhea + 4);
       const descendant = typo ? l.i16(os2 + 70) : l.i16(hhea + 6);
+      const ecart = typo ? l.i16(os2 + 72) : l.i16(hhea + 8);
       this.hauteurLigne = (Math.abs(ascendant) + Math.abs(descendant)) / this.unitesParEm;
+      this.interligne = Math.max(0, ecart) / this.unitesParEm;
       const metriques = l.u16(hhea + 34);
       this.avances = new Uint16Array(metriques);
       for (let i = 0; i < metriques; i++) this.avances[i] = l.u16(hmtx + i * 4);
       this.glyphe = correspondance(l, cmap);
+      if (!this.dessine(REMPLACANT.codePointAt(0)!)) throw new Error('pas de carré blanc (U+25A1)');
     } catch (e) {
       throw new Error(`Police illisible : ${e instanceof Error ? e.message : String(e)}`, { cause: e });
     }
   }
 
-  /** The width of a text at a size, without kerning: never narrower than the writer draws it by much. */
-  largeur(texte: string, taille: number): number {
-    let unites = 0;
+  /** Whether the font has a glyph for a code point. */
+  dessine(code: number): boolean {
+    return this.glyphe(code) !== 0;
+  }
+
+  /**
+   * The text as the documents print it in this font. A character the font cannot draw would
+   * print as its empty glyph, drawn wider than the writer measures it; each character made with
+   * one (an emoji with its modifiers, a letter with its marks) prints as one `REMPLACANT`
+   * instead, and is listed. Invisible format characters print as nothing, as the writer's
+   * shaper sets them, and a tab as a blank.
+   */
+  imprimable(texte: string): { readonly texte: string; readonly manquants: readonly string[] } {
+    if (!this.manque(texte) && !texte.includes('\t')) return { texte, manquants: [] };
+    const manquants: string[] = [];
+    let sortie = '';
+    for (const { segment } of graphemes().segment(texte)) {
+      if (segment === '\t') {
+        sortie += ' ';
+      } else if (this.manque(segment)) {
+        manquants.push(segment);
+        sortie += REMPLACANT;
+      } else {
+        sortie += segment;
+      }
+    }
+    return { texte: sortie, manquants };
+  }
+
+  /** Whether a text holds a character that neither prints nor is invisible (a tab is a blank). */
+  private manque(texte: string): boolean {
     for (const caractere of texte) {
+      const code = caractere.codePointAt(0)!;
+      if (code === 0x09 || code === 0x0a || this.dessine(code) || INVISIBLE.test(caractere)) continue;
+      return true;
+    }
+    return false;
+  }
+
+  /** The width of a text at a size as it prints, without kerning: never narrower than the writer draws it by much. */
+  largeur(texte: string, taille: number): number {
+    const imprime = this.imprimable(texte).texte;
+    let unites = 0;
+    for (const caractere of imprime) {
       const code = caractere.codePointAt(0)!;
       let avance = this.largeurs.get(code);
       if (avance === undefined) {
         const g = this.glyphe(code);
-        avance = this.avances[Math.min(g, this.avances.length - 1)] ?? 0;
+        // The shaper sets invisible characters the font lacks as nothing.
+        avance = g === 0 && INVISIBLE.test(caractere) ? 0 : (this.avances[Math.min(g, this.avances.length - 1)] ?? 0);
         this.largeurs.set(code, avance);
       }
       unites += avance;
@@ -168,11 +214,11 @@ export class PolicePdf {
         }
         if (ligne !== '') lignes.push(ligne);
         ligne = '';
-        for (const caractere of mot) {
-          const suite = ligne + caractere;
+        for (const { segment } of graphemes().segment(mot)) {
+          const suite = ligne + segment;
           if (ligne !== '' && this.largeur(suite, taille) > largeurMax) {
             lignes.push(ligne);
-            ligne = caractere;
+            ligne = segment;
           } else {
             ligne = suite;
           }
@@ -182,6 +228,20 @@ export class PolicePdf {
     }
     return lignes;
   }
+}
+
+/** What prints in place of a character that the fonts cannot draw: a white square. */
+export const REMPLACANT = '\u25A1';
+
+/** Format characters that a shaper sets as nothing, drawn or not. */
+const INVISIBLE = /^\p{Default_Ignorable_Code_Point}$/u;
+
+let decoupeur: Intl.Segmenter | null = null;
+
+/** Characters as a reader counts them: a letter with its marks, an emoji with its modifiers. */
+function graphemes(): Intl.Segmenter {
+  decoupeur ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+  return decoupeur;
 }
 
 function correspondance(l: Lecteur, cmap: number): Correspondance {

@@ -3,6 +3,7 @@
 // as their kind and message and are rebuilt as the same kind.
 import { ErreurBaseInvalide, ErreurBaseTropRecente } from '../donnees/base';
 import { ErreurMetier, PieceIntrouvable } from '../regles/erreurs';
+import { PlanIllisible } from '../regles/plans/valeurs';
 
 const BALISE = '§';
 
@@ -37,6 +38,28 @@ export function enregistrerConstante<T extends object>(
 
 const CLE = '§cle';
 
+interface Codec {
+  readonly vers: (v: object) => unknown;
+  readonly depuis: (donnee: unknown) => object;
+}
+const codecs = new Map<string, Codec>();
+const codecsParClasse = new Map<Classe, string>();
+const DONNEE = '§donnee';
+
+/**
+ * Values that cross as a plain data form of their own and are read back through their own
+ * reader on the other side (a plan crosses as its stored form and is checked again).
+ */
+export function enregistrerCodec<T extends object>(
+  balise: string,
+  classe: abstract new (...args: never[]) => T,
+  vers: (v: T) => unknown,
+  depuis: (donnee: unknown) => T,
+): void {
+  codecs.set(balise, { vers: vers as (v: object) => unknown, depuis });
+  codecsParClasse.set(classe, balise);
+}
+
 // Both walks run over every line of a long document at each read: plain loops, no spread.
 export function encoder(v: unknown): unknown {
   if (typeof v !== 'object' || v === null || ArrayBuffer.isView(v) || v instanceof Date) return v;
@@ -49,6 +72,8 @@ export function encoder(v: unknown): unknown {
   if (v instanceof Set) return new Set([...v].map(encoder));
   const constante = constantesParClasse.get(v.constructor as Classe);
   if (constante !== undefined) return { [BALISE]: constante, [CLE]: constantes.get(constante)!.cle(v) };
+  const codec = codecsParClasse.get(v.constructor as Classe);
+  if (codec !== undefined) return { [BALISE]: codec, [DONNEE]: codecs.get(codec)!.vers(v) };
   const balise = parClasse.get(v.constructor as Classe);
   const sortie: Record<string, unknown> = balise === undefined ? {} : { [BALISE]: balise };
   const champs = v as Record<string, unknown>;
@@ -74,6 +99,8 @@ export function decoder(v: unknown): unknown {
   }
   const constante = constantes.get(balise);
   if (constante !== undefined) return constante.retrouver(String(champs[CLE]));
+  const codec = codecs.get(balise);
+  if (codec !== undefined) return codec.depuis(champs[DONNEE]);
   const classe = parBalise.get(balise);
   const sortie: Record<string, unknown> = classe === undefined ? {} : Object.create(classe.prototype);
   for (const k of Object.keys(champs)) if (k !== BALISE) sortie[k] = decoder(champs[k]);
@@ -85,12 +112,15 @@ export type GenreErreur =
   | 'PieceIntrouvable'
   | 'ErreurBaseInvalide'
   | 'ErreurBaseTropRecente'
+  | 'PlanIllisible'
   | 'Interne';
 
 export interface ErreurTransmise {
   readonly genre: GenreErreur;
   readonly message: string;
   readonly pile?: string;
+  /** The path of the unreadable value of a plan. */
+  readonly champ?: string;
 }
 
 /** Any other failure than the user's errors, as it came from the engine. */
@@ -109,6 +139,7 @@ export function encoderErreur(e: unknown): ErreurTransmise {
   if (e instanceof ErreurMetier) return { genre: 'ErreurMetier', message: e.message };
   if (e instanceof ErreurBaseInvalide) return { genre: 'ErreurBaseInvalide', message: e.message };
   if (e instanceof ErreurBaseTropRecente) return { genre: 'ErreurBaseTropRecente', message: e.message };
+  if (e instanceof PlanIllisible) return { genre: 'PlanIllisible', message: e.message, champ: e.champ };
   if (e instanceof Error) return { genre: 'Interne', message: `${e.name}: ${e.message}`, ...avecPile };
   return { genre: 'Interne', message: String(e) };
 }
@@ -123,6 +154,8 @@ export function decoderErreur(t: ErreurTransmise): Error {
       return new ErreurBaseInvalide(t.message);
     case 'ErreurBaseTropRecente':
       return new ErreurBaseTropRecente(t.message);
+    case 'PlanIllisible':
+      return new PlanIllisible(t.champ ?? '', t.message);
     case 'Interne':
       return new ErreurInterne(t.message, t.pile);
   }

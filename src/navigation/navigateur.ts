@@ -49,6 +49,7 @@ export class Navigateur {
   private compteur = 0;
   /** History steps run one after the other: each one starts from where the last one ended. */
   private file: Promise<void> = Promise.resolve();
+  private enAttente = 0;
   /** The key of the last location seen, to tell a new location from another change of the router's state. */
   private derniereCle: string;
   /** While the current entry is the extra one: the key of the page's entry below it. */
@@ -158,9 +159,13 @@ export class Navigateur {
     if (onglet !== null) this.pagesOnglets.set(onglet, chemin);
   }
 
+  /** Runs `etape` once the steps before it have ended; at once when there are none. */
   private enFile(etape: () => Promise<void>): Promise<void> {
-    const suite = this.file.then(etape);
-    this.file = suite.catch(() => undefined);
+    this.enAttente += 1;
+    const suite = this.enAttente === 1 ? etape() : this.file.then(etape);
+    this.file = suite.catch(() => undefined).finally(() => {
+      this.enAttente -= 1;
+    });
     return suite;
   }
 
@@ -180,14 +185,19 @@ export class Navigateur {
     this.noter(lieu.pathname);
     const quittee = this.sousSentinelle;
     this.sousSentinelle = sentinelleDe(lieu);
+    let retour = false;
     if (quittee !== null && action === 'POP' && lieu.key === quittee) {
       // Back from the extra entry onto the page itself: the app's own step, or the back button.
       if (this.retraitEnCours) this.retraitEnCours = false;
-      else this.retourSysteme();
+      else retour = true;
     }
-    // Nothing stays open over a page that has gone.
-    for (const x of [...this.inscrites]) if (x.couche === true && x.chemin !== lieu.pathname) x.surRetour();
-    this.accorder();
+    // Once the router has told everyone: a navigation started while it does so would be its own.
+    queueMicrotask(() => {
+      if (retour) this.retourSysteme();
+      // Nothing stays open over a page that has gone.
+      for (const x of [...this.inscrites]) if (x.couche === true && x.chemin !== lieu.pathname) x.surRetour();
+      this.accorder();
+    });
   }
 
   private retourSysteme(): void {
@@ -198,6 +208,9 @@ export class Navigateur {
 
   /** Keeps the extra entry over the page exactly while something on it takes the back button. */
   private accorder(): void {
+    const voulue = () => this.inscrites.some((x) => x.chemin === this.routeur.state.location.pathname);
+    // Nothing to change and nothing under way: no step, so a tap that follows runs at once.
+    if (this.enAttente === 0 && voulue() === (this.sousSentinelle !== null)) return;
     void this.enFile(async () => {
       const lieu = this.routeur.state.location;
       const voulue = this.inscrites.some((x) => x.chemin === lieu.pathname);

@@ -45,7 +45,9 @@ export const Routes = {
   modifierPiece: (type: TypeDocument, id: number) => `${Routes.piece(type, id)}/modifier`,
   planPiece: (type: TypeDocument, id: number) => `${Routes.piece(type, id)}/plan`,
   article: (id: number) => `/articles/${id}`,
+  nouvelArticle: () => '/articles/nouveau',
   client: (id: number) => `/plus/clients/${id}`,
+  nouveauClient: () => '/plus/clients/nouveau',
 };
 
 /** The path parameter "id" as a decimal integer, or null when it is not one. */

@@ -7,11 +7,12 @@ import { ecrireEnTransaction, type BaseQuor } from '../donnees/base';
 import type { LigneSql, ValeurSql } from '../donnees/connexion';
 import { horlogeSysteme, horodatage, type Horloge } from '../donnees/schema';
 import { tr } from '../i18n/textes';
-import { ErreurMetier } from './erreurs';
+import { exigerLongueur, LONGUEUR_COURTE, LONGUEUR_LONGUE } from './bornes';
+import { ErreurArgument, ErreurMetier } from './erreurs';
 import { entier, estId, reel, texte } from './lecture';
 import { ProfilMetier } from './metiers/profils';
 import type { Article } from './modele';
-import { Montant } from './nombres';
+import { Montant, nombres } from './nombres';
 import { UnitesService, UnitesVente } from './unites';
 
 /** What the article form saves; `id` absent for a new article. */
@@ -61,6 +62,10 @@ export class ArticlesService {
     if (designation === '') throw new ErreurMetier(tr("Donnez la désignation de l'article."));
     const unite = saisie.unite.trim();
     if (unite === '') throw new ErreurMetier(tr("Donnez l'unité."));
+    const description = saisie.description.trim();
+    exigerLongueur(designation, LONGUEUR_LONGUE, () => tr('Désignation'));
+    exigerLongueur(unite, LONGUEUR_COURTE, () => tr('Unité'));
+    exigerLongueur(description, LONGUEUR_LONGUE, () => tr('Précisions'));
     if (CategoriesAcces.parCode(base, saisie.categorie) === null) {
       throw new ErreurMetier(tr('Choisissez la catégorie.'));
     }
@@ -69,6 +74,9 @@ export class ArticlesService {
     if (!(prix instanceof Montant) || !Number.isSafeInteger(prix.unites) || prix.unites < 0) {
       throw new ErreurMetier(tr('Le prix ne peut pas être négatif.'));
     }
+    // Checked before the write: read back at other decimals, the price would fail or be rounded.
+    if (!nombres.decimalesValides(decimales)) throw new ErreurArgument('decimales', 'hors des bornes', decimales);
+    if (prix.decimales !== decimales) throw new ErreurArgument('prixUnitaireHt', 'décimales de la devise attendues', prix);
     const id = saisie.id ?? null;
     // Updating a missing row would change nothing and still look like a success.
     if (id !== null && ArticlesService.parId(base, id, decimales) === null) {
@@ -82,7 +90,7 @@ export class ArticlesService {
       ['categorie', saisie.categorie],
       ['unite', unite],
       ['prix_unitaire_ht', prix.versBase()],
-      ['description', saisie.description.trim()],
+      ['description', description],
       ['modifie_le', maintenant],
     ]);
     const enregistre = base.transaction(() => {

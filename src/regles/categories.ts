@@ -4,6 +4,7 @@ import type { BaseQuor } from '../donnees/base';
 import type { LigneSql } from '../donnees/connexion';
 import { tr } from '../i18n/textes';
 import { RoleCategorie } from './enumerations';
+import { exigerLongueur, LONGUEUR_COURTE } from './bornes';
 import { ErreurArgument, ErreurMetier } from './erreurs';
 import { drapeau, entier, estId, texte } from './lecture';
 import { libelleCategorieBase } from './libelles';
@@ -68,6 +69,8 @@ export class CategoriesService {
     let interne = nomInterne.trim();
     let imprime = nomImprime.trim();
     if (interne === '' && !deBase) throw new ErreurMetier(tr('Donnez le nom de la catégorie.'));
+    exigerLongueur(interne, LONGUEUR_COURTE, () => tr('Nom'));
+    exigerLongueur(imprime, LONGUEUR_COURTE, () => tr('Nom imprimé'));
     // An empty name keeps a base category's label following the wording and the language.
     if (interne === libelle) interne = '';
     if (imprime === (interne === '' ? libelle : interne)) imprime = '';

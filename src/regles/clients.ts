@@ -5,6 +5,7 @@ import type { BaseQuor } from '../donnees/base';
 import type { LigneSql } from '../donnees/connexion';
 import { horlogeSysteme, horodatage, type Horloge } from '../donnees/schema';
 import { tr } from '../i18n/textes';
+import { exigerLongueur, LONGUEUR_COURTE, LONGUEUR_LONGUE } from './bornes';
 import { ErreurMetier } from './erreurs';
 import { entier, estId, texte } from './lecture';
 import type { Client } from './modele';
@@ -59,6 +60,11 @@ export class ClientsService {
       adresse: saisie.adresse.trim(),
       notes: (saisie.notes ?? '').trim(),
     };
+    exigerLongueur(nom, LONGUEUR_COURTE, () => tr('Nom'));
+    exigerLongueur(colonnes.telephone, LONGUEUR_COURTE, () => tr('Téléphone'));
+    exigerLongueur(colonnes.email, LONGUEUR_COURTE, () => tr('E-mail'));
+    exigerLongueur(colonnes.adresse, LONGUEUR_LONGUE, () => tr('Adresse'));
+    exigerLongueur(colonnes.notes, LONGUEUR_LONGUE, () => tr('Notes'));
     let clientId: number;
     if (id === null) {
       clientId = ClientsAcces.inserer(base, { ...colonnes, cree_le: horodatage(ClientsService.horloge()) });

@@ -12,8 +12,9 @@ import type { LigneSql, ValeurSql } from '../donnees/connexion';
 import { horlogeSysteme, horodatage, type Horloge } from '../donnees/schema';
 import { tr } from '../i18n/textes';
 import { ArticlesService } from './articles';
+import { exigerLongueur, LONGUEUR_COURTE, LONGUEUR_LONGUE } from './bornes';
 import { Devise, Devises } from './devise';
-import { ErreurMetier } from './erreurs';
+import { ErreurArgument, ErreurMetier } from './erreurs';
 import { drapeau, entier, texte } from './lecture';
 import { type ArticleType, ProfilMetier } from './metiers/profils';
 import { Entreprise } from './modele';
@@ -58,6 +59,18 @@ function profilDe(profil: ProfilMetier | null | undefined): ProfilMetier {
   return ProfilMetier.parCode(profil?.code ?? null);
 }
 
+/**
+ * The country as the list has it, or another country in one of the built-in currencies. Taken
+ * as the caller spelled it, a currency of 9 decimals would be stored and then fail every read.
+ */
+function paysConnu(pays: Pays): Pays {
+  if (pays.code !== '') return Pays.parCode(pays.code) ?? refuser(tr('Choisissez un pays de la liste.'));
+  const devise = Devises.parCode(pays.devise?.code);
+  if (devise === null) throw new ErreurArgument('pays', 'devise inconnue', pays.devise);
+  exigerLongueur(pays.nom, LONGUEUR_COURTE, () => tr('Nom du pays'));
+  return Pays.autre(devise, pays.nom);
+}
+
 export class EntrepriseService {
   /** The current local date-time; the system clock unless a test pins it. */
   static horloge: Horloge = horlogeSysteme;
@@ -77,6 +90,8 @@ export class EntrepriseService {
     if (EntrepriseAcces.existe(base)) refuser(tr("L'entreprise est déjà configurée."));
     const nomEntreprise = nom.trim();
     if (nomEntreprise === '') refuser(tr("Donnez le nom de l'entreprise."));
+    exigerLongueur(nomEntreprise, LONGUEUR_COURTE, () => tr('Nom'));
+    pays = paysConnu(pays);
     const taux = options.taux ?? null;
     TaxesService.verifierTaux(taux);
     // Taxed by the custom rate only when one above 0 is given; it is kept to 3 decimals.
@@ -121,21 +136,38 @@ export class EntrepriseService {
     }
     if (!jours(entreprise.delaiPaiementJours, 3650)) refuser(tr('Le délai doit être compris entre 0 et 3650 jours.'));
     if (!jours(entreprise.relanceJours, 365)) refuser(tr("La relance doit venir entre 0 et 365 jours après l'envoi."));
+    const textes = {
+      activite: entreprise.activite.trim(),
+      adresse: entreprise.adresse.trim(),
+      telephone: entreprise.telephone.trim(),
+      email: entreprise.email.trim(),
+      identifiants: entreprise.identifiants.trim(),
+      conditions: entreprise.conditionsDevis.trim(),
+      mentions: entreprise.mentionsFacture.trim(),
+    };
+    exigerLongueur(nom, LONGUEUR_COURTE, () => tr('Nom'));
+    exigerLongueur(textes.activite, LONGUEUR_COURTE, () => tr('Activité'));
+    exigerLongueur(textes.adresse, LONGUEUR_LONGUE, () => tr('Adresse'));
+    exigerLongueur(textes.telephone, LONGUEUR_COURTE, () => tr('Téléphone'));
+    exigerLongueur(textes.email, LONGUEUR_COURTE, () => tr('E-mail'));
+    exigerLongueur(textes.identifiants, LONGUEUR_LONGUE, () => tr('Identifiants'));
+    exigerLongueur(textes.conditions, LONGUEUR_LONGUE, () => tr('Conditions'));
+    exigerLongueur(textes.mentions, LONGUEUR_LONGUE, () => tr('Mentions'));
 
     EntrepriseAcces.modifier(
       base,
       new Map<string, ValeurSql>([
         ['nom', nom],
-        ['activite', entreprise.activite.trim()],
-        ['adresse', entreprise.adresse.trim()],
-        ['telephone', entreprise.telephone.trim()],
-        ['email', entreprise.email.trim()],
-        ['identifiants', entreprise.identifiants.trim()],
+        ['activite', textes.activite],
+        ['adresse', textes.adresse],
+        ['telephone', textes.telephone],
+        ['email', textes.email],
+        ['identifiants', textes.identifiants],
         ['assujetti', unOuZero(entreprise.assujetti)],
         ['validite_devis_jours', entreprise.validiteDevisJours],
         ['delai_paiement_jours', entreprise.delaiPaiementJours],
-        ['conditions_devis', entreprise.conditionsDevis.trim()],
-        ['mentions_facture', entreprise.mentionsFacture.trim()],
+        ['conditions_devis', textes.conditions],
+        ['mentions_facture', textes.mentions],
         ['relance_jours', entreprise.relanceJours],
         ['modifie_le', horodatage(EntrepriseService.horloge())],
       ]),
@@ -146,7 +178,7 @@ export class EntrepriseService {
   /**
    * Moves the company to another supported country: its currency, and the new country's model
    * taxes in place of the old country's (only the default ones switched on). The user's own
-   * taxes stay.
+   * taxes stay; one that bears a model's code gives it up and is switched off.
    */
   static changerPays(base: BaseQuor, pays: Pays): Entreprise {
     // The country is taken from the list by its code, never as the caller spelled it.
@@ -174,6 +206,8 @@ export class EntrepriseService {
         ]),
       );
       TaxesAcces.supprimerDesPays(base);
+      // Two taxes cannot share a code: the new country's model takes it over from the user's own.
+      TaxesService.ceder(base, choisi.code);
       TaxesService.ajouterTaxesPays(base, choisi.code, { actives });
     });
     return EntrepriseService.lire(base);

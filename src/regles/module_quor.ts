@@ -23,4 +23,8 @@ export const ModuleQuor = Object.freeze({
   disponible(module: ModuleQuor): boolean {
     return DISPONIBLES.includes(module);
   },
+  /** Whether a module serves a trade: only plans depend on it. */
+  proposePour(module: ModuleQuor, profil: { readonly proposePlans: boolean }): boolean {
+    return module !== modules.plans || profil.proposePlans;
+  },
 });

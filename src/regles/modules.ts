@@ -34,7 +34,7 @@ export class ModulesService {
   /** Only plans depend on the trade; the switch is kept when the trade changes. */
   static propose(base: BaseQuor, module: ModuleQuor): boolean {
     if (module !== ModuleQuor.plans) return true;
-    return ProfilMetier.parCode(EntrepriseAcces.profil(base)).proposePlans;
+    return ModuleQuor.proposePour(module, ProfilMetier.parCode(EntrepriseAcces.profil(base)));
   }
 
   static activer(base: BaseQuor, module: ModuleQuor, actif: boolean): void {

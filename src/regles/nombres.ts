@@ -267,6 +267,11 @@ function repartir(montant: Montant, poids: readonly number[]): Montant[] {
 }
 
 export const nombres = Object.freeze({
+  /** Whether a currency can have this many decimals: a whole number from 0 to 6. */
+  decimalesValides(n: unknown): n is number {
+    return typeof n === 'number' && Number.isInteger(n) && n >= 0 && n < PUISSANCES.length;
+  },
+
   /** x rounded at `decimales` decimals by the system's rule, as a real. */
   arrondir(x: number, decimales: number): number {
     return enUnites(x, decimales) / puissance(decimales);

@@ -32,7 +32,7 @@ export interface ClientRapport {
 export interface CategorieRapport {
   /** A category code; empty for lines stored without one. */
   readonly categorie: string;
-  /** Line amounts as entered, before the discount and without taxes. */
+  /** Line amounts before tax (those entered tax included brought back), before the discount. */
   readonly montant: Montant;
 }
 

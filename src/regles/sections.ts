@@ -113,6 +113,21 @@ function echange<L>(lignes: readonly L[], i: number, j: number): L[] {
   return copie;
 }
 
+/** The positions of the titles whose block holds an article line that is not client-bought. */
+function titresFactures(lignes: readonly SaisieLigne[]): Set<number> {
+  const factures = new Set<number>();
+  const ouverts: number[] = [];
+  lignes.forEach((ligne, i) => {
+    if (estTitre(ligne)) {
+      while (ouverts.length > 0 && lignes[ouverts[ouverts.length - 1]!]!.niveau >= ligne.niveau) ouverts.pop();
+      ouverts.push(i);
+    } else if (!ligne.aChargeClient) {
+      for (const t of ouverts) factures.add(t);
+    }
+  });
+  return factures;
+}
+
 interface BlocOuvert {
   readonly ligne: SaisieLigne;
   total: Montant;
@@ -209,22 +224,36 @@ export class Sections {
     });
   }
 
-  /** For each row, the block of its innermost title; null for titles and lines before any. */
+  /**
+   * For each row, the block of its innermost title; null for titles and lines before any. Two
+   * blocks of the same title are two blocks: the later one's key takes " (2)", " (3)"… Only
+   * titles whose block holds a billed line take a key of their own, so an invoice, which drops
+   * the others, keys its blocks as its quote did.
+   */
   static blocs(lignes: readonly SaisieLigne[]): (Bloc | null)[] {
+    const factures = titresFactures(lignes);
+    const prises = new Set<string>();
+    const cleUnique = (texte: string, garder: boolean) => {
+      let cle = texte;
+      for (let k = 2; prises.has(cle); k++) cle = `${texte} (${k})`;
+      if (garder) prises.add(cle);
+      return cle;
+    };
     const numero = numeroteur();
     let courant: Bloc | null = null;
     let section: Bloc | null = null;
-    return lignes.map((ligne) => {
+    return lignes.map((ligne, i) => {
       if (!estTitre(ligne)) return courant;
       const texte = ligne.designation.trim();
       const propre = `${numero(ligne)}. ${texte}`;
+      const garder = factures.has(i);
       if (ligne.niveau === 1) {
-        section = { cle: texte, libelle: propre };
+        section = { cle: cleUnique(texte, garder), libelle: propre };
         courant = section;
       } else if (section === null) {
-        courant = { cle: texte, libelle: propre };
+        courant = { cle: cleUnique(texte, garder), libelle: propre };
       } else {
-        courant = { cle: section.cle + SEPARATEUR + texte, libelle: section.libelle + SEPARATEUR + propre };
+        courant = { cle: cleUnique(section.cle + SEPARATEUR + texte, garder), libelle: section.libelle + SEPARATEUR + propre };
       }
       return null;
     });

@@ -6,6 +6,7 @@ import type { LigneSql } from '../donnees/connexion';
 import { plier } from '../donnees/recherche';
 import { tr } from '../i18n/textes';
 import { RoleCategorie } from './enumerations';
+import { exigerLongueur, LONGUEUR_COURTE, LONGUEUR_LONGUE } from './bornes';
 import { ErreurArgument, ErreurMetier } from './erreurs';
 import { drapeau, entier, estId, reel, texte, texteOuNull } from './lecture';
 import type { Entreprise, Taxe, TaxePiece } from './modele';
@@ -61,6 +62,8 @@ export class TaxesService {
 
     const nom = libelle.trim();
     if (nom === '') throw new ErreurMetier(tr('Donnez le nom de la taxe.'));
+    exigerLongueur(nom, LONGUEUR_COURTE, () => tr('Nom'));
+    exigerLongueur(description.trim(), LONGUEUR_LONGUE, () => tr('Description'));
     // The rate is required here: only the check on its own lets an absent one pass.
     if (taux === undefined || taux === null) refuserTaux();
     TaxesService.verifierTaux(taux);
@@ -126,6 +129,34 @@ export class TaxesService {
         ajoutees += 1;
       }
       return ajoutees;
+    });
+  }
+
+  /**
+   * The company's own taxes (no country) that bear the code of one of a country's model taxes:
+   * the VAT typed at the first launch for another country, or one made in place of a model.
+   */
+  static cedantes(base: BaseQuor, paysCode: string): readonly Taxe[] {
+    const codes = new Set(TaxesPays.pour(paysCode).map((m) => m.code));
+    return Object.freeze(
+      TaxesAcces.liste(base)
+        .filter((l) => l['pays_code'] === null && codes.has(texte(l, 'code')))
+        .map((l) => TaxesService._lire(l)),
+    );
+  }
+
+  /**
+   * Makes room for a country's model taxes: each tax of the company's own that bears a model's
+   * code takes a free code and is switched off, so that the model of that code can be added and
+   * apply; its label, rate and links stay. Runs inside the open transaction.
+   */
+  static ceder(base: BaseQuor, paysCode: string): void {
+    ecrireEnTransaction(base, () => {
+      for (const t of TaxesService.cedantes(base, paysCode)) {
+        let n = 2;
+        while (TaxesAcces.parCode(base, `${t.code}_${n}`) !== null) n += 1;
+        TaxesAcces.modifier(base, t.id, { code: `${t.code}_${n}`, actif: 0 });
+      }
     });
   }
 

@@ -4,6 +4,7 @@ import { ecrireEnTransaction, type BaseQuor } from '../donnees/base';
 import type { LigneSql } from '../donnees/connexion';
 import { plier } from '../donnees/recherche';
 import { tr } from '../i18n/textes';
+import { exigerLongueur, LONGUEUR_COURTE } from './bornes';
 import { ErreurArgument, ErreurMetier } from './erreurs';
 import { entier, estId, texte } from './lecture';
 import type { ArticleType } from './metiers/gabarits';
@@ -122,6 +123,7 @@ export class UnitesService {
     const cle = id ?? null;
     UnitesService.verifierSymbole(base, symbole, cle);
     const colonnes = { symbole: symbole.trim(), nom: nom.trim() };
+    exigerLongueur(colonnes.nom, LONGUEUR_COURTE, () => tr('Nom'));
     let uniteId: number;
     if (cle === null) {
       uniteId = UnitesAcces.inserer(base, { ...colonnes, ordre: UnitesAcces.prochainOrdre(base) });

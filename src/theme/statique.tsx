@@ -171,9 +171,9 @@ export function feuilleStatique(theme: Theme): Record<string, CSSObject> {
     [`.${C.ligneInactive} .${C.ligneIcone}`]: { color: c.texteInactif },
     [`.${C.ligneTextes}`]: { flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' },
     [`.${C.ligneTitre}`]: { ...variante(theme, 'bodyLarge'), color: 'inherit', overflowWrap: 'anywhere', ...coupe(2) },
-    [`.${C.ligneSousTitre}`]: { ...variante(theme, 'bodySmall'), overflowWrap: 'anywhere', ...coupe(2) },
+    // A subtitle of several lines is joined by line breaks; three lines at most, a title two.
+    [`.${C.ligneSousTitre}`]: { ...variante(theme, 'bodySmall'), overflowWrap: 'anywhere', whiteSpace: 'pre-line', ...coupe(3) },
     [`.${C.deuxLignes}`]: { overflowWrap: 'anywhere', ...coupe(2) },
-    // The title over the whole width; the line below keeps room for the move buttons laid over it.
     // A document's line: its designation whole, over the whole width of the row.
     [`.${C.ligneEmpilee}`]: { flexDirection: 'column', alignItems: 'stretch', gap: 2 },
     [`.${C.ligneEmpilee} > .${C.ligneTitre}`]: { display: 'block', WebkitLineClamp: 'unset', overflow: 'visible' },

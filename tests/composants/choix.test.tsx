@@ -162,6 +162,14 @@ describe('choisirClient', () => {
     expect((feuille().getByRole('textbox', { name: 'Téléphone' }) as HTMLInputElement).value).toBe('97');
   });
 
+  it('shows no contact button where the phone has no contact picker', async () => {
+    const banc = await preparerBanc();
+    await ouvrir(banc, (c) => c.choisirClient());
+    await userEvent.click(feuille().getByRole('button', { name: 'Nouveau client' }));
+    await feuille().findByRole('textbox', { name: 'Nom' });
+    expect(feuille().queryByRole('button', { name: 'Choisir dans les contacts' })).toBeNull();
+  });
+
   it('shows the empty panel and saves nothing without an open database', async () => {
     const banc = await preparerBanc({ entreprise: false });
     const { fin: promesse } = await ouvrir(banc, (c) => c.choisirClient());

@@ -92,4 +92,44 @@ describe.each(adaptateurs)('connexion %s', (_nom, preparer) => {
       expect(() => base.executer('INSERT INTO t (v) VALUES (?)', [p])).toThrow(TypeError);
     }
   });
+
+  // The adapters keep prepared statements by their text: these are the ways a kept one goes wrong.
+  it('runs a kept statement again after it failed on a constraint', async () => {
+    const { base } = await nouvelleBase();
+    const inserer = 'INSERT INTO t (v, parent) VALUES (?, ?)';
+    expect(() => base.executer(inserer, ['orphelin', 99])).toThrow();
+    base.executer(inserer, ['racine', null]);
+    expect(base.lignes('SELECT v FROM t WHERE parent IS ? AND v = ?', [null, 'racine'])).toEqual([{ v: 'racine' }]);
+  });
+
+  it('refuses a call with fewer values than the statement has marks, rather than reuse the last ones', async () => {
+    const { base } = await nouvelleBase();
+    base.executer('INSERT INTO t (v) VALUES (?)', ['a']);
+    const sql = 'SELECT v FROM t WHERE id = ? AND v = ?';
+    expect(base.lignes(sql, [1, 'a'])).toEqual([{ v: 'a' }]);
+    expect(() => base.lignes(sql, [1])).toThrow();
+    expect(() => base.lignes(sql, [1, 'a', 'b'])).toThrow();
+  });
+
+  it('reads the columns a kept statement has after the schema changed', async () => {
+    const { base } = await nouvelleBase();
+    base.executer('INSERT INTO t (v) VALUES (?)', ['a']);
+    const lire = () => base.lignes('SELECT * FROM t WHERE id = ?', [1]);
+    expect(lire()).toEqual([{ id: 1, v: 'a', parent: null }]);
+    base.executer("ALTER TABLE t ADD COLUMN w TEXT NOT NULL DEFAULT 'neuf'");
+    base.executer('ALTER TABLE t RENAME COLUMN v TO valeur');
+    expect(lire()).toEqual([{ id: 1, valeur: 'a', parent: null, w: 'neuf' }]);
+  });
+
+  it('gives each call its own values and keeps working past the statements it can keep', async () => {
+    const { base } = await nouvelleBase();
+    const octets = new Uint8Array(1000).fill(9);
+    base.executer('INSERT INTO t (v) VALUES (?)', [octets]);
+    base.executer('INSERT INTO t (v) VALUES (?)', ['texte']);
+    // far more distinct texts than any cache holds, then the first ones again
+    for (let i = 0; i < 300; i++) expect(base.valeur(`SELECT ? + ${i}`, [1])).toBe(1 + i);
+    expect(base.valeur('SELECT ? + 0', [5])).toBe(5);
+    expect(base.lignes('SELECT v FROM t WHERE id = ?', [2])).toEqual([{ v: 'texte' }]);
+    expect(base.lignes('SELECT length(v) AS n FROM t WHERE id = ?', [1])).toEqual([{ n: 1000 }]);
+  });
 });

@@ -42,6 +42,16 @@ describe('device channel wrappers', () => {
     expect(await natif.choisirContact()).toEqual({ nom: 'Awa', telephone: '', email: '', adresse: '' });
   });
 
+  it.each([
+    ['says nothing of its methods', undefined, true],
+    ['offers the contact picker', true, true],
+    ['has no contact picker', false, false],
+  ])('offers the contact button when the host %s', (_cas, offre, attendu) => {
+    const c: CanalAppareil = { invoquer: async () => null };
+    if (offre !== undefined) c.offre = (m) => (m === 'choisirContact' ? offre : true);
+    expect(navigateurNatif(c).contactsOfferts()).toBe(attendu);
+  });
+
   it('asks the camera for a 1600-pixel picture', async () => {
     const { natif, appels } = canal(() => new Uint8Array([0xff, 0xd8]));
     expect(await natif.prendrePhoto(SourcePhoto.appareil)).toEqual(new Uint8Array([0xff, 0xd8]));

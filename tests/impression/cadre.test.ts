@@ -2,11 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { client, entete, m, objetLieu, pct, q } from '../../src/impression/cadre';
 import { Montant, Quantite } from '../../src/regles/nombres';
 import { EUR, document } from '../regles/fabriques';
-import { impression, societe, XAF } from './outils';
+import { article, impression, lire, piece, societe, XAF } from './outils';
 
 describe('the text of numbers', () => {
   it.each([
-    ['fr', 1234567.5, '1 234 567,50\u00A0€'],
+    ['fr', 1234567.5, '1\u00A0234\u00A0567,50\u00A0€'],
     ['en', 1234567.5, '€\u00A01,234,567.50'],
     ['fr', -13.47, '-13,47\u00A0€'],
     ['fr', 0, '0,00\u00A0€'],
@@ -15,12 +15,12 @@ describe('the text of numbers', () => {
   });
 
   it('writes all the decimals of the currency, none for francs CFA', () => {
-    expect(m(impression({ entreprise: societe({ devise: XAF }) }), XAF.montant(150000))).toBe('150 000\u00A0FCFA');
+    expect(m(impression({ entreprise: societe({ devise: XAF }) }), XAF.montant(150000))).toBe('150\u00A0000\u00A0FCFA');
     expect(m(impression(), Montant.de(3, 2))).toBe('3,00\u00A0€');
   });
 
   it.each([
-    ['fr', 1234.5, '1 234,5'],
+    ['fr', 1234.5, '1\u00A0234,5'],
     ['en', 1234.5, '1,234.5'],
     ['fr', 2, '2'],
     ['fr', 0.125, '0,125'],
@@ -62,8 +62,8 @@ describe('the rounded boxes of the header', () => {
   it('keeps the client box at least as wide as the title box', () => {
     const boite = client(impression(), document({ clientNom: 'Jean' }));
     expect(forme(boite)).toMatchObject({ x: 0.5, w: 189, r: 3.5, lineWidth: 1, lineColor: '#C9D5E6' });
-    // Caption 8, name 12, the 8 pt insets.
-    expect(forme(boite)['h']).toBeCloseTo(8 + 12 + 16 - 1, 5);
+    // Caption 8 and the font's gap under it, name 12, the 8 pt insets.
+    expect(forme(boite)['h']).toBeCloseTo(8 * 1.2 + 12 + 16 - 1, 5);
   });
 
   it('widens the client box to its content, up to the room beside the title box', () => {
@@ -89,9 +89,36 @@ describe('the rounded boxes of the header', () => {
     const i = impression();
     const n = entete(i, 'PROCÈS-VERBAL DE RÉCEPTION DES TRAVAUX', document(), [['Facture', 'F-1']]);
     const boite = ((n['columns'] as Record<string, unknown>[])[1]!['stack'] as ReturnType<typeof client>[])[0]!;
-    // Three title lines of 16 pt, the number in 12 pt, one 9 pt pair, the insets.
+    // Three title lines of 16 pt, the number in 12 pt, each with the font's gap under it, one 9 pt
+    // pair, the insets.
     expect(forme(boite)).toMatchObject({ w: 190, color: '#EEF4FF', r: 4 });
-    expect(forme(boite)['h']).toBeCloseTo(3 * 16 + 12 + 9 + 16, 5);
+    expect(forme(boite)['h']).toBeCloseTo((3 * 16 + 12) * 1.2 + 9 + 16, 5);
     expect(lignesDe(boite)).toEqual(['PROCÈS-VERBAL DE', 'RÉCEPTION DES', 'TRAVAUX', 'N° D-2024-001', 'Facture : F-1']);
+  });
+});
+
+describe('the line spacing', () => {
+  const y = (l: Awaited<ReturnType<typeof lire>>, texte: string) => l.pages[0]!.morceaux.find((x) => x.texte === texte)!.y;
+
+  it.each([
+    ['a remark', { notes: 'Accès par la cour\nClés chez le gardien' }, 'Accès par la cour', 'Clés chez le gardien', 9],
+    ['a client address', { clientAdresse: 'Rue 12\nBonapriso' }, 'Rue 12', 'Bonapriso', 9],
+    ['the company block', {}, 'Maçonnerie', 'Douala', 9],
+    ['a designation', {}, 'Dalle béton', 'armée', 9],
+    ['a line description', {}, 'Compris coupes', 'et fixations', 8],
+  ])("sets %s with the font's own gap between its lines", async (_, champs, premiere, seconde, taille) => {
+    const lignes = [
+      article('Dalle béton\narmée', 'FOURNITURE', 10, 1, { description: 'Compris coupes\net fixations' }),
+      article('Sable', 'FOURNITURE', 2, 1),
+    ];
+    const l = await lire(await impression().piece(piece(lignes, [], champs)));
+    // Lato: a line gap of a fifth of the size, so descenders clear the capitals below.
+    expect(y(l, seconde) - y(l, premiere)).toBeCloseTo(taille * 1.2, 1);
+  });
+
+  it('keeps the height of a one-line row', async () => {
+    const l = await lire(await impression().piece(piece([article('Ciment', 'FOURNITURE', 10, 1), article('Sable', 'FOURNITURE', 2, 1)])));
+    // 9 pt set solid, the 3 pt insets and the 0.5 pt rule.
+    expect(y(l, 'Sable') - y(l, 'Ciment')).toBeCloseTo(15.5, 1);
   });
 });

@@ -94,6 +94,7 @@ export interface Morceau {
   readonly x: number;
   /** From the top of the page. */
   readonly y: number;
+  readonly largeur: number;
 }
 
 export interface PagePdf {
@@ -133,16 +134,9 @@ export async function lire(octets: Uint8Array): Promise<LecturePdf> {
       if (!('str' in item) || item.str === '') continue;
       brut += item.str;
       if (item.str.trim() === '') continue;
-      morceaux.push({ texte: item.str, x: item.transform[4] as number, y: hauteur - (item.transform[5] as number) });
+      morceaux.push({ texte: item.str, x: item.transform[4] as number, y: hauteur - (item.transform[5] as number), largeur: item.width });
     }
-    const parLigne = new Map<number, Morceau[]>();
-    for (const m of morceaux) {
-      const cle = [...parLigne.keys()].find((y) => Math.abs(y - m.y) < 1.5) ?? m.y;
-      parLigne.set(cle, [...(parLigne.get(cle) ?? []), m]);
-    }
-    const lignes = [...parLigne.entries()]
-      .sort(([a], [b]) => a - b)
-      .map(([, ms]) => espaces([...ms].sort((a, b) => a.x - b.x).map((m) => m.texte).join(' ')));
+    const lignes = parLignes(morceaux).map((ms) => espaces(ms.map((m) => m.texte).join(' ')));
     const operations = await page.getOperatorList();
     const imagesX: number[] = [];
     let x = 0;
@@ -167,4 +161,24 @@ export function trouver(l: LecturePdf, texte: string): (Morceau & { readonly pag
     if (m !== undefined) return { ...m, page: i + 1 };
   }
   return undefined;
+}
+
+/** The pieces of a page by line, top to bottom, each line left to right. */
+function parLignes(morceaux: readonly Morceau[]): Morceau[][] {
+  const parLigne = new Map<number, Morceau[]>();
+  for (const m of morceaux) {
+    const cle = [...parLigne.keys()].find((y) => Math.abs(y - m.y) < 1.5) ?? m.y;
+    parLigne.set(cle, [...(parLigne.get(cle) ?? []), m]);
+  }
+  return [...parLigne.entries()].sort(([a], [b]) => a - b).map(([, ms]) => [...ms].sort((a, b) => a.x - b.x));
+}
+
+/** Pieces of text of one page that run into the next one on their line. */
+export function chevauchements(p: PagePdf): string[] {
+  return parLignes(p.morceaux).flatMap((ms) =>
+    ms.flatMap((m, i) => {
+      const suivant = ms[i + 1];
+      return suivant !== undefined && m.x + m.largeur > suivant.x + 0.5 ? [`${m.texte} / ${suivant.texte}`] : [];
+    }),
+  );
 }

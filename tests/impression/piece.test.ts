@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { nombres } from '../../src/regles/nombres';
 import { EUR, titre } from '../regles/fabriques';
-import { article, categorie, impression, lire, piece, societe, taxe, trouver, XAF } from './outils';
+import { article, categorie, chevauchements, impression, lire, piece, societe, taxe, trouver, XAF } from './outils';
 
 const TOUTES = ['FOURNITURE', 'MAIN_OEUVRE', 'FRAIS'];
 
@@ -80,7 +81,7 @@ describe('the quote', () => {
     }
   });
 
-  it('writes amounts with plain spaces between thousands, never a narrow no-break space', async () => {
+  it('writes amounts with a space between thousands, never a narrow no-break space', async () => {
     const d = piece([article('Béton', 'FOURNITURE', 1234.5, 2)]);
     const l = await lire(await impression().piece(d));
     expect(l.texte).toContain('Béton 2 u 1 234,50 € 2 469,00 €');
@@ -309,6 +310,40 @@ describe('the price table', () => {
   it('prints a line without price with an empty unit price', async () => {
     const l = await lire(await impression().piece(piece([article('Offert', 'MAIN_OEUVRE', null, 1)])));
     expect(l.texte).toContain('Offert 1 u 0,00 €');
+  });
+});
+
+describe('the amounts', () => {
+  it('keeps a base of a million francs CFA on one line of the tax table', async () => {
+    const d = piece(
+      [article('Ciment', 'FOURNITURE', 635000, 1, { d: 0 }), article('Pose', 'MAIN_OEUVRE', 635000, 1, { d: 0 })],
+      [taxe('TVA', 17.5, TOUTES), taxe('CAC', 1.75, TOUTES)],
+      { devise: XAF },
+    );
+    const l = await lire(await francs().piece(d));
+    expect(l.texte).toContain('TVA 1 270 000 FCFA 17,5 % 222 250 FCFA');
+    expect(l.texte).toContain('CAC 1 270 000 FCFA 1,75 % 22 225 FCFA');
+  });
+
+  const grands = (d: ReturnType<typeof piece>) =>
+    [...d.lignes.flatMap((x) => [x.prixHt!, x.montantHt]), ...d.totaux.taxes.flatMap((x) => [x.base, x.montant]), d.totaux.ttc].map((x) =>
+      nombres.formater(x, d.devise, 'fr').replace(/[\u202F\u00A0]/g, ' '),
+    );
+
+  it.each([
+    [
+      'francs CFA',
+      XAF,
+      [article('Immeuble', 'FOURNITURE', 999999999999, 1, { d: 0 }), article('Tours', 'MAIN_OEUVRE', 999999999999, 9, { d: 0 })],
+    ],
+    ['euros', EUR, [article('Immeuble', 'FOURNITURE', 99999999.99, 1), article('Tours', 'MAIN_OEUVRE', 99999999.99, 9.5)]],
+  ] as const)('prints the widest amounts in %s whole, each within its column', async (_, devise, lignes) => {
+    const d = piece(lignes, [taxe('TVA', 19.25, TOUTES), taxe('CAC', 1.75, TOUTES)], { devise });
+    const i = impression({ entreprise: societe({ devise }) });
+    const l = await lire(await i.piece(d));
+    for (const texte of grands(d)) expect(trouver(l, texte), texte).toBeDefined();
+    expect(chevauchements(l.pages[0]!)).toEqual([]);
+    for (const x of l.pages[0]!.morceaux) expect(x.x + x.largeur).toBeLessThanOrEqual(36 + 523.28 + 0.5);
   });
 });
 

@@ -41,6 +41,7 @@ export function canalFactice(reponses: ReponsesAppareil = {}): CanalFactice {
   return {
     appels,
     repondre: (methode, reponse) => void table.set(methode, reponse),
+    offre: (methode) => table.has(methode),
     invoquer: async (methode) => {
       appels.push(methode);
       if (!table.has(methode)) throw new ImplementationManquante(methode);

@@ -133,6 +133,18 @@ describe('ArticlesService.enregistrer', () => {
     expect(etat(base)).toEqual(avant);
   });
 
+  it.each([
+    ['decimals past those of any currency', 7, fcfa(100)],
+    ['negative decimals', -1, fcfa(100)],
+    ['decimals that are not whole', 1.5, fcfa(100)],
+    ['a price in other decimals than the currency', 0, Montant.de(12.5, 2)],
+  ])('takes %s for a programming error and writes nothing', async (_, decimales, prixUnitaireHt) => {
+    const base = await baseAvecUnites();
+    const avant = etat(base);
+    expect(() => ArticlesService.enregistrer(base, decimales, saisie({ prixUnitaireHt }))).toThrow(RangeError);
+    expect(etat(base)).toEqual(avant);
+  });
+
   it('refuses an article whose category was deleted since it was made', async () => {
     const base = await baseAvecUnites();
     const cat = categorie(base, { code: 'POSE' });

@@ -10,6 +10,7 @@ import { ErreurMetier } from '../../src/regles/erreurs';
 import { ProfilMetier } from '../../src/regles/metiers/profils';
 import { Entreprise } from '../../src/regles/modele';
 import { Pays } from '../../src/regles/pays';
+import { TaxesService } from '../../src/regles/taxes';
 import { UNITES_COURANTES } from '../../src/regles/unites';
 import {
   article,
@@ -197,6 +198,27 @@ describe('EntrepriseService.initialiser', () => {
     expect(instantane(base)).toEqual(avant);
   });
 
+  const ruinee = new Devise({ code: 'EUR', symbole: '€', decimales: 9, nom: 'Euro' });
+  it.each([
+    ['a supported country', { ...Pays.parCode('FR')!, nom: 'Frankreich', devise: ruinee }, 'FR', 'France'],
+    ['another country', { ...AUTRE, devise: ruinee }, '', 'Suède'],
+  ])('takes the currency of %s from the built-in list, never as the caller spelled it', async (_, pays, code, nom) => {
+    const base = await nouvelleBase();
+    const e = creer(base, pays);
+    expect([e.paysCode, e.paysNom, e.devise]).toEqual([code, nom, Devises.parCode('EUR')]);
+    expect(base.valeur('SELECT devise_decimales FROM entreprise')).toBe(2);
+  });
+
+  it.each([
+    ['a country code outside the list', { ...GABON, code: 'ZZ' }, new ErreurMetier('Choisissez un pays de la liste.')],
+    ['another country in a currency outside the list', Pays.autre(new Devise({ code: 'RWF', symbole: 'FRw', decimales: 0, nom: '' }), 'Rwanda'), RangeError],
+  ])('refuses %s and writes nothing', async (_, pays, erreur) => {
+    const base = await nouvelleBase();
+    const avant = instantane(base);
+    expect(() => creer(base, pays)).toThrow(erreur);
+    expect(instantane(base)).toEqual(avant);
+  });
+
   it('refuses a second company and writes nothing', async () => {
     const base = await nouvelleBase();
     creer(base, GABON, { actives: new Set(['TVA']), chargerArticles: true });
@@ -353,13 +375,44 @@ describe('EntrepriseService.changerPays', () => {
     expect(compter(base, 'categories_taxes', 'taxe_id NOT IN (SELECT id FROM taxes)')).toBe(0);
   });
 
-  it('keeps the custom VAT of another country, so the new country’s model VAT is skipped', async () => {
+  it.each([
+    ['the VAT typed for another country', Pays.autre(Devises.parCode('XAF')!, 'Guinée équatoriale'), { taux: 15 }],
+    ['a VAT the user made in place of the model', GABON, {}],
+  ])('switches off %s and takes the new country’s own VAT under its code', async (_, depart, options) => {
     const base = await nouvelleBase();
-    creer(base, Pays.autre(Devises.parCode('XAF')!, 'Guinée équatoriale'), { taux: 15 });
+    creer(base, depart, options);
+    if (depart.code === 'GA') {
+      base.executer('DELETE FROM taxes');
+      const propre = taxe(base, { code: 'TVA', libelle: 'TVA', taux: 15, ordre: 1 });
+      for (const c of ['FOURNITURE', 'MAIN_OEUVRE', 'FRAIS'] as const) {
+        base.executer('INSERT INTO categories_taxes (categorie_id, taxe_id) VALUES (?, ?)', [categorieDeBase(base, c), propre]);
+      }
+    }
     EntrepriseService.changerPays(base, CAMEROUN);
     expect(taxes(base)).toEqual([
-      { code: 'TVA', taux: 15, actif: 1, pays_code: null, retenue: 0 },
+      { code: 'TVA_2', taux: 15, actif: 0, pays_code: null, retenue: 0 },
+      { code: 'TVA', taux: 17.5, actif: 1, pays_code: 'CM', retenue: 0 },
       { code: 'CAC', taux: 1.75, actif: 1, pays_code: 'CM', retenue: 0 },
+    ]);
+    // The one that gave way keeps its label and links; a new document applies the country's VAT only.
+    expect(base.valeur("SELECT libelle FROM taxes WHERE code = 'TVA_2'")).toBe('TVA');
+    expect(liens(base, 'TVA_2')).toEqual(['FOURNITURE', 'MAIN_OEUVRE', 'FRAIS']);
+    base.executer('UPDATE entreprise SET assujetti = 1');
+    const pourPiece = TaxesService.pourPiece(base, EntrepriseService.lire(base));
+    expect(pourPiece.map((t) => [t.code, t.taux])).toEqual([['TVA', 17.5], ['CAC', 1.75]]);
+  });
+
+  it('gives a tax that must give way a code that no tax holds yet', async () => {
+    const base = await nouvelleBase();
+    creer(base, Pays.autre(Devises.parCode('EUR')!, 'Suède'), { taux: 25 });
+    taxe(base, { code: 'TVA_2', libelle: 'TVA réduite', taux: 12, ordre: 5 });
+    EntrepriseService.changerPays(base, Pays.parCode('FR')!);
+    expect(taxes(base).map((t) => [t['code'], t['taux'], t['actif']])).toEqual([
+      ['TVA_3', 25, 0],
+      ['TVA_2', 12, 1],
+      ['TVA', 20, 1],
+      ['TVA_10', 10, 0],
+      ['TVA_5_5', 5.5, 0],
     ]);
   });
 

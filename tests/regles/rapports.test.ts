@@ -2,9 +2,11 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { BaseQuor } from '../../src/donnees/base';
 import { horlogeSysteme } from '../../src/donnees/schema';
 import { DocumentsService } from '../../src/regles/documents';
+import type { SaisieLigne } from '../../src/regles/modele';
 import { Montant } from '../../src/regles/nombres';
 import { type Rapport, RapportsService, Synthese } from '../../src/regles/rapports';
 import { client, document, entreprise, ligne, nouvelleBase, paiement } from '../outils/fabriques';
+import { article, fourniture, ouvrir, saisie } from './documents/outils';
 
 // Today is 2024-06-15 for the reports and for the reminder rule.
 const AUJOURDHUI = () => new Date(2024, 5, 15, 10, 30);
@@ -226,6 +228,23 @@ describe('RapportsService.lire', () => {
     expect(rapport.resteAEncaisser.egal(Montant.zero(2))).toBe(true);
     expect(rapport.totalEncaisse.egal(Montant.de(0.81, 2))).toBe(true);
     expect(rapport.mois[1]!.encaisse.unites).toBe(81);
+  });
+
+  it('adds the categories before tax, whether the prices were entered with tax or without', async () => {
+    // France: VAT 20 %, here on every category but the costs
+    const { base, entreprise: societe } = await ouvrir();
+    base.executer("DELETE FROM categories_taxes WHERE categorie_id = (SELECT id FROM categories WHERE code = 'FRAIS')");
+    const ecrire = (prixTtc: boolean, lignes: SaisieLigne[]) =>
+      DocumentsService.creer(base, societe, saisie({ type: 'FACTURE', prixTtc, lignes }));
+    ecrire(true, [article({ prix: 118 }), article({ prix: 12, quantite: 2 }), fourniture({ prix: 24 }), article({ prix: 50, categorie: 'FRAIS' })]);
+    ecrire(false, [article({ prix: 100 }), fourniture({ prix: 30 }), article({ prix: 50, categorie: 'FRAIS' })]);
+    RapportsService.horloge = () => new Date(2026, 5, 1);
+    expect(chiffres(RapportsService.lire(base, 2)).categories).toEqual([
+      // 118 / 1.2 + 2 x 12 / 1.2 + 100; the costs carry no tax to take out
+      ['MAIN_OEUVRE', 218.33],
+      ['FRAIS', 100],
+      ['FOURNITURE', 50],
+    ]);
   });
 
   it.each([Number.NaN, 2024.5, -1, 10000])('refuses the year %s', async (annee) => {

@@ -173,6 +173,25 @@ describe('Sections.blocs', () => {
     ]);
   });
 
+  const cles = (lignes: readonly SaisieLigne[]) =>
+    Sections.blocs(lignes).flatMap((b, i) => (lignes[i]!.niveau === 0 && b !== null ? [b.cle] : []));
+
+  it.each([
+    ['two sections of one title', ['#A', 'a', '#A', 'b'], ['A', 'A (2)']],
+    ['a title typed as the key a repeat would take', ['#A (2)', 'x', '#A', 'a', '#A', 'b'], ['A (2)', 'A', 'A (3)']],
+    ['equal sub-sections of equal sections', ['#A', '##B', 'a', '#A', '##B', 'b'], ['A \u203A B', 'A (2) \u203A B']],
+    ['equal sub-sections of one section', ['#A', '##B', 'a', '##B', 'b'], ['A \u203A B', 'A \u203A B (2)']],
+    ['a title and its repeat with blanks around', ['#A', 'a', '# A ', 'b'], ['A', 'A (2)']],
+  ])('keys %s apart', (_, c, attendues) => {
+    expect(cles(liste(...c))).toEqual(attendues);
+  });
+
+  it('gives a title without billed line no key of its own, as the invoice drops it', () => {
+    const devis = [titre('A'), article('x', 'FOURNITURE', 5, true), titre('A'), article('y', 'TRAVAIL', 5)];
+    expect(cles(devis)).toEqual(['A', 'A']);
+    expect(cles(Sections.sansTitresVides(devis.filter((l) => !l.aChargeClient)))).toEqual(['A']);
+  });
+
   it.each([
     ['an empty list', []],
     ['lines only', ['a', 'b']],

@@ -1,8 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { decoder, encoder } from '../../src/moteur/transfert';
+import { decoder, decoderErreur, encoder, encoderErreur } from '../../src/moteur/transfert';
 import { Devise } from '../../src/regles/devise';
 import { Categorie, Document, Entreprise, LigneDocument, ResumeDocument, SaisieLigne, Totaux } from '../../src/regles/modele';
 import { Montant, Quantite } from '../../src/regles/nombres';
+import { Mur, Noeud } from '../../src/regles/plans/elements';
+import { PlanChantier } from '../../src/regles/plans/plan';
+import { PlanIllisible } from '../../src/regles/plans/valeurs';
 import '../../src/regles/types-transmis';
 import { document, entreprise, EUR, euros, ligne, titre, totaux } from './fabriques';
 
@@ -75,5 +78,33 @@ describe('constants across the boundary', () => {
     const profil = ProfilMetier.tous[3]!;
     expect(decoder(structuredClone(encoder({ profil })))).toEqual({ profil });
     expect((decoder(structuredClone(encoder([profil]))) as unknown[])[0]).toBe(profil);
+  });
+});
+
+describe('plans across the boundary', () => {
+  it('cross as their stored form and come back equal, their lists unmodifiable', () => {
+    const plan = PlanChantier.vide('MACON', 'Clôture').copieAvec({
+      noeuds: [new Noeud({ id: 'n1', x: 0, y: 0 }), new Noeud({ id: 'n2', x: 2500, y: -10 })],
+      murs: [new Mur({ id: 'm3', a: 'n1', b: 'n2', epaisseurMm: 100 })],
+      prochainId: 4,
+    });
+    const retour = traverser({ plan, illisible: false });
+    expect(retour.plan).toBeInstanceOf(PlanChantier);
+    expect(retour.plan.egal(plan)).toBe(true);
+    expect(retour.plan.murs[0]).toBeInstanceOf(Mur);
+    expect(Object.isFrozen(retour.plan.noeuds)).toBe(true);
+  });
+
+  it('are read again on arrival: a plan altered on the way is refused with its path', () => {
+    const enRoute = structuredClone(encoder(PlanChantier.vide('MACON', ''))) as Record<string, Record<string, unknown>>;
+    enRoute['§donnee']!['noeuds'] = [{ id: 'n1', x: 0.5, y: 0 }];
+    expect(() => decoder(enRoute)).toThrow(expect.objectContaining({ champ: 'noeud.x' }));
+    expect(() => decoder(enRoute)).toThrow(PlanIllisible);
+  });
+
+  it('raise an unreadable plan that comes back as itself, with its path and message', () => {
+    const rebatie = decoderErreur(structuredClone(encoderErreur(new PlanIllisible('mur.noeud'))));
+    expect(rebatie).toBeInstanceOf(PlanIllisible);
+    expect(rebatie).toMatchObject({ champ: 'mur.noeud', message: 'Le plan de ce devis est illisible. (mur.noeud)' });
   });
 });

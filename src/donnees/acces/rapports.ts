@@ -7,6 +7,11 @@ const DE_L_ANNEE = `substr(d.date_document, 1, 4) = ? AND ${DEVISE_ENTREPRISE}`;
 
 const FACTURES_EMISES = `d.type = 'FACTURE' AND d.statut = 'EMISE' AND ${DE_L_ANNEE}`;
 
+/** The sum of the rates of the document's own non-withheld taxes that cover line `l`'s category. */
+const TAUX_AJOUTE =
+  '(SELECT COALESCE(SUM(t.taux), 0) FROM documents_taxes t WHERE t.document_id = d.id AND t.retenue = 0 ' +
+  "AND instr(',' || t.categories || ',', ',' || l.categorie || ',') > 0)";
+
 /** The five best clients of the year. */
 const NOMBRE_CLIENTS = 5;
 
@@ -62,10 +67,14 @@ export class RapportsAcces {
     );
   }
 
-  /** Billed article lines of the year's issued invoices, by category, largest total first. */
+  /**
+   * Billed article lines of the year's issued invoices, by category, largest total first, before
+   * tax: a line entered tax included is divided by its document's added taxes on its category.
+   */
   static categories(base: BaseQuor, annee: string): LigneSql[] {
     return base.lignes(
-      "SELECT COALESCE(l.categorie, '') AS categorie, COALESCE(SUM(l.montant_ht), 0) AS total " +
+      "SELECT COALESCE(l.categorie, '') AS categorie, " +
+        `COALESCE(SUM(CASE WHEN d.prix_ttc = 1 THEN l.montant_ht / (1 + ${TAUX_AJOUTE} / 100.0) ELSE l.montant_ht END), 0) AS total ` +
         'FROM lignes_documents l JOIN documents d ON d.id = l.document_id ' +
         `WHERE ${FACTURES_EMISES} AND l.niveau = 0 AND l.a_charge_client = 0 ` +
         "GROUP BY COALESCE(l.categorie, '') ORDER BY total DESC",

@@ -24,7 +24,7 @@ import { libelleEtatPaiement, libelleStatutDevis } from '../../regles/libelles';
 import type { Entreprise, ResumeDocument } from '../../regles/modele';
 import { nombres } from '../../regles/nombres';
 import { Classes, useQuorContexte } from '../../theme';
-import { ListeVirtuelle } from './liste_virtuelle';
+import { ListeVirtuelle, useRangeesStables } from './liste_virtuelle';
 import { BandePuces } from '../../composants/bande_puces';
 import { BarreTitre } from '../../composants/barre_titre';
 import { ChampRecherche } from '../../composants/champ_recherche';
@@ -121,11 +121,7 @@ export function DocumentsEcran({ type, vuePiece }: DocumentsEcranProps) {
     if (!lecture.enCours && !complete) setPage((p) => ({ ...p, limite: p.limite + PAGE }));
   }, [lecture.enCours, complete]);
 
-  // While another key reads for the first time, the rows of the former key stay in place.
-  const [stables, setStables] = useState<readonly ResumeDocument[] | null>(null);
-  if (!lecture.enCours && lecture.valeur !== stables) setStables(lecture.valeur);
-  const lignes = lecture.enCours && lecture.valeur.length === 0 && stables !== null ? stables : lecture.valeur;
-  const pret = !lecture.enCours || lignes.length > 0 || stables !== null;
+  const { rangees: lignes, pret } = useRangeesStables(lecture);
 
   const aujourdhui = jour(new Date());
   const bord = `${dimensions.espaceNormal}px`;

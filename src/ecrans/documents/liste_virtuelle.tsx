@@ -5,6 +5,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { usePremiereImagePassee } from '../../composants/premiere_image';
+import type { Lecture } from '../../etat/cellule';
 
 /** Rows drawn beyond each edge of the visible area, in pixels, once the first rows are shown. */
 const MARGE = 600;
@@ -25,6 +26,18 @@ export interface ListeVirtuelleProps<T> {
   readonly sxListe?: SxProps<Theme>;
   /** Called when the rows drawn come near the last one: a list read page by page asks for more. */
   readonly onFinProche?: () => void;
+}
+
+/**
+ * The rows a list shows from its cell: while another key (a letter typed, a filter) reads for the
+ * first time, the rows of the former key stay in place instead of an empty list. `pret` is false
+ * only before the very first rows arrive.
+ */
+export function useRangeesStables<T>(lecture: Lecture<readonly T[]>): { readonly rangees: readonly T[]; readonly pret: boolean } {
+  const [stables, setStables] = useState<readonly T[] | null>(null);
+  if (!lecture.enCours && lecture.valeur !== stables) setStables(lecture.valeur);
+  const rangees = lecture.enCours && lecture.valeur.length === 0 && stables !== null ? stables : lecture.valeur;
+  return { rangees, pret: !lecture.enCours || rangees.length > 0 || stables !== null };
 }
 
 /** How near the end, in rows, the list asks for more. */

@@ -1,5 +1,6 @@
 // better-sqlite3 behind the connection port, with files on disk: the engine in Node.
 import Database from 'better-sqlite3';
+import { CacheRequetes } from '../../donnees/cache_requetes';
 import type { Connexion, LigneSql, MoteurSqlite, Parametre, ValeurSql } from '../../donnees/connexion';
 import { moteurNatifNode } from './fichiers';
 
@@ -22,21 +23,25 @@ export function grandEntier(v: bigint): number {
 
 class ConnexionNode implements Connexion {
   private readonly idStmt: Database.Statement;
+  // better-sqlite3 finalizes a statement once nothing holds it
+  private readonly requetes: CacheRequetes<Database.Statement>;
 
   constructor(private readonly db: Database.Database) {
     this.idStmt = db.prepare('SELECT last_insert_rowid()').pluck();
+    this.requetes = new CacheRequetes((sql) => db.prepare(sql), () => undefined);
   }
 
   executer(sql: string, parametres: readonly Parametre[]): void {
+    // without parameters the text may hold several statements, which only exec runs
     if (parametres.length === 0) {
       this.db.exec(sql);
       return;
     }
-    this.db.prepare(sql).run(...parametres.map(versSqlite));
+    this.requetes.prendre(sql).run(...parametres.map(versSqlite));
   }
 
   lignes(sql: string, parametres: readonly Parametre[]): LigneSql[] {
-    const stmt = this.db.prepare(sql);
+    const stmt = this.requetes.prendre(sql);
     const args = parametres.map(versSqlite);
     if (!stmt.reader) {
       stmt.run(...args);
@@ -68,6 +73,7 @@ class ConnexionNode implements Connexion {
   }
 
   fermer(): void {
+    this.requetes.vider();
     this.db.close();
   }
 }

@@ -1,6 +1,7 @@
 // The SQLite WebAssembly build behind the connection port. The browser's worker opens files in
 // the OPFS pool; Node runs the same adapter in memory for the contract tests.
-import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { CacheRequetes } from '../../donnees/cache_requetes';
 import type { Connexion, LigneSql, Parametre, ValeurSql } from '../../donnees/connexion';
 
 const PLUS_GRAND = BigInt(Number.MAX_SAFE_INTEGER);
@@ -35,31 +36,51 @@ interface ExportsColonnes {
 }
 
 export class ConnexionWasm implements Connexion {
+  private readonly requetes: CacheRequetes<PreparedStatement>;
+
   constructor(
     private readonly sqlite3: Sqlite3Static,
     private readonly db: Database,
-  ) {}
+  ) {
+    this.requetes = new CacheRequetes(
+      (sql) => db.prepare(sql),
+      (stmt) => stmt.finalize(),
+    );
+  }
 
   executer(sql: string, parametres: readonly Parametre[]): void {
+    // without parameters the text may hold several statements: prepare would take the first only
     if (parametres.length === 0) this.db.exec(sql);
-    else this.db.exec({ sql, bind: parametres as Parametre[] });
+    else this.lignes(sql, parametres);
   }
 
   lignes(sql: string, parametres: readonly Parametre[]): LigneSql[] {
-    const requete = this.db.prepare(sql);
+    const stmt = this.requetes.prendre(sql);
+    let fini = false;
     try {
-      if (parametres.length > 0) requete.bind(parametres as Parametre[]);
-      const noms = requete.getColumnNames();
-      const p = requete.pointer!;
+      // SQLite would leave missing marks NULL and ignore extra values; better-sqlite3 refuses both
+      if (parametres.length !== stmt.parameterCount) {
+        throw new RangeError(`${parametres.length} valeur(s) pour ${stmt.parameterCount} paramètre(s) : ${sql}`);
+      }
+      if (parametres.length > 0) stmt.bind(parametres as Parametre[]);
+      const p = stmt.pointer!;
       const lignes: LigneSql[] = [];
-      while (requete.step()) {
+      // The names are read once per call, after the first step: a statement kept from before a
+      // change of schema is prepared again by that step, and "SELECT *" may then name others.
+      let noms: string[] | null = null;
+      while (stmt.step()) {
+        noms ??= stmt.getColumnNames();
         const ligne: Record<string, ValeurSql> = {};
         for (let i = 0; i < noms.length; i++) ligne[noms[i]!] = this.colonne(p, i);
         lignes.push(ligne);
       }
+      fini = true;
       return lignes;
     } finally {
-      requete.finalize();
+      // Ready for the next call, its bound values (a photo's bytes) freed. After a failed step
+      // the reset gives that step's error again: the first report is the one thrown.
+      if (fini) stmt.reset(true);
+      else resetSansErreur(stmt);
     }
   }
 
@@ -112,6 +133,15 @@ export class ConnexionWasm implements Connexion {
   }
 
   fermer(): void {
+    this.requetes.vider();
     this.db.close();
+  }
+}
+
+function resetSansErreur(stmt: PreparedStatement): void {
+  try {
+    stmt.reset(true);
+  } catch {
+    // the step's own failure is being thrown
   }
 }

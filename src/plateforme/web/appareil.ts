@@ -92,8 +92,13 @@ function premier(liste: readonly string[] | undefined): string {
   return liste?.find((t) => t.trim() !== '') ?? '';
 }
 
+/** The Contact Picker API, where the browser has it (Chrome on Android). */
+function gestionnaireContacts(): ContactsManager | undefined {
+  return (navigator as unknown as { contacts?: ContactsManager }).contacts;
+}
+
 async function choisirContact(): Promise<Record<string, string> | null> {
-  const contacts = (navigator as unknown as { contacts?: ContactsManager }).contacts;
+  const contacts = gestionnaireContacts();
   if (contacts === undefined) throw new ImplementationManquante('choisirContact');
   const voulues = ['name', 'tel', 'email', 'address'];
   const offertes = await contacts.getProperties().catch(() => voulues);
@@ -115,6 +120,7 @@ async function choisirContact(): Promise<Record<string, string> | null> {
 }
 
 export const canalWeb: CanalAppareil = {
+  offre: (methode) => methode !== 'choisirContact' || typeof gestionnaireContacts()?.select === 'function',
   async invoquer(methode: MethodeAppareil, args: Readonly<Record<string, unknown>> = {}): Promise<unknown> {
     switch (methode) {
       case 'choisirContact':

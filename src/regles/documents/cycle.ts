@@ -6,6 +6,7 @@ import type { BaseQuor } from '../../donnees/base';
 import type { LigneSql, ValeurSql } from '../../donnees/connexion';
 import { horodatage, jour } from '../../donnees/schema';
 import { tr } from '../../i18n/textes';
+import { exigerLongueur, LONGUEUR_LONGUE } from '../bornes';
 import { ModePaiement, StatutDevis, StatutFacture, TypeDocument } from '../enumerations';
 import { ErreurArgument, ErreurMetier, PieceIntrouvable } from '../erreurs';
 import { entier, texte } from '../lecture';
@@ -67,6 +68,10 @@ function changerStatut(base: BaseQuor, id: number, nouveau: StatutDevis): void {
   if (nouveau === StatutDevis.facture) refuser(tr('Transformez le devis en facture.'));
   if (nouveau === StatutDevis.refuse && _avances(ligne) > 0) {
     refuser(tr('Ce devis a reçu une avance : supprimez-la avant de le refuser.'));
+  }
+  // Back in draft or sent, it would be reminded again with the advance on it.
+  if ((nouveau === StatutDevis.brouillon || nouveau === StatutDevis.envoye) && _avances(ligne) > 0) {
+    refuser(tr("Ce devis a reçu une avance : il reste accepté tant qu'elle n'est pas supprimée."));
   }
   const moment = maintenant();
   const colonnes = new Map<string, ValeurSql>([['statut', nouveau]]);
@@ -240,6 +245,7 @@ function ajouterPaiement(
   const somme = auxDecimales(montant, document);
   if (somme.superieur(document.reste)) refuser(tr('Le montant dépasse ce qui reste à payer.'));
 
+  exigerLongueur(note.trim(), LONGUEUR_LONGUE, () => tr('Note'));
   const horodate = horodatage(maintenant());
   const jourPaiement = horodate.slice(0, 10);
   base.transaction(() => {

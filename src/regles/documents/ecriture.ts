@@ -6,6 +6,7 @@ import type { BaseQuor } from '../../donnees/base';
 import type { LigneSql, ValeurSql } from '../../donnees/connexion';
 import { horodatage, jour } from '../../donnees/schema';
 import { tr } from '../../i18n/textes';
+import { exigerLongueur, LONGUEUR_COURTE, LONGUEUR_LONGUE } from '../bornes';
 import { CategoriesService } from '../categories';
 import {
   Attestation,
@@ -166,6 +167,23 @@ function colonnesLigne(ligne: SaisieLigne, decimales: number): Map<string, Valeu
   ]);
 }
 
+/** The document's texts and its lines' within their bounds, each as it will be stored. */
+function exigerLongueurs(saisie: SaisieDocument, conditions: string, lignes: readonly SaisieLigne[]): void {
+  exigerLongueur(saisie.objet.trim(), LONGUEUR_LONGUE, () => tr('Objet'));
+  exigerLongueur(saisie.lieu.trim(), LONGUEUR_LONGUE, () => tr('Lieu'));
+  exigerLongueur(saisie.notes.trim(), LONGUEUR_LONGUE, () => tr('Remarques'));
+  exigerLongueur(conditions.trim(), LONGUEUR_LONGUE, () => tr('Conditions'));
+  for (const ligne of lignes) {
+    if (!article(ligne)) {
+      exigerLongueur(ligne.designation, LONGUEUR_COURTE, () => tr('Section'));
+      continue;
+    }
+    exigerLongueur(ligne.designation.trim(), LONGUEUR_LONGUE, () => tr('Désignation'));
+    exigerLongueur(ligne.description.trim(), LONGUEUR_LONGUE, () => tr('Précisions'));
+    exigerLongueur(ligne.unite.trim(), LONGUEUR_COURTE, () => tr('Unité'));
+  }
+}
+
 function texteClient(client: LigneSql | null, colonne: string): string {
   const v = client?.[colonne];
   return typeof v === 'string' ? v : '';
@@ -220,6 +238,7 @@ export function _ecrire(
   }
   const conditions =
     saisie.conditions ?? (type === TypeDocument.devis ? entreprise.conditionsDevis : entreprise.mentionsFacture);
+  exigerLongueurs(saisie, conditions, lignes);
 
   DocumentsAcces.modifier(
     base,

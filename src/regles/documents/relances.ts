@@ -66,12 +66,16 @@ export class RelancesService {
 
   /**
    * The link that opens the chat. The message is encoded as one URI component (UTF-8, a blank
-   * as %20, a line break as %0A); without a number the path is "/" and WhatsApp lets the user
-   * pick the contact.
+   * as %20, a line break as %0A, - _ . ! ~ * ' ( ) kept); without a number the path is "/" and
+   * WhatsApp lets the user pick the contact. The link is given as text: the URL parser would
+   * encode "'" again as %27.
    */
-  static lienWhatsApp(telephone: string, message: string, pays: Pays | null): URL {
+  static lienWhatsApp(telephone: string, message: string, pays: Pays | null): string {
     const numero = RelancesService.numeroWhatsApp(telephone, pays);
-    return new URL(`${CLICK_TO_CHAT}/${numero}?text=${encoder(message)}`);
+    const lien = `${CLICK_TO_CHAT}/${numero}?text=${encoder(message)}`;
+    // It must parse as a URL; this throws on nothing that the lines above can build.
+    new URL(lien);
+    return lien;
   }
 }
 

@@ -177,6 +177,22 @@ describe('the life cycle of a quote', () => {
     expect(rangee(base, devis.id)!['statut']).toBe('REFUSE');
   });
 
+  it.each(['BROUILLON', 'ENVOYE'] as const)('keeps a quote with an advance out of %s until the advance is deleted', async (statut) => {
+    const { base, entreprise } = await ouvrir();
+    const devis = DocumentsService.creer(base, entreprise, saisie());
+    DocumentsService.changerStatut(base, devis.id, 'ENVOYE');
+    DocumentsService.ajouterPaiement(base, entreprise, devis.id, 'ESPECES', euros(50), '');
+    const avant = instantane(base);
+    expect(() => DocumentsService.changerStatut(base, devis.id, statut)).toThrow(
+      new ErreurMetier("Ce devis a reçu une avance : il reste accepté tant qu'elle n'est pas supprimée."),
+    );
+    expect(instantane(base)).toEqual(avant);
+    DocumentsService.changerStatut(base, devis.id, 'ACCEPTE');
+    DocumentsAcces.supprimerPaiement(base, Number(base.valeur('SELECT id FROM paiements')));
+    DocumentsService.changerStatut(base, devis.id, statut);
+    expect(rangee(base, devis.id)!['statut']).toBe(statut);
+  });
+
   it('accepts with validated amounts, replacing earlier ones, and refuses a negative one', async () => {
     const { base, entreprise } = await ouvrir();
     const devis = DocumentsService.creer(base, entreprise, saisie());

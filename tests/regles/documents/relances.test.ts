@@ -140,11 +140,12 @@ describe('RelancesService.lienWhatsApp', () => {
 
   it('puts the number in the path and the message, encoded, in `text`', () => {
     const message = "Bonjour Amélie,\n\nDevis n° 7 & 8 : 1 500 € + frais #2 (l'été)";
-    const lien = RelancesService.lienWhatsApp('77 123 45 67', message, SN);
-    expect(lien.href).toBe(
+    const texte = RelancesService.lienWhatsApp('77 123 45 67', message, SN);
+    expect(texte).toBe(
       'https://wa.me/221771234567?text=' +
-        'Bonjour%20Am%C3%A9lie%2C%0A%0ADevis%20n%C2%B0%207%20%26%208%20%3A%201%20500%20%E2%82%AC%20%2B%20frais%20%232%20(l%27%C3%A9t%C3%A9)',
+        "Bonjour%20Am%C3%A9lie%2C%0A%0ADevis%20n%C2%B0%207%20%26%208%20%3A%201%20500%20%E2%82%AC%20%2B%20frais%20%232%20(l'%C3%A9t%C3%A9)",
     );
+    const lien = new URL(texte);
     expect(lien.hash).toBe('');
     expect([...lien.searchParams.keys()]).toEqual(['text']);
     expect(lien.searchParams.get('text')).toBe(message);
@@ -154,29 +155,29 @@ describe('RelancesService.lienWhatsApp', () => {
     ['a+b', 'a%2Bb'],
     ['50 % & plus', '50%20%25%20%26%20plus'],
     ['un\r\ndeux', 'un%0D%0Adeux'],
-    ['-_.!~*()', '-_.!~*()'],
+    ["-_.!~*'()", "-_.!~*'()"],
     ['é\u202F€', '%C3%A9%E2%80%AF%E2%82%AC'],
     ['', ''],
   ])('encodes %j as %j', (message, encode) => {
-    const lien = RelancesService.lienWhatsApp('+221771234567', message, SN);
-    expect(lien.search).toBe(`?text=${encode}`);
-    expect(lien.searchParams.get('text')).toBe(message);
+    const texte = RelancesService.lienWhatsApp('+221771234567', message, SN);
+    expect(texte).toBe(`https://wa.me/221771234567?text=${encode}`);
+    expect(new URL(texte).searchParams.get('text')).toBe(message);
   });
 
   it('leaves the number out when there is none, so the user picks the contact', () => {
     const lien = RelancesService.lienWhatsApp('', 'Bonjour', SN);
-    expect(lien.href).toBe('https://wa.me/?text=Bonjour');
-    expect(lien.pathname).toBe('/');
+    expect(lien).toBe('https://wa.me/?text=Bonjour');
+    expect(new URL(lien).pathname).toBe('/');
   });
 
   it('never fails, even on a text cut inside an emoji', () => {
-    const lien = RelancesService.lienWhatsApp('+221 77', 'Merci \uD83D', null);
+    const lien = new URL(RelancesService.lienWhatsApp('+221 77', 'Merci \uD83D', null));
     expect(lien.searchParams.get('text')).toBe('Merci \uFFFD');
   });
 
   it('keeps every message whole through a real reminder', () => {
     const message = RelancesService.message(entreprise(), devis({ objet: 'Salle & cuisine #2 + terrasse' }), '2026-02-10', 'fr');
-    const lien = RelancesService.lienWhatsApp('6 99 11 22 33', message, Pays.parCode('CM'));
+    const lien = new URL(RelancesService.lienWhatsApp('6 99 11 22 33', message, Pays.parCode('CM')));
     expect(lien.pathname).toBe('/237699112233');
     expect(lien.searchParams.get('text')).toBe(message);
   });

@@ -109,12 +109,13 @@ describe('DocumentsService.montantsParBloc', () => {
       DocumentsService.montantsParBloc(lignes, 0).map((m) => [m.bloc, m.libelle, m.categorie, m.montant!.unites]),
     ).toEqual([
       ['', '', 'FRAIS', 10],
-      // a second section of the same title shares the first one's key and label
-      ['Gros œuvre', '1. Gros œuvre', 'FOURNITURE', 201],
+      ['Gros œuvre', '1. Gros œuvre', 'FOURNITURE', 200],
       ['Gros œuvre', '1. Gros œuvre', 'MAIN_OEUVRE', 150],
       ['Gros œuvre › Fondations', '1. Gros œuvre › 1.1. Fondations', 'MAIN_OEUVRE', 14],
       // a line without a price still makes its entry; a client-bought one does not
       ['Finitions', '2. Finitions', 'FOURNITURE', 0],
+      // a second section of the same title is a block of its own
+      ['Gros œuvre (2)', '3. Gros œuvre', 'FOURNITURE', 1],
     ]);
   });
 
@@ -361,6 +362,42 @@ describe('validated amounts of a quote and the differences of its invoice', () =
     // adjusting to the old key finds no line and changes no price
     const reecrite = DocumentsService.ajusterFacture(base, societe, facture.id, [cible('Peinture', 'MAIN_OEUVRE', f(500))]);
     expect(prix(reecrite)).toEqual(prix(renommee));
+  });
+
+  it('keeps two sections of the same title apart, from the quote to the adjusted invoice', async () => {
+    const { base, societe } = await ouvrir();
+    const devis = DocumentsService.creer(
+      base,
+      societe,
+      saisie('DEVIS', [
+        section('Chambre'),
+        article(100, 1),
+        // only client-bought lines: the invoice drops this title
+        section('Chambre'),
+        article(70, 1, 'FOURNITURE', { aChargeClient: true }),
+        section('Chambre'),
+        article(200, 1),
+      ], { fourniture: 'MIXTE' }),
+    );
+    const proposes = DocumentsService.montantsParBloc(devis.lignes, 0);
+    expect(proposes.map((m) => [m.bloc, m.libelle, m.montant!.unites])).toEqual([
+      ['Chambre', '1. Chambre', 100],
+      ['Chambre (2)', '3. Chambre', 200],
+    ]);
+    DocumentsService.accepter(base, devis.id, [proposes[0]!, { ...proposes[1]!, montant: f(150) }]);
+    const facture = DocumentsService.transformerEnFacture(base, societe, devis.id);
+    expect(DocumentsService.ecarts(base, facture).map((e) => [e.valide.bloc, e.valide.libelle, e.facture.unites])).toEqual([
+      ['Chambre (2)', '3. Chambre', 200],
+    ]);
+    const ajustee = DocumentsService.ajusterFacture(
+      base,
+      societe,
+      facture.id,
+      DocumentsService.ecarts(base, facture).map((e) => e.valide),
+    );
+    // the first room keeps its price
+    expect(prix(ajustee)).toEqual([100, 150]);
+    expect(DocumentsService.ecarts(base, ajustee)).toEqual([]);
   });
 
   it('gives nothing for a quote, an invoice without quote, or a quote accepted without amounts', async () => {

@@ -156,7 +156,7 @@ function Editeur({ type, id, titre, entreprise, depart }: EditeurProps) {
   const [remiseLisible, setRemiseLisible] = useState(true);
   const modifie = useRef(false);
   // Leaving with changes asks first: the title bar's back button, the phone's and a reload.
-  const sortieRef = useGardeSortie(modifie);
+  const laisserPartir = useGardeSortie(modifie);
   const enregistrement = useRef(false);
   const present = useMonte();
   const courant = useRef(b);
@@ -356,7 +356,7 @@ function Editeur({ type, id, titre, entreprise, depart }: EditeurProps) {
     }
     // Saved: the guard stays up until the screen has gone, so a tap meanwhile writes nothing more.
     if (!present.current) return;
-    sortieRef.current = true;
+    laisserPartir();
     if (id === null) await navigateur.aller(Routes.piece(type, document.id));
     else await navigateur.retour();
   };

@@ -1,0 +1,157 @@
+// The catalogue, root of the "Articles" tab: a search, the category and trade chips, and the
+// matching articles with their prices; a row leads to its editor, the floating button to a new one.
+import { useState, type ReactNode } from 'react';
+import { useAtomValue } from 'jotai';
+import Box from '@mui/material/Box';
+import Fab from '@mui/material/Fab';
+import Add from '@mui/icons-material/Add';
+import CategoryOutlined from '@mui/icons-material/CategoryOutlined';
+import EngineeringOutlined from '@mui/icons-material/EngineeringOutlined';
+import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
+import LayersOutlined from '@mui/icons-material/LayersOutlined';
+import LocalShippingOutlined from '@mui/icons-material/LocalShippingOutlined';
+import { BandePuces } from '../../composants/bande_puces';
+import { BarreTitre } from '../../composants/barre_titre';
+import { ChampRecherche } from '../../composants/champ_recherche';
+import { enMonnaie } from '../../composants/choix';
+import { EcranVide } from '../../composants/ecran_vide';
+import { Etiquette, EtatEtiquette } from '../../composants/etiquette';
+import { LectureEchouee } from '../../composants/lecture_echouee';
+import { LigneListe } from '../../composants/ligne_liste';
+import { entrepriseAtom } from '../../etat/entreprise_etat';
+import { articlesAtom } from '../../etat/pieces_etat';
+import { categoriesActivesAtom, categoriesParCodeAtom, metiersAffichesAtom } from '../../etat/reference_etat';
+import { tr } from '../../i18n/textes';
+import { useNavigateur } from '../../navigation/navigateur';
+import { Routes } from '../../navigation/routes';
+import { RoleCategorie } from '../../regles/enumerations';
+import { nomCategorie, nomDuCode } from '../../regles/libelles';
+import type { Article, Categorie } from '../../regles/modele';
+import { Classes, useQuorContexte } from '../../theme';
+import { ListeVirtuelle, useRangeesStables } from '../documents/liste_virtuelle';
+import { entreesMetiers, metierEnVigueur } from './filtres';
+
+/** A two-line row with its divider, before it is measured. */
+const HAUTEUR_LIGNE = 64;
+/** Room under the last row for the floating button. */
+const ESPACE_BOUTON = 88;
+
+const ICONES: Readonly<Record<RoleCategorie, ReactNode>> = {
+  FOURNITURE: <LayersOutlined />,
+  TRAVAIL: <EngineeringOutlined />,
+  FRAIS: <LocalShippingOutlined />,
+};
+
+function icone(categorie: Categorie | undefined): ReactNode {
+  return categorie === undefined ? <CategoryOutlined /> : ICONES[categorie.role];
+}
+
+export function ArticlesEcran() {
+  const { couleurs, dimensions } = useQuorContexte();
+  const navigateur = useNavigateur();
+  const [recherche, setRecherche] = useState('');
+  const [categorie, setCategorie] = useState<string | null>(null);
+  const [metier, setMetier] = useState<string | null>(null);
+  const entreprise = useAtomValue(entrepriseAtom).valeur;
+  const parCode = useAtomValue(categoriesParCodeAtom).valeur;
+  const actives = useAtomValue(categoriesActivesAtom).valeur;
+  const affiches = useAtomValue(metiersAffichesAtom).valeur;
+
+  const metiers = entreesMetiers(entreprise?.profilCode ?? null, affiches);
+  // A trade chosen earlier is set aside while its chip is not offered, and applies again after.
+  const enVigueur = metierEnVigueur(metier, metiers);
+  const lecture = useAtomValue(articlesAtom({ categorie, metier: enVigueur, recherche }));
+  const { rangees, pret } = useRangeesStables(lecture);
+
+  const bord = `${dimensions.espaceNormal}px`;
+  const filtre = recherche !== '' || categorie !== null || enVigueur !== null;
+
+  const rangee = (a: Article, i: number) => (
+    <>
+      {i > 0 && <hr className={Classes.separateur} />}
+      <LigneListe
+        titre={a.designation}
+        sousTitre={`${nomDuCode(parCode, a.categorie)} · ${a.unite}`}
+        detail={entreprise !== null && a.prixUnitaireHt.unites !== 0 ? enMonnaie(entreprise, a.prixUnitaireHt) : null}
+        trailing={a.prixUnitaireHt.unites === 0 ? <Etiquette texte={tr('Prix à mettre')} etat={EtatEtiquette.attention} /> : null}
+        icone={icone(parCode.get(a.categorie))}
+        onTap={() => void navigateur.pousser(Routes.article(a.id))}
+      />
+    </>
+  );
+
+  const corps = () => {
+    if (lecture.erreur !== null) return <LectureEchouee />;
+    if (!pret) return null;
+    if (rangees.length === 0 || entreprise === null) {
+      return (
+        <EcranVide
+          icone={Inventory2Outlined}
+          texte={
+            filtre
+              ? tr('Rien ne correspond.')
+              : tr('Aucun article. Créez les vôtres, ou choisissez un profil métier dans Plus pour en recevoir.')
+          }
+        />
+      );
+    }
+    return (
+      <ListeVirtuelle
+        // A new filter starts at the top; a new revision keeps the place.
+        key={`${categorie ?? '\u0000'}|${enVigueur ?? '\u0000'}|${recherche}`}
+        elements={rangees}
+        cle={(a) => a.id}
+        rendu={rangee}
+        hauteurEstimee={HAUTEUR_LIGNE}
+        espaceDebut={dimensions.espacePetit}
+        espaceFin={ESPACE_BOUTON}
+        etiquette={tr('Articles')}
+        sxListe={{
+          mx: bord,
+          bgcolor: couleurs.surface,
+          borderRadius: `${dimensions.rayonCarte}px`,
+          boxShadow: `0 1px 3px 0 ${couleurs.ombre}`,
+          overflow: 'hidden',
+        }}
+      />
+    );
+  };
+
+  return (
+    <Box sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <BarreTitre titre={tr('Articles')} />
+      <Box sx={{ px: bord, pt: `${dimensions.espaceMoyen}px`, flexShrink: 0 }}>
+        <ChampRecherche valeur={recherche} onChanged={setRecherche} invite={tr('Chercher un article')} />
+      </Box>
+      <BandePuces
+        etiquette={tr('Catégorie')}
+        puces={[[null, tr('Tout')] as const, ...actives.map((c) => [c.code, nomCategorie(c)] as const)].map(([code, libelle]) => ({
+          cle: code ?? '\u0000',
+          libelle,
+          choisie: code === categorie,
+          onTap: () => setCategorie(code),
+        }))}
+      />
+      {metiers.length > 0 && (
+        <BandePuces
+          etiquette={tr('Métier')}
+          puces={[[null, tr('Tous les métiers')] as const, ...metiers].map(([code, libelle]) => ({
+            cle: code ?? '\u0000',
+            libelle,
+            choisie: code === enVigueur,
+            onTap: () => setMetier(code),
+          }))}
+        />
+      )}
+      <Box sx={{ flex: 1, minHeight: 0 }}>{corps()}</Box>
+      <Fab
+        variant="extended"
+        onClick={() => void navigateur.pousser(Routes.nouvelArticle())}
+        sx={{ position: 'absolute', right: bord, bottom: bord, gap: `${dimensions.espacePetit}px` }}
+      >
+        <Add />
+        {tr('Nouvel article')}
+      </Fab>
+    </Box>
+  );
+}

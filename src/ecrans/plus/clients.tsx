@@ -1,0 +1,101 @@
+// The active clients, in the "Plus" tab's own page stack: a search, one row per client, and the
+// ways to a client's editor and to a new client.
+import { useState } from 'react';
+import { useAtomValue } from 'jotai';
+import Box from '@mui/material/Box';
+import Fab from '@mui/material/Fab';
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import PeopleOutlineOutlined from '@mui/icons-material/PeopleOutlineOutlined';
+import PersonAddAlt from '@mui/icons-material/PersonAddAlt';
+import PersonOutlineOutlined from '@mui/icons-material/PersonOutlineOutlined';
+import { BarreTitre } from '../../composants/barre_titre';
+import { BoutonIcone } from '../../composants/bouton_icone';
+import { ChampRecherche } from '../../composants/champ_recherche';
+import { EcranVide } from '../../composants/ecran_vide';
+import { LectureEchouee } from '../../composants/lecture_echouee';
+import { LigneListe } from '../../composants/ligne_liste';
+import { clientsAtom } from '../../etat/pieces_etat';
+import { tr } from '../../i18n/textes';
+import { useNavigateur } from '../../navigation/navigateur';
+import { Routes } from '../../navigation/routes';
+import type { Client } from '../../regles/modele';
+import { Classes, useQuorContexte } from '../../theme';
+import { ListeVirtuelle, useRangeesStables } from '../documents/liste_virtuelle';
+
+/** A two-line row with its divider, before it is measured. */
+const HAUTEUR_LIGNE = 64;
+/** Room under the last row for the floating button. */
+const ESPACE_BOUTON = 88;
+
+/** The telephone and the address, each when there is one; none when neither is. */
+export function sousTitreClient(client: Pick<Client, 'telephone' | 'adresse'>): string | null {
+  const parties = [client.telephone, client.adresse].filter((t) => t !== '');
+  return parties.length === 0 ? null : parties.join(' · ');
+}
+
+export function ClientsEcran() {
+  const { couleurs, dimensions } = useQuorContexte();
+  const navigateur = useNavigateur();
+  const [recherche, setRecherche] = useState('');
+  const lecture = useAtomValue(clientsAtom(recherche));
+  const { rangees, pret } = useRangeesStables(lecture);
+  const bord = `${dimensions.espaceNormal}px`;
+
+  const rangee = (c: Client, i: number) => (
+    <>
+      {i > 0 && <hr className={Classes.separateur} />}
+      <LigneListe
+        titre={c.nom}
+        sousTitre={sousTitreClient(c)}
+        icone={<PersonOutlineOutlined />}
+        onTap={() => void navigateur.pousser(Routes.client(c.id))}
+      />
+    </>
+  );
+
+  const corps = () => {
+    if (lecture.erreur !== null) return <LectureEchouee />;
+    if (!pret) return null;
+    if (rangees.length === 0) return <EcranVide icone={PeopleOutlineOutlined} texte={tr('Aucun client.')} />;
+    return (
+      <ListeVirtuelle
+        key={recherche}
+        elements={rangees}
+        cle={(c) => c.id}
+        rendu={rangee}
+        hauteurEstimee={HAUTEUR_LIGNE}
+        espaceDebut={dimensions.espacePetit}
+        espaceFin={ESPACE_BOUTON}
+        etiquette={tr('Clients')}
+        sxListe={{
+          mx: bord,
+          bgcolor: couleurs.surface,
+          borderRadius: `${dimensions.rayonCarte}px`,
+          boxShadow: `0 1px 3px 0 ${couleurs.ombre}`,
+          overflow: 'hidden',
+        }}
+      />
+    );
+  };
+
+  return (
+    <Box sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <BarreTitre
+        titre={tr('Clients')}
+        debut={<BoutonIcone libelle={tr('Retour')} icone={<ArrowBack />} bord="debut" onPressed={() => void navigateur.retour()} />}
+      />
+      <Box sx={{ px: bord, pt: `${dimensions.espaceMoyen}px`, pb: `${dimensions.espacePetit}px`, flexShrink: 0 }}>
+        <ChampRecherche valeur={recherche} onChanged={setRecherche} invite={tr('Chercher un client')} />
+      </Box>
+      <Box sx={{ flex: 1, minHeight: 0 }}>{corps()}</Box>
+      <Fab
+        variant="extended"
+        onClick={() => void navigateur.pousser(Routes.nouveauClient())}
+        sx={{ position: 'absolute', right: bord, bottom: bord, gap: `${dimensions.espacePetit}px` }}
+      >
+        <PersonAddAlt />
+        {tr('Nouveau client')}
+      </Fab>
+    </Box>
+  );
+}
