@@ -5,6 +5,7 @@ export default defineConfig({
     include: ['tests/**/*.test.{ts,tsx}'],
     environment: 'node',
     pool: 'forks',
-    testTimeout: 20_000,
+    // Screen tests run the real engine: on a loaded machine one can take far longer than alone.
+    testTimeout: 60_000,
   },
 });

@@ -9,7 +9,8 @@ import { moteurNode } from '../src/plateforme/node/sqlite';
 import { DocumentsService } from '../src/regles/documents';
 import { EntrepriseService } from '../src/regles/entreprise';
 import { TypeDocument } from '../src/regles/enumerations';
-import { RapportsService, Synthese } from '../src/regles/rapports';
+import { type Rapport, RapportsService, Synthese } from '../src/regles/rapports';
+import { SauvegardeService } from '../src/regles/sauvegarde';
 import { enregistreur, Rejeu } from './brut';
 import { AUJOURDHUI, type Generation, hasard, lireCatalogue, reglerHorloges, saisieDevis, VOLUMES } from './donnees';
 import { chronometrer, imprimerLignes, type Ligne, type Mesure, memoireMax, resumer } from './outils';
@@ -29,9 +30,10 @@ const BUDGETS = Object.freeze({
 
 /**
  * Search texts as a user types them: a client's name, a word of an object, a document number,
- * and a text that matches nothing, which must look at every document.
+ * the number of the oldest year (every newer document comes first), a text that matches
+ * nothing, and the first one or two letters typed (two that match nothing).
  */
-const RECHERCHES = ['nguema', 'toiture', 'DEV-2025-01', 'zzqx'] as const;
+const RECHERCHES = ['nguema', 'toiture', 'DEV-2025-01', 'DEV-2021', 'zzqx', 'e', 'zq'] as const;
 
 // medians over enough runs that a busy machine moves them little
 const REPETITIONS = 15;
@@ -83,10 +85,33 @@ function mesurer(schema: Schema, generation: Generation, dossier: string): Map<s
     const synthese = chronometrer(() => Synthese.lire(ouverte, d), REPETITIONS);
     noter('synthèse d’accueil (Synthese.lire)', synthese, `${synthese.resultat.nbARelancer} devis à relancer`);
     noter('ouvrir + entreprise + synthèse, enchaînés', accueil);
+    // Every cell the home tab shows once the data are open, read one after the other.
+    const ecranAccueil = chronometrer(
+      () => {
+        const b = BaseQuor.ouvrir(chemin, schema, moteurNode);
+        const dec = EntrepriseService.lire(b).devise.decimales;
+        Synthese.lire(b, dec);
+        DocumentsService.liste(b, TypeDocument.devis, dec, true);
+        SauvegardeService.aRappeler(b);
+        return b;
+      },
+      REPETITIONS,
+      (b) => b.fermer(),
+    );
+    noter('accueil : ouvrir, entreprise, synthèse, à relancer, sauvegarde', ecranAccueil);
 
     const annee = AUJOURDHUI.getFullYear() - 1;
     const rapport = chronometrer(() => RapportsService.lire(ouverte, d, annee), REPETITIONS);
     noter(`rapport annuel ${annee} (RapportsService.lire)`, rapport, `${rapport.resultat.nbFactures} factures émises`);
+    // The reports screen may show any year: the slowest of them.
+    let pire: { annee: number; mesure: Mesure<Rapport> } | null = null;
+    for (const a of rapport.resultat.annees) {
+      const m = chronometrer(() => RapportsService.lire(ouverte, d, a), REPETITIONS);
+      if (pire === null || m.mediane > pire.mesure.mediane) pire = { annee: a, mesure: m };
+    }
+    if (pire !== null) {
+      noter(`rapport de l'année la plus lente (${rapport.resultat.annees.length} années)`, pire.mesure, `${pire.annee}, ${pire.mesure.resultat.nbFactures} factures émises`);
+    }
 
     // One page as the list screen reads it, and the whole list for comparison.
     const page = chronometrer(() => DocumentsService.liste(ouverte, TypeDocument.devis, d, false, { limite: PAGE }), REPETITIONS);
@@ -169,6 +194,7 @@ const BUDGET_PAR_FIGURE: Readonly<Record<string, number>> = {
   [`liste des devis, une page de ${PAGE}`]: BUDGETS.pageListeRecherche,
   'enregistrer un devis de 300 lignes (DocumentsService.creer)': BUDGETS.creer300,
   [`rapport annuel ${AUJOURDHUI.getFullYear() - 1} (RapportsService.lire)`]: BUDGETS.rapport,
+  'accueil : ouvrir, entreprise, synthèse, à relancer, sauvegarde': BUDGETS.ouvertureEtSynthese,
 };
 
 /** The engine's figures on each data set, side by side. */
@@ -192,6 +218,7 @@ export function bancDocuments(schema: Schema, generations: readonly { nom: strin
     const rapportBrut = nom.startsWith('moteur / même SQL brut');
     const budget =
       BUDGET_PAR_FIGURE[nom] ??
+      (nom.startsWith("rapport de l'année la plus lente") ? BUDGETS.rapport : null) ??
       (nom.startsWith('liste des devis, une page, recherche') ? BUDGETS.pageListeRecherche : rapportBrut ? BUDGETS.rapportAuBrut : null);
     return {
       nom,

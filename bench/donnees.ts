@@ -7,6 +7,7 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import Database from 'better-sqlite3';
 import { CLIENT_DIVERS } from '../src/donnees/acces/clients';
+import { IndexRecherche } from '../src/donnees/acces/recherche_documents';
 import { BaseQuor } from '../src/donnees/base';
 import { type Horloge, Schema } from '../src/donnees/schema';
 import { moteurNode } from '../src/plateforme/node/sqlite';
@@ -867,7 +868,7 @@ function generer(schema: Schema, chemin: string): Record<string, number> {
 export const FOIS_GRANDE = 20;
 
 /** Bump whenever the larger data set is made differently. */
-const VERSION_GRANDE = 1;
+const VERSION_GRANDE = 2;
 
 /** Tables copied with their rows' own ids moved by the copy's offset, and the columns moved. */
 const COPIES: readonly { table: string; id: boolean; documents: readonly string[] }[] = [
@@ -964,6 +965,8 @@ export function preparerGrandeEntreprise(schema: Schema, cinqAns: Generation, do
   const base = BaseQuor.ouvrir(provisoire, schema, moteurNode);
   let comptes: Record<string, number>;
   try {
+    // the copies went in around the accessors, which keep the search index
+    base.transaction(() => IndexRecherche.reconstruire(base));
     comptes = compter(base);
   } finally {
     base.fermer();

@@ -25,7 +25,7 @@ export interface BaseBanc {
   readonly chemin: string;
 }
 
-function chromiumSurPath(): string | null {
+export function chromiumSurPath(): string | null {
   const connu = process.env['CHROMIUM'];
   if (connu !== undefined && connu !== '') return connu;
   for (const d of (process.env['PATH'] ?? '').split(path.delimiter)) {
@@ -130,7 +130,7 @@ function lenteur(executable: string): Lenteur {
   };
 }
 
-async function lancer(executable: string, profil: string): Promise<BrowserContext> {
+export async function lancer(executable: string, profil: string): Promise<BrowserContext> {
   return chromium.launchPersistentContext(profil, {
     executablePath: executable,
     headless: true,
@@ -192,22 +192,26 @@ export async function bancNavigateur(bases: readonly BaseBanc[]): Promise<void> 
   poids(dist, resultats[0]?.scripts ?? []);
 }
 
+/** Puts a data file in a new profile through the first launch's restore, then waits for the home. */
+export async function restaurerDans(page: Page, adresse: string, chemin: string): Promise<void> {
+  await page.goto(adresse);
+  await page.waitForURL(/\/premier-lancement$/);
+  const choix = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Restaurer une sauvegarde' }).tap();
+  await (await choix).setFiles(chemin);
+  await page.getByRole('button', { name: 'Restaurer', exact: true }).tap();
+  await page.waitForURL((u) => u.pathname === '/', { timeout: 900_000 });
+  await page.getByRole('tab', { name: 'Accueil' }).waitFor();
+  // the service worker holds the precache before the browser goes
+  await page.evaluate('navigator.serviceWorker.ready.then(() => true)');
+}
+
 async function mesurerBase(base: BaseBanc, lent: Lenteur, adresse: string, chiffres: boolean): Promise<Resultats> {
   const profil = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-banc-'));
   try {
     // The data go in at full speed, through the app's own restore.
     let contexte = await lancer(lent.executable, profil);
-    const page = contexte.pages()[0] ?? (await contexte.newPage());
-    await page.goto(adresse);
-    await page.waitForURL(/\/premier-lancement$/);
-    const choix = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: 'Restaurer une sauvegarde' }).tap();
-    await (await choix).setFiles(base.chemin);
-    await page.getByRole('button', { name: 'Restaurer', exact: true }).tap();
-    await page.waitForURL((u) => u.pathname === '/', { timeout: 900_000 });
-    await page.getByRole('tab', { name: 'Accueil' }).waitFor();
-    // the service worker holds the precache before the browser goes
-    await page.evaluate('navigator.serviceWorker.ready.then(() => true)');
+    await restaurerDans(contexte.pages()[0] ?? (await contexte.newPage()), adresse, base.chemin);
     await contexte.close();
 
     const demarrages: number[] = [];

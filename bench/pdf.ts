@@ -1,7 +1,10 @@
 // PDF timings in Node: the builder over quotes of 30, 300 and 600 lines, and raw pdfkit (the
 // writer under pdfmake) writing the same text at fixed places, which is the floor. Each case
-// runs in a process of its own, so that its peak memory is its own.
+// runs in a process of its own, so that its peak memory is its own. The memory of a build is
+// taken as the PDF worker holds it: the JavaScript heap and the buffers, sampled by a thread of
+// the inspector while a fresh process builds its first document.
 import { fork } from 'node:child_process';
+import { Worker } from 'node:worker_threads';
 import fs from 'node:fs';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -24,6 +27,58 @@ interface Mesure {
   /** Resident memory at the peak, above what the process held before building. */
   readonly picMo: number;
   readonly pages: number;
+  /** The heap and buffers of the first build: before it, its peak, right after it, after a collection. */
+  readonly tas: { readonly avant: number; readonly pic: number; readonly apres: number; readonly ramasse: number } | null;
+}
+
+/** Samples the main thread's heap and buffers from a thread of its own, through the inspector. */
+const ECHANTILLONNEUR = `
+const { parentPort } = require('node:worker_threads');
+const inspector = require('node:inspector');
+const session = new inspector.Session();
+session.connectToMainThread();
+const demander = (methode) => new Promise((ok, ko) => session.post(methode, {}, (e, r) => (e ? ko(e) : ok(r))));
+const taille = (u) => u.usedSize + (u.backingStorageSize ?? 0);
+let pic = 0;
+let actif = false;
+async function echantillonner() {
+  while (actif) {
+    pic = Math.max(pic, taille(await demander('Runtime.getHeapUsage')));
+    await new Promise((r) => setTimeout(r, 5));
+  }
+}
+parentPort.on('message', async (ordre) => {
+  if (ordre === 'ramasser') await demander('HeapProfiler.collectGarbage');
+  const actuel = taille(await demander('Runtime.getHeapUsage'));
+  if (ordre === 'debut') {
+    pic = actuel;
+    actif = true;
+    void echantillonner();
+  }
+  if (ordre === 'fin') actif = false;
+  parentPort.postMessage({ actuel, pic: Math.max(pic, actuel) });
+});
+`;
+
+/** The memory of one build, in MB: before, at its peak, right after, and after a collection. */
+async function memoireDuBuild(construire: () => Promise<unknown>): Promise<NonNullable<Mesure['tas']>> {
+  const fil = new Worker(ECHANTILLONNEUR, { eval: true });
+  const demander = (ordre: string) =>
+    new Promise<{ actuel: number; pic: number }>((ok) => {
+      fil.once('message', ok);
+      fil.postMessage(ordre);
+    });
+  try {
+    await demander('ramasser');
+    const avant = (await demander('debut')).actuel;
+    await construire();
+    const fin = await demander('fin');
+    const ramasse = (await demander('ramasser')).actuel;
+    const mo = (x: number) => x / 2 ** 20;
+    return { avant: mo(avant), pic: mo(fin.pic), apres: mo(fin.actuel), ramasse: mo(ramasse) };
+  } finally {
+    await fil.terminate();
+  }
 }
 
 function entreprise(): Entreprise {
@@ -209,6 +264,8 @@ async function mesurerCas(ecrivain: Ecrivain, n: number): Promise<Mesure> {
     return pagesPdf(await impression.piece(d));
   };
   const base = process.memoryUsage().rss;
+  // The first build, as in a fresh PDF worker, is the one whose memory is taken.
+  const tas = ecrivain === 'pdfmake' ? await memoireDuBuild(construire) : null;
   let pages = await construire();
   const temps: number[] = [];
   for (let i = 0; i < REPETITIONS[n]!; i++) {
@@ -218,7 +275,7 @@ async function mesurerCas(ecrivain: Ecrivain, n: number): Promise<Mesure> {
   }
   temps.sort((a, b) => a - b);
   const pic = process.resourceUsage().maxRSS * 1024;
-  return { ms: temps[Math.floor(temps.length / 2)]!, picMo: Math.max(0, pic - base) / 2 ** 20, pages };
+  return { ms: temps[Math.floor(temps.length / 2)]!, picMo: Math.max(0, pic - base) / 2 ** 20, pages, tas };
 }
 
 function casSepare(ecrivain: Ecrivain, n: number): Promise<Mesure> {
@@ -238,6 +295,7 @@ if (cas >= 0) {
   process.send!(mesure, () => process.exit(0));
 } else {
   console.log('\nPDF (Node, pdfmake 0.3.15 ; plancher : pdfkit seul, même texte à places fixes)');
+  console.log('  mémoire d\'un build : tas JavaScript et tampons du premier build d\'un processus neuf, échantillonnés toutes les 5 ms');
   const parTaille = new Map<number, Mesure>();
   for (const n of TAILLES) {
     const mesure = await casSepare('pdfmake', n);
@@ -249,8 +307,17 @@ if (cas >= 0) {
         ` | pdfkit ${plancher.ms.toFixed(0).padStart(5)} ms, pic ${plancher.picMo.toFixed(0).padStart(4)} Mo` +
         ` | rapport ${(mesure.ms / plancher.ms).toFixed(1)}`,
     );
+    const t = mesure.tas!;
+    console.log(
+      `  mémoire : ${t.avant.toFixed(0)} Mo avant, pic +${(t.pic - t.avant).toFixed(0)} Mo,` +
+        ` +${(t.apres - t.avant).toFixed(0)} Mo juste après, +${(t.ramasse - t.avant).toFixed(0)} Mo une fois ramassé`,
+    );
   }
   const t300 = parTaille.get(300)!.ms;
   const t600 = parTaille.get(600)!.ms;
-  console.log(`300 lignes : ${t300.toFixed(0)} ms (budget 1000 ms) ; 600 / 300 lignes : ${(t600 / t300).toFixed(2)} (budget 2,2)`);
+  const tas300 = parTaille.get(300)!.tas!;
+  console.log(
+    `300 lignes : ${t300.toFixed(0)} ms (budget 1000 ms) ; 600 / 300 lignes : ${(t600 / t300).toFixed(2)} (budget 2,2) ;` +
+      ` mémoire ajoutée au pic ${(tas300.pic - tas300.avant).toFixed(0)} Mo (budget 150 Mo)`,
+  );
 }

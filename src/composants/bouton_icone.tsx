@@ -15,9 +15,11 @@ export interface BoutonIconeProps {
   readonly plein?: boolean;
   /** For a button that opens a menu: whether it is open. */
   readonly menuOuvert?: boolean | null;
+  /** For a button that stays on or off (a tool): whether it is on. */
+  readonly enfonce?: boolean | null;
 }
 
-export function BoutonIcone({ libelle, icone, onPressed, bord = null, plein = false, menuOuvert = null }: BoutonIconeProps) {
+export function BoutonIcone({ libelle, icone, onPressed, bord = null, plein = false, menuOuvert = null, enfonce = null }: BoutonIconeProps) {
   const actif = onPressed !== null && onPressed !== undefined;
   return (
     <button
@@ -28,6 +30,7 @@ export function BoutonIcone({ libelle, icone, onPressed, bord = null, plein = fa
       disabled={!actif}
       onClick={actif ? onPressed : undefined}
       {...(menuOuvert === null ? {} : { 'aria-haspopup': 'menu' as const, 'aria-expanded': menuOuvert })}
+      aria-pressed={enfonce ?? undefined}
     >
       {icone}
     </button>

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useQuorContexte } from '../theme/contexte';
+import { rem } from '../theme/quor_theme';
 import { Classes } from '../theme/statique';
 import { Etiquette, EtatEtiquette } from './etiquette';
 
@@ -44,14 +45,28 @@ export interface CarteChiffreProps {
   readonly onTap?: (() => void) | null;
 }
 
+/** The width of a glyph of the figures' font, as a share of its size (digits of Lato Black). */
+const CHASSE_CHIFFRE = 0.6;
+
+/**
+ * The figure's text and size: it may break between an amount and its symbol, and a word too long
+ * for the card at the figures' size is drawn smaller, never cut inside.
+ */
+export function texteChiffre(valeur: string, taille: number): { readonly texte: string; readonly fontSize: string } {
+  const texte = valeur.replaceAll('\u00A0', ' ');
+  const plusLong = Math.max(1, ...texte.split(' ').map((mot) => [...mot].length));
+  return { texte, fontSize: `min(${rem(taille)}, ${(100 / (plusLong * CHASSE_CHIFFRE)).toFixed(2)}cqi)` };
+}
+
 export function CarteChiffre({ titre, valeur, detail = null, etat = EtatEtiquette.neutre, onTap = null }: CarteChiffreProps) {
   const { dimensions } = useQuorContexte();
+  const chiffre = texteChiffre(valeur, dimensions.policeChiffre);
   return (
     <CarteQuor onTap={onTap}>
-      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', containerType: 'inline-size' }}>
         <Typography variant="labelMedium">{titre}</Typography>
-        <Typography variant="displaySmall" sx={{ mt: '4px', overflowWrap: 'anywhere' }}>
-          {valeur}
+        <Typography variant="displaySmall" sx={{ mt: '4px', fontSize: chiffre.fontSize }}>
+          {chiffre.texte}
         </Typography>
         {detail !== null && (
           <Box sx={{ mt: `${dimensions.espacePetit}px` }}>

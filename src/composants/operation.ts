@@ -28,15 +28,37 @@ export async function operer<T>(
     if (reussite !== undefined) dialogues.messageBas(reussite);
     return resultat;
   } catch (e) {
-    if (e instanceof ErreurMetier) {
-      dialogues.messageBas(e.message);
-    } else {
-      journal.erreur('Opération', e, e instanceof Error ? e.stack : undefined);
-      dialogues.messageBas(tr("L'opération n'a pas pu se faire."));
-    }
+    signaler(dialogues, 'Opération', e);
     return null;
   } finally {
     store.set(ecritureEnCoursAtom, false);
+  }
+}
+
+/**
+ * Runs a read an action needs before it goes on; gives its value, or null once its failure was
+ * shown (a refusal's own message, or the generic one, logged).
+ */
+export async function lireOuSignaler<T>(
+  dialogues: Pick<Dialogues, 'messageBas'>,
+  contexte: string,
+  lecture: () => Promise<T>,
+): Promise<T | null> {
+  try {
+    return await lecture();
+  } catch (e) {
+    signaler(dialogues, contexte, e);
+    return null;
+  }
+}
+
+/** A refusal shows its own message; any other failure is logged and shown as the generic one. */
+function signaler(dialogues: Pick<Dialogues, 'messageBas'>, contexte: string, e: unknown): void {
+  if (e instanceof ErreurMetier) {
+    dialogues.messageBas(e.message);
+  } else {
+    journal.erreur(contexte, e, e instanceof Error ? e.stack : undefined);
+    dialogues.messageBas(tr("L'opération n'a pas pu se faire."));
   }
 }
 

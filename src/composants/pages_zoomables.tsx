@@ -7,10 +7,14 @@ import {
   IDENTITE,
   adoucir,
   autourDe,
+  baseGeste,
   borner,
   cibleDoubleAppui,
+  ecart,
   interpoler,
+  milieu,
   pincer,
+  positionDans,
   type Point,
   type Taille,
   type Transformation,
@@ -37,14 +41,6 @@ interface Geste {
   /** Where the second tap of a double tap went down. */
   secondAppui: Point | null;
 }
-
-function positionDans(vue: HTMLElement | null, e: { clientX: number; clientY: number }): Point {
-  const cadre = vue?.getBoundingClientRect();
-  return { x: e.clientX - (cadre?.left ?? 0), y: e.clientY - (cadre?.top ?? 0) };
-}
-
-const milieu = (a: Point, b: Point): Point => ({ x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 });
-const ecart = (a: Point, b: Point): number => Math.hypot(a.x - b.x, a.y - b.y);
 
 export function PagesZoomables({ pages }: { readonly pages: readonly ReactNode[] }) {
   const { dimensions } = useQuorContexte();
@@ -104,14 +100,11 @@ export function PagesZoomables({ pages }: { readonly pages: readonly ReactNode[]
   // A new baseline whenever the set of fingers changes, so that the view never jumps.
   const repartir = () => {
     const g = geste.current;
-    const points = [...g.pointeurs.values()];
     g.depart = transformation.current;
-    if (points.length >= 2) {
-      g.origine = milieu(points[0]!, points[1]!);
-      g.distance = ecart(points[0]!, points[1]!);
-    } else if (points.length === 1) {
-      g.origine = points[0]!;
-    }
+    const base = baseGeste([...g.pointeurs.values()]);
+    if (base === null) return;
+    g.origine = base.origine;
+    if (g.pointeurs.size >= 2) g.distance = base.distance;
   };
 
   const baisser = (e: EvenementPointeur<HTMLDivElement>) => {

@@ -22,6 +22,21 @@ export const IDENTITE: Transformation = Object.freeze({ echelle: 1, x: 0, y: 0 }
 /** Above this scale a double tap zooms back out. */
 export const SEUIL_ZOOM = 1.01;
 
+export const milieu = (a: Point, b: Point): Point => ({ x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 });
+export const ecart = (a: Point, b: Point): number => Math.hypot(a.x - b.x, a.y - b.y);
+
+/** Where a pointer event falls inside an element (its top-left corner at 0, 0). */
+export function positionDans(element: Element | null, e: { clientX: number; clientY: number }): Point {
+  const cadre = element?.getBoundingClientRect();
+  return { x: e.clientX - (cadre?.left ?? 0), y: e.clientY - (cadre?.top ?? 0) };
+}
+
+/** The baseline of a gesture for the fingers down: their midpoint and spread, or the one finger. */
+export function baseGeste(points: readonly Point[]): { readonly origine: Point; readonly distance: number } | null {
+  if (points.length >= 2) return { origine: milieu(points[0]!, points[1]!), distance: ecart(points[0]!, points[1]!) };
+  return points.length === 1 ? { origine: points[0]!, distance: 0 } : null;
+}
+
 export function versScene(t: Transformation, p: Point): Point {
   return { x: (p.x - t.x) / t.echelle, y: (p.y - t.y) / t.echelle };
 }

@@ -34,15 +34,23 @@ export class ErreurBaseTropRecente extends ErreurBase {
   }
 }
 
+/**
+ * The program's tables without their version row. The program writes both in one transaction,
+ * so such a file is not a new one: taken for the current version, an older shape would never be
+ * upgraded and its rows could not be read again.
+ */
+export class ErreurBaseSansVersion extends ErreurBaseInvalide {}
+
 const TABLES_REQUISES = ['schema_version', 'entreprise', 'documents'];
 
 /**
  * The refusals of an opening, once the file's table names are read: it lacks the program's
- * tables, or a newer version wrote it. Gives the stored version, 0 when none can be read.
+ * tables or their version row, or a newer version wrote it. Gives the stored version.
  */
 export function versionOuvrable(connexion: Connexion, tables: ReadonlySet<unknown>): number {
   if (!TABLES_REQUISES.every((t) => tables.has(t))) throw new ErreurBaseInvalide();
-  const version = Schema.versionBase(connexion) ?? 0;
+  const version = Schema.versionBase(connexion);
+  if (version === null) throw new ErreurBaseSansVersion();
   if (version > VERSION_COURANTE) throw new ErreurBaseTropRecente();
   return version;
 }
@@ -54,7 +62,10 @@ type Synchrone<T> = T extends PromiseLike<unknown> ? never : T;
 export class BaseQuor {
   private _fermee = false;
 
-  private constructor(private readonly connexion: Connexion) {
+  private constructor(private readonly connexion: Connexion) {}
+
+  /** The search folding, registered before any upgrade step, which may fold stored texts. */
+  private static preparer(connexion: Connexion): void {
     connexion.fonction('quor_plier', (v) => (typeof v === 'string' ? plier(v) : v));
   }
 
@@ -84,6 +95,7 @@ export class BaseQuor {
         throw new ErreurBaseInvalide();
       }
       const version = versionOuvrable(connexion, tables);
+      BaseQuor.preparer(connexion);
       connexion.executer('PRAGMA journal_mode = WAL', []);
       if (version < VERSION_COURANTE) schema.appliquer(connexion);
       connexion.executer('PRAGMA foreign_keys = ON', []);
@@ -101,6 +113,7 @@ export class BaseQuor {
     fichiers.preparerDossier(chemin);
     const connexion = moteur.ouvrir(chemin, true);
     try {
+      BaseQuor.preparer(connexion);
       connexion.executer('PRAGMA journal_mode = WAL', []);
       schema.appliquer(connexion);
       connexion.executer('PRAGMA foreign_keys = ON', []);

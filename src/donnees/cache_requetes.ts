@@ -1,7 +1,7 @@
 // The prepared statements of one connection, kept by their SQL text: preparing a statement costs
 // about as much as running a small one, and a save runs the same few texts hundreds of times.
 
-/** How many texts a connection keeps; the least recently used goes first. */
+/** How many texts a connection keeps; the oldest goes first. */
 const TAILLE_PAR_DEFAUT = 128;
 
 export class CacheRequetes<R> {
@@ -16,13 +16,10 @@ export class CacheRequetes<R> {
 
   /** The statement of the text, prepared at its first use. */
   prendre(sql: string): R {
+    // No reordering on a hit: the program runs a few hundred fixed texts, and one that leaves
+    // is only prepared again.
     const connue = this.requetes.get(sql);
-    if (connue !== undefined) {
-      // the map keeps insertion order: moved to the end, the text is the most recent
-      this.requetes.delete(sql);
-      this.requetes.set(sql, connue);
-      return connue;
-    }
+    if (connue !== undefined) return connue;
     const requete = this.preparer(sql);
     this.requetes.set(sql, requete);
     if (this.requetes.size > this.taille) {

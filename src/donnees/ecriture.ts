@@ -26,11 +26,38 @@ export function entrees(colonnes: Colonnes): [string, ValeurSql][] {
   return liste;
 }
 
+/**
+ * The statement texts already built, by table and column names (all checked before they get
+ * here): a 300-line save inserts the same columns 300 times, and its text is built once.
+ */
+const TEXTES = new Map<string, string>();
+const TEXTES_MAX = 256;
+
+function texte(genre: 'insertion' | 'modification', table: string, liste: readonly [string, ValeurSql][]): string {
+  let cle = `${genre} ${identifiant(table)}`;
+  for (const [nom] of liste) cle += ` ${nom}`;
+  const connu = TEXTES.get(cle);
+  if (connu !== undefined) return connu;
+  const noms = liste.map(([nom]) => nom);
+  const sql =
+    genre === 'insertion'
+      ? `INSERT INTO ${table} (${noms.join(', ')}) VALUES (${marques(noms.length)})`
+      : `UPDATE ${table} SET ${noms.map((nom) => `${nom} = ?`).join(', ')} WHERE id = ?`;
+  if (TEXTES.size >= TEXTES_MAX) TEXTES.clear();
+  TEXTES.set(cle, sql);
+  return sql;
+}
+
+/** The text that inserts one row of these columns, whose names are already checked. */
+export function texteInsertion(table: string, liste: readonly [string, ValeurSql][]): string {
+  return texte('insertion', table, liste);
+}
+
 /** Inserts one row from the column map and gives its new row id. */
 export function insererLigne(base: BaseQuor, table: string, colonnes: Colonnes): number {
   const liste = entrees(colonnes);
   base.executer(
-    `INSERT INTO ${identifiant(table)} (${liste.map(([nom]) => nom).join(', ')}) VALUES (${marques(liste.length)})`,
+    texte('insertion', table, liste),
     liste.map(([, valeur]) => valeur),
   );
   return base.dernierId;
@@ -39,14 +66,11 @@ export function insererLigne(base: BaseQuor, table: string, colonnes: Colonnes):
 /** Updates the columns of the map in the row with that id. */
 export function modifierLigne(base: BaseQuor, table: string, id: number, colonnes: Colonnes): void {
   const liste = entrees(colonnes);
-  base.executer(
-    `UPDATE ${identifiant(table)} SET ${liste.map(([nom]) => `${nom} = ?`).join(', ')} WHERE id = ?`,
-    [...liste.map(([, valeur]) => valeur), id],
-  );
+  base.executer(texte('modification', table, liste), [...liste.map(([, valeur]) => valeur), id]);
 }
 
 /** n parameter marks for an IN list: "?, ?, ?" (the empty text for 0). */
 export function marques(n: number): string {
   if (!Number.isSafeInteger(n) || n < 0) throw new RangeError(`Nombre de marques refusé : ${n}`);
-  return Array.from({ length: n }, () => '?').join(', ');
+  return n === 0 ? '' : `?${', ?'.repeat(n - 1)}`;
 }

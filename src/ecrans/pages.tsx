@@ -3,18 +3,18 @@
 import { useMemo, type ReactNode } from 'react';
 import { useParams, type RouteObject } from 'react-router';
 import { quandInactif } from '../composants/premiere_image';
-import { tr } from '../i18n/textes';
 import { lireId, racinePieces, Routes } from '../navigation/routes';
 import { TypeDocument } from '../regles/enumerations';
 import { AccueilEcran } from './accueil/accueil';
 import { paresseux } from './paresseux';
-import { EcranIntrouvable, EcranProvisoire } from './provisoire';
+import { EcranIntrouvable } from './introuvable';
 
 const modules = {
   liste: () => import('./documents/documents_ecran'),
   vue: () => import('./documents/document_ecran'),
   edition: () => import('./documents/edition/edition_document'),
   apercu: () => import('./documents/apercu'),
+  plan: () => import('./documents/plan/plan_ecran'),
   sauvegarde: () => import('./plus/sauvegarde'),
   plus: () => import('./plus/plus_ecran'),
   parametres: () => import('./plus/parametres'),
@@ -27,6 +27,7 @@ const modules = {
   article: () => import('./articles/article_ecran'),
   clients: () => import('./plus/clients'),
   client: () => import('./plus/client'),
+  rapports: () => import('./plus/rapports'),
 };
 
 const DocumentsEcran = paresseux(() => modules.liste().then((m) => m.DocumentsEcran));
@@ -41,7 +42,9 @@ const ArticleIntrouvableEcran = paresseux(() => modules.article().then((m) => m.
 const ClientsEcran = paresseux(() => modules.clients().then((m) => m.ClientsEcran));
 const ClientEcran = paresseux(() => modules.client().then((m) => m.ClientEcran));
 const ClientIntrouvableEcran = paresseux(() => modules.client().then((m) => m.ClientIntrouvableEcran));
+const RapportsEcran = paresseux(() => modules.rapports().then((m) => m.RapportsEcran));
 export const ApercuEcran = paresseux(() => modules.apercu().then((m) => m.ApercuEcran));
+const PlanEcran = paresseux(() => modules.plan().then((m) => m.PlanEcran));
 const PlusEcran = paresseux(() => modules.plus().then((m) => m.PlusEcran));
 const ParametresEcran = paresseux(() => modules.parametres().then((m) => m.ParametresEcran));
 const EntrepriseEcran = paresseux(() => modules.entreprise().then((m) => m.EntrepriseEcran));
@@ -72,6 +75,7 @@ export function prechargerEcrans(ensuite?: () => void): void {
       ClientsEcran,
       ClientEcran,
       UnitesEcran,
+      RapportsEcran,
     ];
     for (const e of ecrans) e.precharger().catch(() => undefined);
   };
@@ -123,7 +127,7 @@ function routesPieces(type: TypeDocument): RouteObject[] {
     { path: Routes.nouvellePiece(type), element: <EditionDocumentEcran type={type} /> },
     { path: `${racine}/:id`, element: <FicheAvecId ecran={(id) => <DocumentEcran id={id} />} introuvable={<PieceIntrouvableEcran />} /> },
     { path: `${racine}/:id/modifier`, element: <AvecId ecran={(id) => <EditionDocumentEcran key={id} type={type} id={id} />} /> },
-    { path: `${racine}/:id/plan`, element: <AvecId ecran={() => <EcranProvisoire titre={tr('Plan')} />} /> },
+    { path: `${racine}/:id/plan`, element: <AvecId ecran={(id) => <PlanEcran key={id} documentId={id} />} /> },
   ];
 }
 
@@ -151,7 +155,7 @@ export function routesCoque(): RouteObject[] {
     { path: '/plus/taxes', element: <TaxesEcran /> },
     { path: '/plus/categories', element: <CategoriesEcran /> },
     { path: '/plus/unites', element: <UnitesEcran /> },
-    { path: '/plus/rapports', element: <EcranProvisoire titre={tr('Rapports')} /> },
+    { path: '/plus/rapports', element: <RapportsEcran /> },
     { path: '/plus/parametres', element: <ParametresEcran /> },
     { path: '/plus/sauvegarde', element: <SauvegardeEcran /> },
     { path: '*', element: <EcranIntrouvable /> },

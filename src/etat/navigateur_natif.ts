@@ -25,6 +25,14 @@ export class ErreurPlateforme extends Error {
   }
 }
 
+/** The picture the user chose cannot be decoded: it is refused, not stored. */
+export class ImageIllisible extends Error {
+  constructor(options?: { cause?: unknown }) {
+    super('Image illisible', options);
+    this.name = 'ImageIllisible';
+  }
+}
+
 export type MethodeAppareil = 'choisirContact' | 'choisirFichier' | 'prendrePhoto' | 'partager' | 'indices';
 
 export interface CanalAppareil {
@@ -97,6 +105,7 @@ export function navigateurNatif(canal: CanalAppareil) {
     choisirFichier: (): Promise<Uint8Array | null> =>
       appeler(canal, 'Choix de fichier', null, 'choisirFichier', undefined, (r) => octets(r, 'choisirFichier')),
 
+    /** The picture's JPEG bytes; raises `ImageIllisible` for a picture that cannot be decoded. */
     prendrePhoto: (source: SourcePhoto): Promise<Uint8Array | null> =>
       appeler(canal, 'Photo', null, 'prendrePhoto', { appareil: source === SourcePhoto.appareil, cote: COTE_PHOTO }, (r) =>
         octets(r, 'prendrePhoto'),

@@ -100,10 +100,13 @@ export const vuePieceAtom = famille((id: number) =>
   lecturePieces<VuePiece | null>(null, (m, decimales) => nullSiIntrouvable(m.appeler('DocumentsService', 'vue', id, decimales))),
 );
 
-/** A document's photos (an invoice also shows its quote's). */
+/**
+ * A document's photos (an invoice also shows its quote's). It follows the view's read of the
+ * document, which the photo card's screen already holds: no second read of the document.
+ */
 export const photosAtom = famille((id: number) =>
   celluleDonnees<readonly PhotoPiece[]>(async (get) => {
-    const document = get(valeurDe(documentAtom(id)));
+    const document = get(valeurDe(vuePieceAtom(id)))?.document ?? null;
     const base = get(baseOuverteAtom);
     if (document === null || base === null) return [];
     return lireMoteur(get).appeler('PhotosService', 'liste', document);
@@ -112,14 +115,22 @@ export const photosAtom = famille((id: number) =>
 
 const SANS_PLAN: LecturePlan = Object.freeze({ plan: null, illisible: false });
 
-/** A document's site plan: a quote's own, an invoice's origin quote's; none for an invoice without one. */
+/** Whose plan a document shows: a quote its own, an invoice its origin quote's; none without one. */
+export function proprietairePlan(document: Document): number | null {
+  return document.type === TypeDocument.devis ? document.id : document.origineId;
+}
+
+/**
+ * A document's site plan: a quote's own, an invoice's origin quote's; no plan for an invoice
+ * without one. Null until it has been read once, so that "not read yet" is never taken for "none".
+ */
 export const planAtom = famille((id: number) =>
-  celluleDonnees<LecturePlan>(async (get) => {
+  celluleDonnees<LecturePlan | null>(async (get) => {
     const document = get(valeurDe(documentAtom(id)));
     const base = get(baseOuverteAtom);
     if (document === null || base === null) return SANS_PLAN;
-    const proprietaire = document.type === TypeDocument.devis ? document.id : document.origineId;
+    const proprietaire = proprietairePlan(document);
     if (proprietaire === null) return SANS_PLAN;
     return lireMoteur(get).appeler('PlansService', 'lireOuSignaler', proprietaire);
-  }, SANS_PLAN),
+  }, null),
 );

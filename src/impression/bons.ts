@@ -51,20 +51,8 @@ export function contenuBon(c: Contexte, document: Document, genre: GenreBon, jou
   const reception = genre === GenreBon.reception;
   const lignes = lignesPourBon(document, genre);
   const reference = document.type === TypeDocument.facture ? tr('Facture') : tr('Devis');
-  return [
-    entete(
-      c,
-      titreBon(genre),
-      document,
-      [
-        [tr('Date'), jour(jourBon)],
-        [reference, document.numero],
-      ],
-      { client: true },
-    ),
-    ...objetLieu(c, document),
-    espace(8),
-    reception ? tableauReception(c, lignes) : tableauLivraison(c, lignes),
+  // The statement, the observations and the signatures go onto a page with the last line listed.
+  const suite = [
     espace(12),
     {
       text: reception
@@ -79,6 +67,21 @@ export function contenuBon(c: Contexte, document: Document, genre: GenreBon, jou
       ? signatures(tr('Remis par (nom, date, signature)'), tr('Reçu par (nom, date, signature)'))
       : signatures(tr('Livré par (nom, date, signature)'), tr('Reçu par le client (nom, date, signature)')),
   ];
+  return [
+    entete(
+      c,
+      titreBon(genre),
+      document,
+      [
+        [tr('Date'), jour(jourBon)],
+        [reference, document.numero],
+      ],
+      { client: true },
+    ),
+    ...objetLieu(c, document),
+    espace(8),
+    reception ? tableauReception(c, lignes, suite) : tableauLivraison(c, lignes, suite),
+  ];
 }
 
 /** An empty cell for handwriting, 18 pt high so that every row is. */
@@ -86,10 +89,11 @@ function aRemplir(): Noeud {
   return espace(18);
 }
 
-function tableauLivraison(c: Contexte, lignes: readonly LigneDocument[]): Noeud {
+function tableauLivraison(c: Contexte, lignes: readonly LigneDocument[], suite: readonly Noeud[]): Noeud {
   return tableau(c, {
     poids: [6, 1.4, 1.4, 3],
     grille: true,
+    suite,
     rangees: [
       titres([
         [tr('Désignation'), false],
@@ -102,7 +106,7 @@ function tableauLivraison(c: Contexte, lignes: readonly LigneDocument[]): Noeud 
   });
 }
 
-function tableauReception(c: Contexte, lignes: readonly LigneDocument[]): Noeud {
+function tableauReception(c: Contexte, lignes: readonly LigneDocument[], suite: readonly Noeud[]): Noeud {
   const fourniPar = (l: LigneDocument) => {
     if (l.role !== RoleCategorie.fourniture) return '—';
     return l.aChargeClient ? tr('Client') : tr('Entreprise');
@@ -110,6 +114,7 @@ function tableauReception(c: Contexte, lignes: readonly LigneDocument[]): Noeud 
   return tableau(c, {
     poids: [5, 1.8, 1.4, 1.4, 1.4, 2.4],
     grille: true,
+    suite,
     rangees: [
       titres([
         [tr('Désignation'), false],
@@ -172,38 +177,43 @@ export function contenuAttestation(
     { text: declaration, fontSize: 10, lineHeight: interligneDe(c.polices) + 2 / (10 * c.polices.normale.hauteurLigne) },
   ];
   if (document.objet !== '') blocs.push(espace(8), champ(tr('Objet'), document.objet));
-  blocs.push(
-    espace(10),
-    { text: Vocabulaire.travauxEtEquipements(v), bold: true },
-    espace(4),
-    ...elements.map((l) => puce(`${l.designation} — ${q(c, l.quantite)}\u00A0${l.unite}`)),
+  const cloture: Noeud[] = miseEnService
+    ? [
+        {
+          text: tr("L'installation a été essayée en présence du client. Elle fonctionne normalement à la date de mise en service."),
+          fontSize: 9,
+        },
+        espace(8),
+        champ(tr('Date de mise en service'), DATE_A_REMPLIR),
+        espace(4),
+        lignesVides(tr('Observations'), 3),
+      ]
+    : [
+        { text: tr('La réception est prononcée :'), fontSize: 9 },
+        espace(4),
+        caseACocher(tr('sans réserve ;')),
+        caseACocher(tr("avec les réserves ci-dessous, à lever par l'entreprise.")),
+        espace(4),
+        champ(tr('Date de réception'), DATE_A_REMPLIR),
+        lignesVides(tr('Réserves'), 4),
+      ];
+  const puces = elements.map((l) => puce(`${l.designation} — ${q(c, l.quantite)}\u00A0${l.unite}`));
+  // The closing statement and the signatures go onto a page with the last item listed, and with
+  // the heading of the list when it has only one.
+  const titreListe = [espace(10), { text: Vocabulaire.travauxEtEquipements(v), bold: true }, espace(4)];
+  const seul = puces.length <= 1;
+  const fin = [
+    ...(seul ? titreListe : []),
+    ...puces.slice(-1),
     espace(12),
-  );
-  if (miseEnService) {
-    blocs.push(
-      {
-        text: tr("L'installation a été essayée en présence du client. Elle fonctionne normalement à la date de mise en service."),
-        fontSize: 9,
-      },
-      espace(8),
-      champ(tr('Date de mise en service'), DATE_A_REMPLIR),
-      espace(4),
-      lignesVides(tr('Observations'), 3),
-    );
-  } else {
-    blocs.push(
-      { text: tr('La réception est prononcée :'), fontSize: 9 },
-      espace(4),
-      caseACocher(tr('sans réserve ;')),
-      caseACocher(tr("avec les réserves ci-dessous, à lever par l'entreprise.")),
-      espace(4),
-      champ(tr('Date de réception'), DATE_A_REMPLIR),
-      lignesVides(tr('Réserves'), 4),
-    );
-  }
-  blocs.push(
+    ...cloture,
     espace(20),
     signatures(tr("Pour l'entreprise (nom, signature, cachet)"), tr('Le client (nom, signature)')),
+  ];
+  blocs.push(
+    ...(seul ? [] : titreListe),
+    ...puces.slice(0, -1),
+    { stack: fin, unbreakable: true },
     ...annexePhotos(c, pdf, photos),
   );
   return blocs;

@@ -109,12 +109,16 @@ export function nouveauDocument(c: Contexte, titre: string): DocumentPdf {
   return new DocumentPdf(titre, c.entreprise.nom, c.polices);
 }
 
+/** The footer's one 8 pt line and the space above it. */
+function hauteurPied(c: Contexte): number {
+  return PIED.espace + PIED.taille * c.polices.normale.hauteurLigne;
+}
+
 /** The page sequence: A4, the margins, and the page count in the footer of every page. */
 export function page(c: Contexte, contenu: () => readonly Noeud[]): SequencePages {
-  const hauteurPied = PIED.espace + PIED.taille * c.polices.normale.hauteurLigne;
   return {
     pageSize: { width: PAGE.largeur, height: PAGE.hauteur },
-    pageMargins: [PAGE.gauche, PAGE.haut, PAGE.droite, PAGE.bas + hauteurPied],
+    pageMargins: [PAGE.gauche, PAGE.haut, PAGE.droite, PAGE.bas + hauteurPied(c)],
     footer: (n, total) => ({
       text: tr('Page {n} sur {total}', { n, total }),
       fontSize: PIED.taille,
@@ -297,6 +301,81 @@ export function bloc(titre: string, texte: string): Noeud {
   return { stack: [{ text: titre, bold: true }, { text: texte, fontSize: 9 }] };
 }
 
+/** A titled text block after `avant` points of space, which can give its last paragraph. */
+export function blocTitre(c: Contexte, avant: number, titre: string, texte: string): Bloc {
+  const paragraphes = texte.split(/\r\n|\r|\n/);
+  const dernier = paragraphes.pop()!;
+  const noeuds = [espace(avant), bloc(titre, texte)];
+  const hauteur = avant + 12 * hauteurLigneEspacee(c) + hauteurTexte(c, texte, 9);
+  if (paragraphes.length === 0) return { noeuds, hauteur };
+  return {
+    noeuds,
+    hauteur,
+    partage: {
+      hauteurQueue: hauteurTexte(c, dernier, 9),
+      avec: (suite) => [
+        espace(avant),
+        bloc(titre, paragraphes.join('\n')),
+        { stack: [{ text: dernier, fontSize: 9 }, ...suite], unbreakable: true },
+      ],
+    },
+  };
+}
+
+// ---- Keeping blocks together ----
+
+/** Blocks of content with the height they are expected to take. */
+export interface Bloc {
+  readonly noeuds: readonly Noeud[];
+  /** An estimate from the fonts' metrics; the writer's own layout decides in the end. */
+  readonly hauteur: number;
+  /** The same content with only its last part going onto a page with `suite`. */
+  readonly partage?: { readonly hauteurQueue: number; readonly avec: (suite: readonly Noeud[]) => readonly Noeud[] };
+}
+
+/** The height of a line of text per point of size, with the font's gap under it. */
+function hauteurLigneEspacee(c: Contexte): number {
+  return c.polices.normale.hauteurLigne + c.polices.normale.interligne;
+}
+
+/** The height of a row of one-line 9 pt cells, its rule included. */
+export function hauteurRangee(c: Contexte): number {
+  return 9 * c.polices.normale.hauteurLigne + INSETS_CELLULE[1] + INSETS_CELLULE[3] + FILET;
+}
+
+/** The expected height of a regular text set across `largeur`. */
+export function hauteurTexte(c: Contexte, texte: string, taille: number, largeur = LARGEUR_UTILE): number {
+  return c.polices.normale.lignes(texte, taille, largeur).length * taille * hauteurLigneEspacee(c);
+}
+
+/** The height of a page's content area. */
+export function hauteurUtile(c: Contexte): number {
+  return PAGE.hauteur - PAGE.haut - PAGE.bas - hauteurPied(c);
+}
+
+/**
+ * The blocks, then `fin`, which never starts a page alone: it goes onto a page with as many of
+ * the blocks before it as one page can hold, or with the last part of the block before it when
+ * that block is taller than a page. Each shorter run is kept together inside the longer one, so
+ * that where the writer finds a run too tall for a page after all, it keeps the next one.
+ */
+export function avecLaFin(c: Contexte, blocs: readonly Bloc[], fin: Bloc): Noeud[] {
+  const page = hauteurUtile(c);
+  let groupe: readonly Noeud[] = fin.noeuds;
+  let hauteur = fin.hauteur;
+  let k = blocs.length;
+  while (k > 0 && hauteur + blocs[k - 1]!.hauteur <= page) {
+    const b = blocs[--k]!;
+    groupe = [{ stack: [...b.noeuds, ...groupe], unbreakable: true }];
+    hauteur += b.hauteur;
+  }
+  const partage = blocs[k - 1]?.partage;
+  if (k === blocs.length && partage !== undefined && partage.hauteurQueue + hauteur <= page) {
+    return [...blocs.slice(0, k - 1).flatMap((b) => b.noeuds), ...partage.avec(groupe)];
+  }
+  return [...blocs.slice(0, k).flatMap((b) => b.noeuds), ...groupe];
+}
+
 // ---- Tables ----
 
 export interface OptionsCellule {
@@ -372,6 +451,12 @@ export interface Tableau {
   readonly grille?: boolean;
   /** The table's width, the content width by default. */
   readonly largeur?: number;
+  /** Per row: it goes onto a page only with the next row (a title with its first line). */
+  readonly lies?: readonly boolean[];
+  /** Blocks before the table that go onto a page only with its first row. */
+  readonly avant?: readonly Noeud[];
+  /** Blocks after the table that go onto a page only with its last row. */
+  readonly suite?: readonly Noeud[];
 }
 
 const FILET = 0.5;
@@ -380,6 +465,10 @@ const FILET = 0.5;
  * A table whose columns share its width by their weights, a column of unbroken texts growing to
  * its widest one. Insets belong to the cells (the writer's padding is zero), so that title rows
  * can take their own; a row never breaks across pages unless it is taller than a page.
+ *
+ * Rows that must stay together are set as a table of their own that the writer cannot divide,
+ * between the tables of the other rows, all with the same columns and rules, so that the page
+ * reads as one table.
  */
 export function tableau(c: Contexte, t: Tableau): Noeud {
   const grille = t.grille === true;
@@ -399,12 +488,9 @@ export function tableau(c: Contexte, t: Tableau): Noeud {
   const rangees = echelles.every((e) => e === 1)
     ? t.rangees
     : t.rangees.map((rangee) => rangee.map((x, i) => (echelles[i] === 1 || x['noWrap'] !== true ? x : { ...x, fontSize: taille(x) * echelles[i]! })));
-  return {
-    table: {
-      widths: largeurs,
-      body: rangees,
-      dontBreakRows: true,
-    },
+
+  const morceau = (corps: readonly (readonly Noeud[])[], suite: boolean): Noeud => ({
+    table: { widths: largeurs, body: corps, dontBreakRows: true },
     layout: {
       hLineWidth: (i: number) => (grille || i > 0 ? FILET : 0),
       vLineWidth: () => (grille ? FILET : 0),
@@ -416,7 +502,50 @@ export function tableau(c: Contexte, t: Tableau): Noeud {
       paddingBottom: () => 0,
       hLineWhenBroken: grille,
     },
-  };
+    // A grid's top rule lies on the rule that ends the table above it.
+    ...(suite && grille ? { margin: [0, -FILET, 0, 0] } : {}),
+  });
+
+  const groupes = groupesLies(rangees.length, t.lies ?? [], t.avant !== undefined, t.suite !== undefined);
+  if (groupes.length === 1 && !groupes[0]!.lie) return morceau(rangees, false);
+  const morceaux = groupes.map((g, i) => {
+    const table = morceau(rangees.slice(g.debut, g.fin), i > 0);
+    const avant = i === 0 ? (t.avant ?? []) : [];
+    const suite = i === groupes.length - 1 ? (t.suite ?? []) : [];
+    if (avant.length > 0 || suite.length > 0) return { stack: [...avant, table, ...suite], unbreakable: true };
+    return g.lie ? { ...table, unbreakable: true } : table;
+  });
+  return { stack: morceaux };
+}
+
+interface Groupe {
+  readonly debut: number;
+  readonly fin: number;
+  /** Rows that go onto one page together. */
+  readonly lie: boolean;
+}
+
+/**
+ * Runs of rows: rows tied to the next ones together, the others as they come. The first and the
+ * last run are groups of their own when they go with what comes before or after the table.
+ */
+function groupesLies(n: number, lies: readonly boolean[], premierSeul: boolean, dernierSeul: boolean): Groupe[] {
+  const groupes: Groupe[] = [];
+  let libres = 0;
+  let i = 0;
+  while (i < n) {
+    let fin = i + 1;
+    while (fin < n && lies[fin - 1] === true) fin++;
+    const seul = (premierSeul && i === 0) || (dernierSeul && fin === n);
+    if (fin - i > 1 || seul) {
+      if (libres < i) groupes.push({ debut: libres, fin: i, lie: false });
+      groupes.push({ debut: i, fin, lie: true });
+      libres = fin;
+    }
+    i = fin;
+  }
+  if (libres < n || groupes.length === 0) groupes.push({ debut: libres, fin: n, lie: false });
+  return groupes;
 }
 
 function taille(x: Noeud): number {
@@ -432,6 +561,11 @@ function mesurerInsecable(c: Contexte, x: Noeud): { readonly largeur: number; re
 }
 
 // ---- Signatures, check boxes, blank lines ----
+
+/** The height of a row of signature frames. */
+export function hauteurSignatures(c: Contexte): number {
+  return 9 * c.polices.normale.hauteurLigne + 4 + SIGNATURE.hauteur;
+}
 
 /** Two signature frames of equal width side by side. */
 export function signatures(gauche: string, droite: string): Noeud {

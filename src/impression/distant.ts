@@ -35,7 +35,7 @@ export interface RequeteImpression {
 }
 
 export type ReponseImpression =
-  | { readonly id: number; readonly ok: true; readonly octets: Uint8Array }
+  | { readonly id: number; readonly ok: true; readonly octets: Uint8Array; readonly nonImprimes: readonly string[] }
   | { readonly id: number; readonly ok: false; readonly erreur: ErreurTransmise };
 
 /** The worker's side: builds one document at a time, in the order the requests came. */
@@ -72,7 +72,7 @@ export class ServeurImpression {
         default:
           throw new Error(`Opération d'impression inconnue : ${String(r.operation)}`);
       }
-      return { id: r.id, ok: true, octets };
+      return { id: r.id, ok: true, octets, nonImprimes: impression.nonImprimes };
     } catch (e) {
       return { id: r.id, ok: false, erreur: encoderErreur(e) };
     }

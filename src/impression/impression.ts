@@ -14,6 +14,11 @@ export interface Impression {
   piece(document: Document): Promise<Uint8Array>;
   bon(document: Document, genre: GenreBon, jour: Jour): Promise<Uint8Array>;
   attestation(document: Document, attestation: Attestation, photos: readonly Uint8Array[]): Promise<Uint8Array>;
+  /**
+   * Once a document is built: its characters that the fonts cannot draw, which print as a white
+   * square, each once. A builder that does not say has none to report.
+   */
+  readonly nonImprimes?: readonly string[];
 }
 
 export interface ChampsImpression {
@@ -34,6 +39,7 @@ export class ImpressionPieces implements Impression, Contexte {
   readonly polices: PolicesPdf;
   readonly categories: readonly Categorie[];
   readonly langue: string;
+  nonImprimes: readonly string[] = [];
 
   constructor(c: ChampsImpression) {
     this.entreprise = c.entreprise;
@@ -68,9 +74,11 @@ export class ImpressionPieces implements Impression, Contexte {
     return mentionFourniture(document);
   }
 
-  private construire(titre: string, document: Document, contenu: (pdf: DocumentPdf) => readonly Noeud[]): Promise<Uint8Array> {
+  private async construire(titre: string, document: Document, contenu: (pdf: DocumentPdf) => readonly Noeud[]): Promise<Uint8Array> {
     const pdf = nouveauDocument(this, `${titre} ${document.numero}`);
     pdf.ajouter(page(this, () => contenu(pdf)));
-    return pdf.octets();
+    const octets = await pdf.octets();
+    this.nonImprimes = pdf.nonImprimes;
+    return octets;
   }
 }

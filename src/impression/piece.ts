@@ -10,7 +10,9 @@ import { Montant } from '../regles/nombres';
 import { ElementLigne, ElementSousTotal, ElementSousTotalCategorie, ElementTitre, Sections } from '../regles/sections';
 import { totauxParCategorie } from '../regles/totaux';
 import {
-  bloc,
+  avecLaFin,
+  type Bloc,
+  blocTitre,
   cellule,
   champ,
   COULEURS,
@@ -19,6 +21,9 @@ import {
   encadre,
   entete,
   espace,
+  hauteurRangee,
+  hauteurSignatures,
+  hauteurTexte,
   jour,
   LARGEUR_UTILE,
   m,
@@ -69,15 +74,21 @@ export function contenuPiece(c: Contexte, document: Document): Noeud[] {
   const blocs: Noeud[] = [entete(c, titrePiece(document), document, paires, { client: true }), ...objetLieu(c, document)];
   if (c.entreprise.imprimerNature) blocs.push(espace(4), nature(c, document));
   blocs.push(espace(10));
-  if (document.avecLignesFacturees) blocs.push(tableauPrix(c, document), espace(8), totaux(c, document));
-  if (document.lignesClient.length > 0) blocs.push(espace(16), ...fournituresClient(c, document));
-  if (document.notes !== '') blocs.push(espace(12), bloc(tr('Remarques'), document.notes));
-  if (document.conditions !== '') {
-    blocs.push(espace(12), bloc(devis ? tr('Conditions') : tr('Mentions'), document.conditions));
+  const suite: Bloc[] = [];
+  if (document.avecLignesFacturees) {
+    blocs.push(tableauPrix(c, document), espace(8));
+    suite.push(totaux(c, document));
   }
-  blocs.push(espace(20));
-  if (devis) blocs.push(signatures(tr("L'entreprise"), tr('Bon pour accord, date et signature du client')));
-  return blocs;
+  if (document.lignesClient.length > 0) suite.push(fournituresClient(c, document));
+  if (document.notes !== '') suite.push(blocTitre(c, 12, tr('Remarques'), document.notes));
+  if (document.conditions !== '') suite.push(blocTitre(c, 12, devis ? tr('Conditions') : tr('Mentions'), document.conditions));
+  if (!devis) return [...blocs, ...suite.flatMap((b) => b.noeuds), espace(20)];
+  // The client signs on the page of the totals, the texts between them moving along.
+  const fin: Bloc = {
+    noeuds: [espace(20), signatures(tr("L'entreprise"), tr('Bon pour accord, date et signature du client'))],
+    hauteur: 20 + hauteurSignatures(c),
+  };
+  return [...blocs, ...avecLaFin(c, suite, fin)];
 }
 
 function nature(c: Contexte, document: Document): Noeud {
@@ -95,6 +106,10 @@ function nature(c: Contexte, document: Document): Noeud {
 
 function tableauPrix(c: Contexte, document: Document): Noeud {
   const ttc = document.prixTtc;
+  const corps = rangeesPrix(c, document);
+  // The heading, a title or a band goes onto a page with the row after it, and a total with the
+  // line it closes.
+  const lies = [true, ...corps.map((r, i) => r.genre === 'titre' || corps[i + 1]?.genre === 'total')];
   return tableau(c, {
     poids: POIDS_PRIX,
     rangees: [
@@ -105,26 +120,33 @@ function tableauPrix(c: Contexte, document: Document): Noeud {
         [ttc ? tr('P.U. TTC') : tr('P.U. HT'), true],
         [ttc ? tr('Montant TTC') : tr('Montant HT'), true],
       ]),
-      ...rangeesPrix(c, document),
+      ...corps.map((r) => r.cellules),
     ],
+    lies,
   });
 }
 
-function rangeesPrix(c: Contexte, document: Document): Noeud[][] {
+interface RangeePrix {
+  /** A section title or a category band; an article line; a sub-total or a category total. */
+  readonly genre: 'titre' | 'ligne' | 'total';
+  readonly cellules: Noeud[];
+}
+
+function rangeesPrix(c: Contexte, document: Document): RangeePrix[] {
   const facturees = document.lignesFacturees;
   // The document's own decimals, which are the builder's currency's for any document printed in
   // its own currency; sums over its lines never mix decimals even if the two disagree.
   const decimales = document.totaux.ttc.decimales;
   if (document.avecSections) {
     const elements = Sections.projeter(Sections.sansTitresVides(facturees), (l) => l.montantHt, decimales);
-    return elements.map((e) => {
-      if (e instanceof ElementTitre) return titreSection(e);
-      if (e instanceof ElementLigne) return lignePrix(c, e.ligne);
+    return elements.map((e): RangeePrix => {
+      if (e instanceof ElementTitre) return { genre: 'titre', cellules: titreSection(e) };
+      if (e instanceof ElementLigne) return { genre: 'ligne', cellules: lignePrix(c, e.ligne) };
       if (e instanceof ElementSousTotalCategorie) {
         const libelle = tr('Total {categorie} {titre}', { categorie: nomCategorie(c, e.categorie), titre: e.titre });
-        return totalCategorie(c, libelle, e.montant);
+        return { genre: 'total', cellules: totalCategorie(c, libelle, e.montant) };
       }
-      return sousTotal(c, e);
+      return { genre: 'total', cellules: sousTotal(c, e) };
     });
   }
 
@@ -136,14 +158,17 @@ function rangeesPrix(c: Contexte, document: Document): Noeud[][] {
   for (const l of articles) {
     if (!ordre.has(l.categorie)) ordre.set(l.categorie, libelleCategorieBase(l.categorie, c.vocabulaire));
   }
-  const rangees: Noeud[][] = [];
+  const rangees: RangeePrix[] = [];
   for (const [code, nom] of ordre) {
     const lignes = articles.filter((l) => l.categorie === code);
     if (lignes.length === 0) continue;
-    rangees.push(surFond([cellule(nom, { gras: true, couleur: COULEURS.bleu }), ...vides(4)], COULEURS.bleuClair));
-    for (const l of lignes) rangees.push(lignePrix(c, l));
+    rangees.push({
+      genre: 'titre',
+      cellules: surFond([cellule(nom, { gras: true, couleur: COULEURS.bleu }), ...vides(4)], COULEURS.bleuClair),
+    });
+    for (const l of lignes) rangees.push({ genre: 'ligne', cellules: lignePrix(c, l) });
     const total = lignes.reduce((s, l) => s.plus(l.montantHt), Montant.zero(decimales));
-    rangees.push(totalCategorie(c, tr('Total {categorie}', { categorie: nom }), total));
+    rangees.push({ genre: 'total', cellules: totalCategorie(c, tr('Total {categorie}', { categorie: nom }), total) });
   }
   return rangees;
 }
@@ -205,7 +230,7 @@ interface Rangee {
   readonly enAvant: boolean;
 }
 
-function totaux(c: Contexte, document: Document): Noeud {
+function totaux(c: Contexte, document: Document): Bloc {
   const parCategorie = totauxParCategorie(
     document.lignes,
     document.totaux,
@@ -235,12 +260,20 @@ function totaux(c: Contexte, document: Document): Noeud {
 
   const colonne = { width: LARGEUR_TOTAUX, stack: rangees.map((r) => bande(c, r)) };
   const plusieursTaxes = document.totaux.taxes.length >= 2;
+  const h = c.polices.normale.hauteurLigne;
+  const hauteurColonne = rangees.reduce((s, r) => s + (r.enAvant ? 11 : 9) * h + 6, 0);
+  const hauteurTaxes = plusieursTaxes ? (document.totaux.taxes.length + 1) * hauteurRangee(c) : 0;
   return {
-    columns: plusieursTaxes
-      ? [{ width: '*', stack: [tableauTaxes(c, document.totaux)] }, colonne]
-      : [{ width: '*', canvas: [] }, colonne],
-    columnGap: ECART_TOTAUX,
-    unbreakable: true,
+    noeuds: [
+      {
+        columns: plusieursTaxes
+          ? [{ width: '*', stack: [tableauTaxes(c, document.totaux)] }, colonne]
+          : [{ width: '*', canvas: [] }, colonne],
+        columnGap: ECART_TOTAUX,
+        unbreakable: true,
+      },
+    ],
+    hauteur: Math.max(hauteurColonne, hauteurTaxes),
   };
 }
 
@@ -286,25 +319,14 @@ function tableauTaxes(c: Contexte, t: Totaux): Noeud {
 
 // ---- What the client buys ----
 
-function fournituresClient(c: Contexte, document: Document): Noeud[] {
+function fournituresClient(c: Contexte, document: Document): Bloc {
   const lignes = document.lignesClient;
   const indicatifs = document.prixClient === PrixClient.indicatif && lignes.some((l) => l.prixHt !== null);
   const v = c.vocabulaire;
-  const blocs: Noeud[] = [
-    encadre(
-      [
-        { text: Vocabulaire.listeClient(v), bold: true },
-        {
-          text: indicatifs
-            ? tr('À acheter par le client. Prix donnés à titre indicatif, non compris dans le total.')
-            : Vocabulaire.avantLeDebut(v),
-          fontSize: 9,
-        },
-      ],
-      COULEURS.creme,
-      6,
-    ),
-  ];
+  const sousTitre = indicatifs
+    ? tr('À acheter par le client. Prix donnés à titre indicatif, non compris dans le total.')
+    : Vocabulaire.avantLeDebut(v);
+  const boite = encadre([{ text: Vocabulaire.listeClient(v), bold: true }, { text: sousTitre, fontSize: 9 }], COULEURS.creme, 6);
   const colonnes: [string, boolean][] = [
     [tr('Désignation'), false],
     [tr('Qté'), true],
@@ -319,13 +341,32 @@ function fournituresClient(c: Contexte, document: Document): Noeud[] {
     }
     return cellules;
   });
-  blocs.push(tableau(c, { poids: indicatifs ? POIDS_PRIX : [7, 1.5, 1.5], rangees: [titres(colonnes), ...rangees] }));
-  if (indicatifs) {
-    blocs.push(espace(4), {
-      text: tr('Total indicatif : {montant}', { montant: m(c, document.totaux.clientIndicatif) }),
-      bold: true,
-      alignment: 'right',
-    });
-  }
-  return blocs;
+  const total: Noeud[] = indicatifs
+    ? [
+        espace(4),
+        {
+          text: tr('Total indicatif : {montant}', { montant: m(c, document.totaux.clientIndicatif) }),
+          bold: true,
+          alignment: 'right',
+        },
+      ]
+    : [];
+  const poids = indicatifs ? POIDS_PRIX : [7, 1.5, 1.5];
+  // The box goes onto a page with the heading and the first line of its table.
+  const liste = (suite?: readonly Noeud[]) =>
+    tableau(c, { poids, rangees: [titres(colonnes), ...rangees], lies: [true], avant: [boite], ...(suite === undefined ? {} : { suite }) });
+
+  const largeurDesignation = (LARGEUR_UTILE * poids[0]!) / poids.reduce((s, p) => s + p, 0) - 8;
+  const hauteurLigne = (l: LigneDocument) =>
+    hauteurTexte(c, l.designation, 9, largeurDesignation) + (l.description === '' ? 0 : hauteurTexte(c, l.description, 8, largeurDesignation)) + 6.5;
+  const hauteurBoite = 12 + 12 * c.polices.normale.hauteurLigne + hauteurTexte(c, sousTitre, 9, LARGEUR_UTILE - 12);
+  const hauteurTotal = indicatifs ? 4 + 12 * c.polices.normale.hauteurLigne : 0;
+  return {
+    noeuds: [espace(16), liste(), ...total],
+    hauteur: 16 + hauteurBoite + hauteurRangee(c) + lignes.reduce((s, l) => s + hauteurLigne(l), 0) + hauteurTotal,
+    partage: {
+      hauteurQueue: hauteurLigne(lignes.at(-1)!) + hauteurTotal,
+      avec: (suite) => [espace(16), liste([...total, ...suite])],
+    },
+  };
 }

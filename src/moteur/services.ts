@@ -1,6 +1,5 @@
 // The services the screens may call through the worker. Each operation takes the open
 // database first; the engine passes it in.
-import { DocumentsAcces } from '../donnees/acces/documents';
 import { TaxesAcces } from '../donnees/acces/taxes';
 import { UnitesAcces } from '../donnees/acces/unites';
 import { ArticlesService } from '../regles/articles';
@@ -21,8 +20,6 @@ export const SERVICES = {
   CategoriesService,
   ClientsService,
   DocumentsService,
-  // A payment is deleted whatever the state of its document: no rule stands between.
-  DocumentsAcces: { supprimerPaiement: DocumentsAcces.supprimerPaiement },
   EntrepriseService,
   ModulesService,
   PhotosService,

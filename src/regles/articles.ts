@@ -146,7 +146,8 @@ export class ArticlesService {
     return Object.freeze(resultat);
   }
 
-  private static _lire(ligne: LigneSql, decimales: number): Article {
+  /** An article row as every read builds it. */
+  static _lire(ligne: LigneSql, decimales: number): Article {
     return Object.freeze({
       id: entier(ligne, 'id'),
       designation: texte(ligne, 'designation'),

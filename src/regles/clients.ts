@@ -81,7 +81,8 @@ export class ClientsService {
     else ClientsAcces.modifier(base, id, { actif: 0 });
   }
 
-  private static _lire(ligne: LigneSql): Client {
+  /** A client row as every read builds it. */
+  static _lire(ligne: LigneSql): Client {
     return Object.freeze({
       id: entier(ligne, 'id'),
       nom: texte(ligne, 'nom'),

@@ -15,13 +15,18 @@ import { ArticlesService } from './articles';
 import { exigerLongueur, LONGUEUR_COURTE, LONGUEUR_LONGUE } from './bornes';
 import { Devise, Devises } from './devise';
 import { ErreurArgument, ErreurMetier } from './erreurs';
-import { drapeau, entier, texte } from './lecture';
+import { drapeau, entier, entierEntre, texte } from './lecture';
 import { type ArticleType, ProfilMetier } from './metiers/profils';
 import { Entreprise } from './modele';
-import { nombres } from './nombres';
+import { DECIMALES_MAX, nombres } from './nombres';
 import { Pays, TaxesPays } from './pays';
 import { TaxesService } from './taxes';
 import { UnitesService, UnitesVente } from './unites';
+
+/** The longest validity and payment delay, in days. */
+const JOURS_MAX = 3650;
+/** The longest wait before a reminder, in days. */
+const RELANCE_MAX = 365;
 
 /** The trade code the five common templates are linked under; it is never a profile. */
 const COMMUN = 'COMMUN';
@@ -131,11 +136,13 @@ export class EntrepriseService {
     EntrepriseService._exiger(base);
     const nom = entreprise.nom.trim();
     if (nom === '') refuser(tr("Donnez le nom de l'entreprise."));
-    if (!jours(entreprise.validiteDevisJours, 3650)) {
+    if (!jours(entreprise.validiteDevisJours, JOURS_MAX)) {
       refuser(tr('La validité doit être comprise entre 0 et 3650 jours.'));
     }
-    if (!jours(entreprise.delaiPaiementJours, 3650)) refuser(tr('Le délai doit être compris entre 0 et 3650 jours.'));
-    if (!jours(entreprise.relanceJours, 365)) refuser(tr("La relance doit venir entre 0 et 365 jours après l'envoi."));
+    if (!jours(entreprise.delaiPaiementJours, JOURS_MAX)) refuser(tr('Le délai doit être compris entre 0 et 3650 jours.'));
+    if (!jours(entreprise.relanceJours, RELANCE_MAX)) {
+      refuser(tr("La relance doit venir entre 0 et 365 jours après l'envoi."));
+    }
     const textes = {
       activite: entreprise.activite.trim(),
       adresse: entreprise.adresse.trim(),
@@ -279,7 +286,8 @@ export class EntrepriseService {
 
   private static _construire(ligne: LigneSql): Entreprise {
     const code = texte(ligne, 'devise_code');
-    const decimales = ligne['devise_decimales'] === null ? 0 : entier(ligne, 'devise_decimales');
+    // Every setting within what the writers allow: a file can hold anything.
+    const decimales = ligne['devise_decimales'] === null ? 0 : entierEntre(ligne, 'devise_decimales', 0, DECIMALES_MAX);
     const profilCode = texte(ligne, 'profil_code');
     return new Entreprise({
       nom: texte(ligne, 'nom'),
@@ -298,13 +306,13 @@ export class EntrepriseService {
       }),
       assujetti: drapeau(ligne, 'assujetti'),
       profilCode,
-      validiteDevisJours: entier(ligne, 'validite_devis_jours'),
-      delaiPaiementJours: entier(ligne, 'delai_paiement_jours'),
+      validiteDevisJours: entierEntre(ligne, 'validite_devis_jours', 0, JOURS_MAX),
+      delaiPaiementJours: entierEntre(ligne, 'delai_paiement_jours', 0, JOURS_MAX),
       conditionsDevis: texte(ligne, 'conditions_devis'),
       mentionsFacture: texte(ligne, 'mentions_facture'),
       moduleFinances: drapeau(ligne, 'module_finances'),
       modulePlans: drapeau(ligne, 'module_plans') && ProfilMetier.parCode(profilCode).proposePlans,
-      relanceJours: entier(ligne, 'relance_jours'),
+      relanceJours: entierEntre(ligne, 'relance_jours', 0, RELANCE_MAX),
       imprimerNature: drapeau(ligne, 'imprimer_nature'),
     });
   }

@@ -14,10 +14,24 @@ export function entier(ligne: LigneSql, colonne: string): number {
   return v;
 }
 
+/** An integer setting or count of the program's own making: past its bounds the row is damaged. */
+export function entierEntre(ligne: LigneSql, colonne: string, min: number, max: number): number {
+  const v = entier(ligne, colonne);
+  if (v < min || v > max) illisible(ligne, colonne, `entier de ${min} à ${max}`);
+  return v;
+}
+
 /** An INTEGER or REAL column, as a real. */
 export function reel(ligne: LigneSql, colonne: string): number {
   const v = ligne[colonne];
   if (typeof v !== 'number' || !Number.isFinite(v)) illisible(ligne, colonne, 'nombre');
+  return v;
+}
+
+/** A real within bounds, as a rate in percent. */
+export function reelEntre(ligne: LigneSql, colonne: string, min: number, max: number): number {
+  const v = reel(ligne, colonne);
+  if (v < min || v > max) illisible(ligne, colonne, `nombre de ${min} à ${max}`);
   return v;
 }
 

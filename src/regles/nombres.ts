@@ -9,6 +9,9 @@ import { ErreurArgument } from './erreurs';
 
 const PUISSANCES = [1, 10, 100, 1000, 10000, 100000, 1000000] as const;
 
+/** The most decimals a currency can have. */
+export const DECIMALES_MAX = PUISSANCES.length - 1;
+
 /**
  * The rounding nudge grows with the magnitude to absorb the error of the real product, but must
  * stay far below half a unit: uncapped it reaches 0.5 near 5e13 units and rounds every large
@@ -269,7 +272,7 @@ function repartir(montant: Montant, poids: readonly number[]): Montant[] {
 export const nombres = Object.freeze({
   /** Whether a currency can have this many decimals: a whole number from 0 to 6. */
   decimalesValides(n: unknown): n is number {
-    return typeof n === 'number' && Number.isInteger(n) && n >= 0 && n < PUISSANCES.length;
+    return typeof n === 'number' && Number.isInteger(n) && n >= 0 && n <= DECIMALES_MAX;
   },
 
   /** x rounded at `decimales` decimals by the system's rule, as a real. */

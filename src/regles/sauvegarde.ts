@@ -1,12 +1,15 @@
 // The backup file: its name, the export of the open database into it, the note of when the user
 // last sent one, the reminder, and the check of a file brought back for a restore. A backup is
 // outside input: it is checked before any of its SQL can run, and never trusted.
-import { BaseQuor, ErreurBase, ErreurBaseInvalide, versionOuvrable } from '../donnees/base';
+import { BaseQuor, ErreurBase, ErreurBaseInvalide, ErreurBaseSansVersion, versionOuvrable } from '../donnees/base';
 import type { Connexion, LigneSql, MoteurSqlite } from '../donnees/connexion';
 import { EntrepriseAcces } from '../donnees/acces/entreprise';
+import { IndexRecherche } from '../donnees/acces/recherche_documents';
 import { horlogeSysteme, horodatage, VERSION_COURANTE, type Horloge, type Schema } from '../donnees/schema';
+import { cleObjet, empreinte, memesEmpreintes, minuscules, objetInterne } from '../donnees/empreinte';
 import { tr } from '../i18n/textes';
 import { ErreurMetier } from './erreurs';
+import { lireTout } from './lecture_complete';
 import { nomFichierSauvegarde } from './nom_sauvegarde';
 
 /** What a checked backup holds. */
@@ -93,13 +96,21 @@ export class SauvegardeService {
     try {
       if (!integre(base.lignes('PRAGMA integrity_check'))) throw new ErreurMetier(SauvegardeService._abimee());
       if (base.lignes('PRAGMA foreign_key_check').length > 0) throw new ErreurMetier(SauvegardeService._abimee());
-      if (!memeStructure(structure((sql, p) => base.lignes(sql, p)), reference(schema, moteur))) {
+      // Object by object, column by column: what the scripts give a new file, and nothing else.
+      if (!memesEmpreintes(empreinte((sql, p) => base.lignes(sql, p)), reference(schema, moteur))) {
         throw new ErreurMetier(SauvegardeService._abimee());
       }
       if (!EntrepriseAcces.existe(base)) throw new ErreurMetier(tr("Cette sauvegarde ne contient pas d'entreprise."));
       const ligne = base.ligne('SELECT nom, sauvegarde_le FROM entreprise WHERE id = 1')!;
       const nom = ligne['nom'];
       if (typeof nom !== 'string') throw new ErreurMetier(SauvegardeService._abimee());
+      try {
+        lireTout(base);
+      } catch {
+        throw new ErreurMetier(SauvegardeService._abimee());
+      }
+      // The file's search index is not trusted: it is made again from its documents.
+      base.transaction(() => IndexRecherche.reconstruire(base));
       const compter = (type: string) => {
         const n = base.valeur('SELECT count(*) FROM documents WHERE type = ?', [type]);
         if (typeof n !== 'number') throw new ErreurMetier(SauvegardeService._abimee());
@@ -200,9 +211,14 @@ function controlerBrut(chemin: string, schema: Schema, moteur: MoteurSqlite): vo
       throw new ErreurBaseInvalide();
     }
     const tables = new Set(objets.filter((o) => o['type'] === 'table').map((o) => minuscules(o['name'])));
-    const version = versionOuvrable(connexion, tables);
-    const permis = reference(schema, moteur).objets;
-    if (!objets.every((o) => interne(o) || permis.has(cleObjet(o)))) throw new ErreurMetier(SauvegardeService._abimee());
+    let version: number;
+    try {
+      version = versionOuvrable(connexion, tables);
+    } catch (e) {
+      throw e instanceof ErreurBaseSansVersion ? new ErreurMetier(SauvegardeService._abimee()) : e;
+    }
+    const permis = reference(schema, moteur);
+    if (!objets.every((o) => objetInterne(o) || permis.has(cleObjet(o)))) throw new ErreurMetier(SauvegardeService._abimee());
     if (version < VERSION_COURANTE && !integre(connexion.lignes('PRAGMA integrity_check', []))) {
       throw new ErreurMetier(SauvegardeService._abimee());
     }
@@ -211,59 +227,16 @@ function controlerBrut(chemin: string, schema: Schema, moteur: MoteurSqlite): vo
   }
 }
 
-/** SQLite folds the case of A to Z only in names. */
-function minuscules(v: unknown): string {
-  return String(v).replace(/[A-Z]/g, (c) => c.toLowerCase());
-}
+const references = new WeakMap<Schema, ReadonlyMap<string, string>>();
 
-function cleObjet(o: LigneSql): string {
-  return `${minuscules(o['type'])} ${minuscules(o['name'])} ${minuscules(o['tbl_name'])}`;
-}
-
-/** SQLite's own objects: the indexes of keys and unique columns, the sequence and statistics tables. */
-function interne(o: LigneSql): boolean {
-  const nom = minuscules(o['name']);
-  if (o['type'] === 'index') return nom.startsWith('sqlite_autoindex_');
-  if (o['type'] === 'table') return nom === 'sqlite_sequence' || /^sqlite_stat\d$/.test(nom);
-  return false;
-}
-
-/** The objects of a database and the column names of each of its tables. */
-interface Structure {
-  readonly objets: ReadonlySet<string>;
-  readonly colonnes: ReadonlyMap<string, string>;
-}
-
-function structure(lire: (sql: string, parametres: readonly string[]) => LigneSql[]): Structure {
-  const objets = lire('SELECT type, name, tbl_name FROM sqlite_master', []).filter((o) => !interne(o));
-  const colonnes = new Map<string, string>();
-  for (const o of objets) {
-    if (o['type'] !== 'table') continue;
-    const noms = lire('SELECT name FROM pragma_table_xinfo(?)', [String(o['name'])]).map((c) => minuscules(c['name']));
-    colonnes.set(minuscules(o['name']), noms.sort().join(','));
-  }
-  return { objets: new Set(objets.map(cleObjet)), colonnes };
-}
-
-function memeStructure(a: Structure, b: Structure): boolean {
-  return (
-    a.objets.size === b.objets.size &&
-    [...a.objets].every((o) => b.objets.has(o)) &&
-    a.colonnes.size === b.colonnes.size &&
-    [...a.colonnes].every(([table, noms]) => b.colonnes.get(table) === noms)
-  );
-}
-
-const references = new WeakMap<Schema, Structure>();
-
-/** The structure that the schema scripts give a new database, built once in memory. */
-function reference(schema: Schema, moteur: MoteurSqlite): Structure {
+/** The schema that the scripts give a new database, built once in memory. */
+function reference(schema: Schema, moteur: MoteurSqlite): ReadonlyMap<string, string> {
   let ref = references.get(schema);
   if (ref === undefined) {
     const connexion = moteur.ouvrir(':memory:', true);
     try {
       schema.appliquer(connexion);
-      ref = structure((sql, p) => connexion.lignes(sql, p));
+      ref = empreinte((sql, p) => connexion.lignes(sql, p));
     } finally {
       connexion.fermer();
     }

@@ -8,7 +8,7 @@ import { tr } from '../i18n/textes';
 import { RoleCategorie } from './enumerations';
 import { exigerLongueur, LONGUEUR_COURTE, LONGUEUR_LONGUE } from './bornes';
 import { ErreurArgument, ErreurMetier } from './erreurs';
-import { drapeau, entier, estId, reel, texte, texteOuNull } from './lecture';
+import { drapeau, entier, estId, reelEntre, texte, texteOuNull } from './lecture';
 import type { Entreprise, Taxe, TaxePiece } from './modele';
 import { nombres } from './nombres';
 import { TaxesPays } from './pays';
@@ -193,7 +193,7 @@ export class TaxesService {
       code: texte(ligne, 'code'),
       libelle: texte(ligne, 'libelle'),
       description: texte(ligne, 'description'),
-      taux: reel(ligne, 'taux'),
+      taux: reelEntre(ligne, 'taux', 0, 100),
       actif: drapeau(ligne, 'actif'),
       retenue: drapeau(ligne, 'retenue'),
     });

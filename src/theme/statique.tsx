@@ -98,7 +98,7 @@ function boutonNatif(css: CSSObject, c: QuorCouleurs): CSSObject {
 }
 
 /** The text variants written as classes. */
-const VARIANTES = ['titleLarge', 'titleMedium', 'titleSmall', 'bodyLarge', 'bodyMedium', 'bodySmall', 'labelLarge', 'labelMedium'] as const;
+const VARIANTES = ['titleLarge', 'titleMedium', 'titleSmall', 'bodyLarge', 'bodyMedium', 'bodySmall', 'labelLarge', 'labelMedium', 'labelSmall'] as const;
 export type Variante = (typeof VARIANTES)[number];
 
 /** The class of a text variant. */

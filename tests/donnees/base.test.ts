@@ -39,25 +39,24 @@ function passages(base: BaseQuor): unknown[] {
 
 describe('BaseQuor.ouvrir', () => {
   it.each([
-    [11, []],
-    [9, ['1tables.sql', '10.sql', '11.sql']],
-    [1, ['1tables.sql', ...Array.from({ length: 10 }, (_, i) => `${i + 2}.sql`)]],
-    [null, ['1tables.sql']],
+    [12, []],
+    [9, ['1tables.sql', '10.sql', '11.sql', '12.sql']],
+    [1, ['1tables.sql', ...Array.from({ length: 11 }, (_, i) => `${i + 2}.sql`)]],
   ])('a file of version %s runs %j', (version, attendus) => {
     const chemin = path.join(dossierTemporaire(), 'quorvel.db');
     fichierDeVersion(chemin, version);
     const base = BaseQuor.ouvrir(chemin, schemaTemoin(), moteurNode);
     expect(passages(base)).toEqual(attendus);
-    expect(base.valeur('SELECT version FROM schema_version WHERE id = 1')).toBe(11);
+    expect(base.valeur('SELECT version FROM schema_version WHERE id = 1')).toBe(12);
     const applique = base.valeur('SELECT applique_le FROM schema_version');
-    expect(applique === '2020-01-01 00:00:00').toBe(version === 11);
+    expect(applique === '2020-01-01 00:00:00').toBe(version === 12);
     expect(base.valeur('PRAGMA foreign_keys')).toBe(1);
     base.fermer();
   });
 
   it('refuses a file of a newer version before any PRAGMA', () => {
     const chemin = path.join(dossierTemporaire(), 'quorvel.db');
-    fichierDeVersion(chemin, 12);
+    fichierDeVersion(chemin, 13);
     const avant = fs.readFileSync(chemin);
     expect(() => BaseQuor.ouvrir(chemin, schemaTemoin(), moteurNode)).toThrow(ErreurBaseTropRecente);
     expect(fs.readFileSync(chemin).equals(avant)).toBe(true);
@@ -72,6 +71,8 @@ describe('BaseQuor.ouvrir', () => {
       db.exec('CREATE TABLE schema_version (id, version); CREATE TABLE entreprise (id)');
       db.close();
     }],
+    // the program writes its tables and their version in one transaction: this is no new file
+    ["the program's tables without their version row", (c: string) => fichierDeVersion(c, null)],
   ])('refuses %s and leaves it as it was', (_cas, ecrire) => {
     const chemin = path.join(dossierTemporaire(), 'quorvel.db');
     ecrire(chemin);
@@ -113,7 +114,7 @@ describe('BaseQuor.creer', () => {
   it('creates a current file with the real schema', async () => {
     const chemin = path.join(dossierTemporaire(), 'sous', 'dossier', 'quorvel.db');
     const base = BaseQuor.creer(chemin, await schemaReel(), moteurNode);
-    expect(base.valeur('SELECT version FROM schema_version')).toBe(11);
+    expect(base.valeur('SELECT version FROM schema_version')).toBe(12);
     base.fermer();
     base.fermer();
     expect(BaseQuor.ouvrir(chemin, await schemaReel(), moteurNode)).toBeInstanceOf(BaseQuor);
@@ -182,10 +183,10 @@ describe('Schema', () => {
     expect(() => new Schema(scripts)).toThrow('Fichier de schéma absent : assets/schema/7.sql');
   });
 
-  it('lists the creation script then the steps 2 to 11', () => {
+  it('lists the creation script then the steps 2 to 12', () => {
     expect(Schema.fichiers).toEqual([
       'assets/schema/1tables.sql',
-      ...Array.from({ length: 10 }, (_, i) => `assets/schema/${i + 2}.sql`),
+      ...Array.from({ length: 11 }, (_, i) => `assets/schema/${i + 2}.sql`),
     ]);
   });
 });

@@ -1,7 +1,10 @@
+import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
-import { BaseQuor } from '../../src/donnees/base';
+import { DocumentsAcces } from '../../src/donnees/acces/documents';
+import { BaseQuor, ErreurBaseInvalide } from '../../src/donnees/base';
+import { VERSION_COURANTE } from '../../src/donnees/schema';
 import type { LigneSql } from '../../src/donnees/connexion';
 import { moteurNode } from '../../src/plateforme/node/sqlite';
 import { garder, nouvelleBase } from '../outils/fabriques';
@@ -9,7 +12,7 @@ import { dossierTemporaire, schemaReel } from '../outils/fichiers';
 import { ajoutees, apresMiseANiveau, ddlDeVersion, LIGNES, TABLES, tablesDe, type Ligne } from './fixtures/historique';
 import { structure } from './fixtures/structure';
 
-const ANCIENNES = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10];
+const ANCIENNES = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11];
 
 /** A file as the release of that version left it, holding the rows its tables could take. */
 function fichierDeVersion(version: number): string {
@@ -38,7 +41,7 @@ function trierPar<T extends Ligne | LigneSql>(liste: T[], cle: readonly string[]
 describe('upgrade of an older file', () => {
   it.each(ANCIENNES)('version %i: every row is found, added columns read their defaults', async (version) => {
     const base = garder(BaseQuor.ouvrir(fichierDeVersion(version), await schemaReel(), moteurNode));
-    expect(base.valeur('SELECT version FROM schema_version WHERE id = 1')).toBe(11);
+    expect(base.valeur('SELECT version FROM schema_version WHERE id = 1')).toBe(VERSION_COURANTE);
     expect(base.valeur('SELECT applique_le FROM schema_version')).not.toBe('2020-01-01 00:00:00');
     expect(base.valeur('PRAGMA foreign_keys')).toBe(1);
 
@@ -58,11 +61,26 @@ describe('upgrade of an older file', () => {
 
   it('the releases described in the fixtures end in the shape the creation script gives', async () => {
     const db = new Database(':memory:');
-    db.exec(ddlDeVersion(11));
+    db.exec(ddlDeVersion(VERSION_COURANTE));
     const neuve = await nouvelleBase();
     const lire = (sql: string, p: readonly unknown[] = []) => db.prepare(sql).all(...p) as LigneSql[];
     expect(structure(lire)).toEqual(structure((sql, p) => neuve.lignes(sql, p)));
     db.close();
+  });
+
+  it.each(ANCIENNES)('version %i: the search index holds the documents, folded as the program folds them', async (version) => {
+    const base = garder(BaseQuor.ouvrir(fichierDeVersion(version), await schemaReel(), moteurNode));
+    const trouves = (type: string, archives: boolean, texte: string) =>
+      DocumentsAcces.liste(base, type, archives, texte, []).map((l) => l['id']);
+    // the quote: "Mur de clôture" for Awa Diop, D-2024-00012; the invoice archived on 2024-06-01
+    expect(trouves('DEVIS', false, 'CLOTURE')).toEqual([1]);
+    expect(trouves('DEVIS', false, 'd-2024-0001')).toEqual([1]);
+    expect(trouves('DEVIS', false, 'aw')).toEqual([1]);
+    expect(trouves('DEVIS', true, 'clôture')).toEqual([]);
+    expect(trouves('FACTURE', false, 'clôture')).toEqual([]);
+    expect(trouves('FACTURE', true, 'mur de cl')).toEqual([2]);
+    expect(trouves('FACTURE', true, 'f-2024')).toEqual([2]);
+    expect(trouves('FACTURE', true, 'diop\nmur')).toEqual([]);
   });
 
   it.each([1, 4])('a file of version %i deletes the links of a tax with the tax once upgraded', async (version) => {
@@ -71,13 +89,14 @@ describe('upgrade of an older file', () => {
     expect(base.lignes('SELECT categorie_id, taxe_id FROM categories_taxes')).toEqual([{ categorie_id: 2, taxe_id: 2 }]);
   });
 
-  it('a file without its version row receives the creation script only', async () => {
-    const chemin = fichierDeVersion(11);
+  it.each([4, 11])('a file of version %i without its version row is refused and left as it was', async (version) => {
+    const chemin = fichierDeVersion(version);
     const db = new Database(chemin);
     db.exec('DELETE FROM schema_version');
     db.close();
-    const base = garder(BaseQuor.ouvrir(chemin, await schemaReel(), moteurNode));
-    expect(base.valeur('SELECT version FROM schema_version')).toBe(11);
-    expect(base.valeur('SELECT COUNT(*) FROM documents')).toBe(2);
+    const avant = fs.readFileSync(chemin);
+    const schema = await schemaReel();
+    expect(() => BaseQuor.ouvrir(chemin, schema, moteurNode)).toThrow(ErreurBaseInvalide);
+    expect(fs.readFileSync(chemin).equals(avant)).toBe(true);
   });
 });

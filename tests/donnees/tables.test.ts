@@ -18,14 +18,8 @@ import {
   unite,
 } from '../outils/fabriques';
 import { lireAsset } from '../outils/fichiers';
+import { instantane } from '../outils/instantane';
 
-/** Every row of every table, to tell that nothing changed. */
-function contenu(base: BaseQuor): Record<string, unknown> {
-  const tables = base
-    .lignes("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name")
-    .map((l) => String(l['name']));
-  return Object.fromEntries(tables.map((t) => [t, base.lignes(`SELECT * FROM ${t} ORDER BY rowid`)]));
-}
 
 describe('seed rows of a new file', () => {
   it('holds the two numbering rows, the three base categories and the common trade', async () => {
@@ -54,13 +48,13 @@ describe('the creation script run again', () => {
     base.executer("UPDATE categories SET nom_interne = 'Matériaux', actif = 0 WHERE code = 'FOURNITURE'");
     base.executer("INSERT INTO metiers_affiches (profil_code) VALUES ('MACON')");
     const lire = (sql: string, p?: readonly unknown[]) => base.lignes(sql, p);
-    const avant = { structure: structure(lire), contenu: contenu(base) };
+    const avant = { structure: structure(lire), contenu: instantane(base) };
 
     const script = await lireAsset('assets/schema/1tables.sql');
     base.executer(script);
     base.executer(script);
 
-    expect({ structure: structure(lire), contenu: contenu(base) }).toEqual(avant);
+    expect({ structure: structure(lire), contenu: instantane(base) }).toEqual(avant);
   });
 });
 

@@ -19,9 +19,11 @@ async function lecture(b: Banc, id: number, { avecPlan = false } = {}) {
   b.store.sub(cellule, () => undefined);
   await vi.waitFor(() => {
     expect(b.store.get(cellule).enCours).toBe(false);
-    if (avecPlan) expect(b.store.get(cellule).valeur.plan).not.toBeNull();
+    if (avecPlan) expect(b.store.get(cellule).valeur?.plan).toBeTruthy();
   });
-  return b.store.get(cellule);
+  const { valeur, erreur } = b.store.get(cellule);
+  expect(valeur).not.toBeNull();
+  return { valeur: valeur!, erreur };
 }
 
 function murDe(longueur: number): PlanChantier {
@@ -62,6 +64,16 @@ describe('the plan cell', () => {
     b.store.set(toucherAtom);
     await vi.waitFor(async () => expect((await lecture(b, devis.id)).valeur.illisible).toBe(true));
     expect(await lecture(b, devis.id)).toMatchObject({ valeur: { plan: null, illisible: true }, erreur: null });
+  });
+
+  it('is null, not "no plan", until its first read ends', async () => {
+    const b = await banc();
+    const devis = await creer(b);
+    await b.moteur.appeler('PlansService', 'enregistrer', devis.id, murDe(1000));
+    const cellule = planAtom(devis.id);
+    b.store.sub(cellule, () => undefined);
+    expect(b.store.get(cellule)).toMatchObject({ valeur: null, erreur: null, enCours: true });
+    expect((await lecture(b, devis.id, { avecPlan: true })).valeur.plan!.murs).toHaveLength(1);
   });
 
   it('gives no plan for a document that does not exist', async () => {

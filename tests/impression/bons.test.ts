@@ -205,13 +205,45 @@ describe('the photo annex', () => {
   it('leaves out a photo it cannot embed, with a note in its place, and prints the others', async () => {
     const abimee = PORTRAIT.slice(0, 40);
     const pasUneImage = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
-    const photos = [PORTRAIT, abimee, PAYSAGE, pasUneImage];
+    const tronquee = PAYSAGE.slice(0, Math.floor(PAYSAGE.length * 0.8));
+    const photos = [PORTRAIT, abimee, PAYSAGE, pasUneImage, tronquee];
     const l = await lire(await impression().attestation(piece([pose], [], { type: 'FACTURE' }), 'RECEPTION_TRAVAUX', photos));
     expect(l.pages).toHaveLength(2);
     expect(l.pages[1]!.images).toBe(2);
     expect(l.plat).toContain("Photo 2 illisible : elle n'a pas pu être imprimée.");
     expect(l.plat).toContain("Photo 4 illisible : elle n'a pas pu être imprimée.");
+    expect(l.plat).toContain("Photo 5 illisible : elle n'a pas pu être imprimée.");
     expect(l.plat).not.toContain('Photo 1 illisible');
+  });
+});
+
+describe('the page breaks', () => {
+  const numero = (l: Awaited<ReturnType<typeof lire>>, predicat: (lignes: readonly string[]) => boolean) =>
+    l.pages.findIndex((p) => predicat(p.lignes)) + 1;
+
+  it.each([
+    ['livraison', 304, 'Le client reconnaît avoir reçu les éléments ci-dessus, en bon état et en quantité conforme, sauf observations.'],
+    ['livraison', 310, 'Le client reconnaît avoir reçu les éléments ci-dessus, en bon état et en quantité conforme, sauf observations.'],
+    ['reception', 306, 'Les éléments ci-dessus ont été reçus sur le chantier, sous réserve des observations portées.'],
+  ] as const)('a %s note of %i lines signs on the page of its statement, observations and last line', async (genre, n, enonce) => {
+    const lignes = Array.from({ length: n }, (_, i) => article(`Fourniture ${i + 1}`, 'FOURNITURE', 1, 1 + i, { unite: 'sac' }));
+    const l = await lire(await impression().bon(piece(lignes), genre, '2024-05-02'));
+    const signee = numero(l, (x) => x.some((t) => t.endsWith('(nom, date, signature)')));
+    expect(numero(l, (x) => x.includes(enonce))).toBe(signee);
+    expect(numero(l, (x) => x.includes('Observations'))).toBe(signee);
+    expect(numero(l, (x) => x.some((t) => t.startsWith(`Fourniture ${n} `)))).toBe(signee);
+  });
+
+  it.each([
+    ['MISE_EN_SERVICE', 34, 'Observations'],
+    ['MISE_EN_SERVICE', 75, 'Observations'],
+    ['RECEPTION_TRAVAUX', 33, 'Réserves'],
+  ] as const)('a %s of %i items signs on the page of its closing lines and last item', async (attestation, n, cloture) => {
+    const lignes = Array.from({ length: n }, (_, i) => article(`Équipement ${i + 1}`, 'FOURNITURE', 1, 1, { unite: 'u' }));
+    const l = await lire(await impression().attestation(piece(lignes, [], { type: 'FACTURE' }), attestation, []));
+    const signee = numero(l, (x) => x.includes("Pour l'entreprise (nom, signature, cachet) Le client (nom, signature)"));
+    expect(numero(l, (x) => x.includes(cloture))).toBe(signee);
+    expect(numero(l, (x) => x.includes(`Équipement ${n} — 1 u`))).toBe(signee);
   });
 });
 

@@ -36,13 +36,17 @@ class PortFactice implements PortImpression {
   }
 }
 
-function canal(modes: Mode[] = [], delaiMs = 60_000) {
+function canal(modes: Mode[] = [], delaiMs = 60_000, reposMs = 60_000) {
   const ports: PortFactice[] = [];
-  const c = new CanalImpression(() => {
-    const port = new PortFactice(modes[ports.length] ?? 'normal');
-    ports.push(port);
-    return port;
-  }, delaiMs);
+  const c = new CanalImpression(
+    () => {
+      const port = new PortFactice(modes[ports.length] ?? 'normal');
+      ports.push(port);
+      return port;
+    },
+    delaiMs,
+    reposMs,
+  );
   return { canal: c, ports };
 }
 
@@ -64,6 +68,15 @@ describe('the PDF worker client', () => {
     const fin = await lire(await impression.attestation(facture, 'MISE_EN_SERVICE', [PORTRAIT, PAYSAGE]));
     expect(fin.pages[1]!.images).toBe(2);
     expect(ports).toHaveLength(1);
+  });
+
+  it('tells which characters of each document will not print', async () => {
+    const { canal: c } = canal();
+    const impression = new ImpressionDistante(champs, c);
+    await impression.piece(piece([article('Carrelage 王', 'FOURNITURE', 1, 1)], [], { clientNom: 'Zoé 😀' }));
+    expect(impression.nonImprimes).toEqual(['😀', '王']);
+    await impression.piece(devis());
+    expect(impression.nonImprimes).toEqual([]);
   });
 
   it('sends the fonts and the translation once, and the translation again when it changes', async () => {
@@ -102,6 +115,28 @@ describe('the PDF worker client', () => {
     expect(octets.length).toBeGreaterThan(1000);
     expect(ports).toHaveLength(2);
     expect(ports[1]!.recues[0]!.polices).toBeDefined();
+  });
+
+  it('stops a worker left idle, which gives its memory back, and starts a new one for the next document', async () => {
+    const { canal: c, ports } = canal([], 60_000, 50);
+    await c.construire('piece', champs, [devis()]);
+    await c.construire('bon', champs, [devis(), 'livraison', '2024-05-02']);
+    // Documents one after the other share the worker.
+    expect(ports).toHaveLength(1);
+    await new Promise((r) => setTimeout(r, 150));
+    expect(ports[0]!.termine).toBe(true);
+    expect((await lire(await c.construire('piece', champs, [devis()]))).texte).toContain('Ciment');
+    expect(ports).toHaveLength(2);
+    expect(ports[1]!.recues[0]!.polices).toBeDefined();
+    expect(ports[1]!.recues[0]!.traduction).toBeDefined();
+  });
+
+  it('does not stop a worker while it builds', async () => {
+    const { canal: c, ports } = canal(['muet'], 60_000, 20);
+    void c.construire('piece', champs, [devis()]).catch(() => undefined);
+    await new Promise((r) => setTimeout(r, 80));
+    expect(ports[0]!.termine).toBe(false);
+    c.fermer();
   });
 
   it('gives up on a worker that stays silent', async () => {

@@ -173,6 +173,22 @@ function parLignes(morceaux: readonly Morceau[]): Morceau[][] {
   return [...parLigne.entries()].sort(([a], [b]) => a - b).map(([, ms]) => [...ms].sort((a, b) => a.x - b.x));
 }
 
+export interface LignePlacee {
+  readonly texte: string;
+  /** Where its first piece starts. */
+  readonly x: number;
+  readonly page: number;
+}
+
+/** Every line of every page but the footers, in reading order. */
+export function lignesPlacees(l: LecturePdf): LignePlacee[] {
+  return l.pages.flatMap((p, i) =>
+    parLignes(p.morceaux)
+      .map((ms) => ({ texte: espaces(ms.map((m) => m.texte).join(' ')), x: ms[0]!.x, page: i + 1 }))
+      .filter((x) => !/^Page \d+ sur \d+$/.test(x.texte)),
+  );
+}
+
 /** Pieces of text of one page that run into the next one on their line. */
 export function chevauchements(p: PagePdf): string[] {
   return parLignes(p.morceaux).flatMap((ms) =>

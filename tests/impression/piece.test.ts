@@ -1,7 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import { nombres } from '../../src/regles/nombres';
 import { EUR, titre } from '../regles/fabriques';
-import { article, categorie, chevauchements, impression, lire, piece, societe, taxe, trouver, XAF } from './outils';
+import {
+  article,
+  categorie,
+  chevauchements,
+  impression,
+  type LecturePdf,
+  lignesPlacees,
+  lire,
+  piece,
+  societe,
+  taxe,
+  trouver,
+  XAF,
+} from './outils';
 
 const TOUTES = ['FOURNITURE', 'MAIN_OEUVRE', 'FRAIS'];
 
@@ -347,6 +360,41 @@ describe('the amounts', () => {
   });
 });
 
+describe('characters the fonts cannot draw', () => {
+  it.each([
+    ['Société Œuvre Ærø', [], 'Société Œuvre Ærø'],
+    ['Pose\tcarrelage', [], 'Pose carrelage'],
+    // Invisible format characters and combining marks print as the shaper sets them.
+    ['Dalle\u2060ciment\u200Bfibré', [], null],
+    ['e\u0301tanche', [], null],
+    ['王小明', ['王', '小', '明'], '□□□'],
+    ['محمد', ['م', 'ح', 'د'], '□□□□'],
+    ['Carrelage 👍🏽 et 👨‍👩‍👧 !', ['👍🏽', '👨‍👩‍👧'], 'Carrelage □ et □ !'],
+  ] as const)('in "%s" are %j, each printed as one white square', async (texte, attendus, imprime) => {
+    const i = impression();
+    const l = await lire(await i.piece(piece([article(texte, 'FOURNITURE', 10, 1)], [], { clientNom: texte })));
+    expect(i.nonImprimes).toEqual(attendus);
+    if (imprime !== null) expect(l.brut).toContain(imprime);
+    expect(chevauchements(l.pages[0]!)).toEqual([]);
+  });
+
+  it('keeps a client name and address it cannot draw inside the client box', async () => {
+    const d = piece([article('Ciment', 'FOURNITURE', 10, 1)], [], {
+      clientNom: 'محمد بن علي 王小明 😀👍🏽 Société Immobilière',
+      clientAdresse: `شارع الحرية، الدار البيضاء ${'😀'.repeat(30)}`,
+    });
+    const i = impression();
+    const l = await lire(await i.piece(d));
+    const haut = trouver(l, 'Désignation')!.y;
+    // The client box at its widest: the room left of the title box, less its 8 pt inset.
+    const bord = 36 + 523.28 - 16 - 190 - 8;
+    const dansLaBoite = l.pages[0]!.morceaux.filter((x) => x.y > trouver(l, 'Client')!.y && x.y < haut);
+    expect(dansLaBoite.length).toBeGreaterThan(1);
+    for (const x of dansLaBoite) expect(x.x + x.largeur, x.texte).toBeLessThanOrEqual(bord + 0.5);
+    expect(i.nonImprimes).toContain('😀');
+  });
+});
+
 describe('the invoice', () => {
   it('has a due date "À réception" without due day, and the number of its quote', async () => {
     const d = exempleEuros({ type: 'FACTURE', numero: 'F-2024-004', origineNumero: 'D-2024-001' });
@@ -438,5 +486,80 @@ describe('the page frame', () => {
     const l = await lire(await impression().piece(piece(lignes)));
     for (let i = 1; i <= 300; i++) expect(l.texte).toContain(`Article ${i} 1 u`);
     expect(l.texte).toContain('Total Fournitures 300,00 €');
+  });
+});
+
+describe('the page breaks', () => {
+  const SIGNATURE = 'Bon pour accord, date et signature du client';
+  const page = (l: LecturePdf, texte: string) => trouver(l, texte)?.page;
+
+  /** An ordinary job: lines over the three categories, a description on one in four. */
+  const chantier = (n: number) =>
+    Array.from({ length: n }, (_, i) =>
+      article(`Article ${i + 1} : fourniture et pose`, TOUTES[i % 3]!, 10 + i, 1 + (i % 3), i % 4 === 0 ? { description: 'Compris coupes et fixations' } : {}),
+    );
+  const paragraphes = (n: number, texte: string) => Array.from({ length: n }, (_, i) => `${texte} ${i + 1}.`).join('\n');
+
+  it.each([14, 16, 18, 20, 22, 24])('signs a plain quote of %i lines on the page of its totals', async (n) => {
+    const d = piece(chantier(n), [taxe('TVA', 20, TOUTES)], { clientAdresse: 'Rue 12\nBonapriso', objet: 'Rénovation', lieu: 'Akwa' });
+    const l = await lire(await impression().piece(d));
+    expect(page(l, SIGNATURE)).toBe(page(l, 'Total TTC'));
+  });
+
+  it('moves the remarks and the conditions along with the totals and the signatures', async () => {
+    const d = piece(chantier(8), [taxe('TVA', 20, TOUTES)], { notes: paragraphes(8, 'Remarque'), conditions: paragraphes(4, 'Condition') });
+    const l = await lire(await impression().piece(d));
+    const signee = page(l, SIGNATURE);
+    expect([page(l, 'Total TTC'), page(l, 'Remarques'), page(l, 'Conditions')]).toEqual([signee, signee, signee]);
+  });
+
+  it.each([
+    ['conditions taller than a page', { conditions: paragraphes(95, 'Condition numéro') }, [], 'Condition numéro 95.'],
+    [
+      'a long list of what the client buys',
+      { prixClient: 'INDICATIF' as const },
+      Array.from({ length: 66 }, (_, i) => article(`Sable ${i + 1}`, 'FOURNITURE', 5, 1, { aChargeClient: true })),
+      'Sable 66 1 u 5,00 € 5,00 €',
+    ],
+  ])('keeps the end of %s with the signatures', async (_, champs, achats, dernier) => {
+    const d = piece([...chantier(3), ...achats], [taxe('TVA', 20, TOUTES)], champs);
+    const l = await lire(await impression().piece(d));
+    const signee = l.pages[page(l, SIGNATURE)! - 1]!;
+    expect(signee.lignes).toContain(dernier);
+  });
+
+  /** Lines that open or close their page where they should not. */
+  function fautes(l: LecturePdf, titres: RegExp): string[] {
+    const lignes = lignesPlacees(l);
+    return lignes.flatMap((x, i) => {
+      // A title at the left edge of the table, a total label within its first column.
+      if (titres.test(x.texte) && x.x < 60 && lignes[i + 1]?.page !== x.page) return [`title ${x.texte} ends page ${x.page}`];
+      if (/^(Sous-total|Total) /.test(x.texte) && x.x < 300 && lignes[i - 1]?.page !== x.page) return [`total ${x.texte} opens page ${x.page}`];
+      return [];
+    });
+  }
+
+  it.each([
+    [3, 37],
+    [3, 57],
+    [4, 29],
+    [2, 44],
+    [5, 35],
+  ])('keeps each title with its first line and each sub-total with its last, in sections of %i over %i lines', async (k, n) => {
+    const lignes = [];
+    for (let i = 0; i < n; i++) {
+      if (i % k === 0) lignes.push(titre(`Section ${i / k + 1}`));
+      if (i % k === 1 && k > 3) lignes.push(titre(`Partie ${i}`, 2));
+      lignes.push(article(`Article ${i + 1}`, TOUTES[i % 2]!, 10, 1));
+    }
+    const l = await lire(await impression().piece(piece(lignes, [taxe('TVA', 20, TOUTES)])));
+    expect(l.pages.length).toBeGreaterThan(1);
+    expect(fautes(l, /^\d+(\.\d+)*\. /)).toEqual([]);
+  });
+
+  it.each([34, 50, 53, 106, 112])('keeps each category band with its first line and its total with its last, over %i lines', async (n) => {
+    const lignes = Array.from({ length: n }, (_, i) => article(`Article ${i + 1}`, TOUTES[Math.floor((i * 3) / n)]!, 10, 1));
+    const l = await lire(await impression().piece(piece(lignes, [taxe('TVA', 20, TOUTES)])));
+    expect(fautes(l, /^(Fournitures|Main d'œuvre|Frais et locations)$/)).toEqual([]);
   });
 });

@@ -57,6 +57,7 @@ describe('the photos the writer can embed', () => {
   it.each([
     ['a portrait', PORTRAIT, { largeur: 67, hauteur: 94 }],
     ['a landscape', PAYSAGE, { largeur: 90, hauteur: 40 }],
+    ['a JPEG with bytes after its end marker', new Uint8Array([...PAYSAGE, 0, 0, 0x12, 0x34]), { largeur: 90, hauteur: 40 }],
   ])('reads the size of %s', (_, octets, taille) => {
     expect(lireJpeg(octets)).toEqual(taille);
   });
@@ -82,6 +83,8 @@ describe('the photos the writer can embed', () => {
     ['a JPEG cut in its headers', PORTRAIT.slice(0, 60)],
     ['a JPEG without image data', sansImage],
     ['a JPEG of zero height', tailleNulle],
+    ['a JPEG cut in its image data', PORTRAIT.slice(0, PORTRAIT.length - 100)],
+    ['a JPEG that lost only its end marker', PORTRAIT.slice(0, PORTRAIT.length - 2)],
   ])('refuses %s', (_, octets) => {
     expect(lireJpeg(octets)).toBeNull();
   });

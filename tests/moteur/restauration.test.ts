@@ -137,7 +137,7 @@ describe('preparing a restore', () => {
     const contenu = await m.systeme('preparerRestauration', new Uint8Array(fs.readFileSync(fichierDeVersion(9))));
     expect(contenu).toMatchObject({ nom: 'Atelier Ndiaye', nbDevis: 1, nbFactures: 1 });
     const db = new Database(path.join(dossier, 'restauration.db'));
-    expect(db.prepare('SELECT version FROM schema_version').get()).toEqual({ version: 11 });
+    expect(db.prepare('SELECT version FROM schema_version').get()).toEqual({ version: 12 });
     db.close();
   });
 
@@ -148,7 +148,7 @@ describe('preparing a restore', () => {
   });
 
   const texte = async () => new TextEncoder().encode('nom;telephone\nAwa;77 000 00 00\n');
-  const tropRecente = () => fichierModifie('UPDATE schema_version SET version = 12');
+  const tropRecente = () => fichierModifie('UPDATE schema_version SET version = 13');
   const corrompue = async () => {
     const chemin = await fichierDe('Atelier', 0);
     const db = new Database(chemin);
@@ -161,6 +161,48 @@ describe('preparing a restore', () => {
     return octets;
   };
 
+  /** A table rebuilt by hand as it pleases, under its own name and with its indexes. */
+  const refaite = (table: string, definition: string, index = '') =>
+    fichierModifie(
+      `PRAGMA foreign_keys = OFF; CREATE TABLE refaite (${definition}); INSERT INTO refaite SELECT * FROM ${table}; ` +
+        `DROP TABLE ${table}; ALTER TABLE refaite RENAME TO ${table}; ${index}`,
+    );
+  // Each breaks the application once in place, although every table and column is there.
+  const REFAITES: [string, () => Promise<Uint8Array>, string][] = [
+    ['an index redefined as unique on another column', () =>
+      fichierModifie('DROP INDEX documents_client; CREATE UNIQUE INDEX documents_client ON documents (type)'), ABIMEE],
+    ['a table rebuilt with a trap check', () => refaite('clients',
+      "id INTEGER PRIMARY KEY, nom TEXT NOT NULL CHECK (length(nom) < 3), telephone TEXT NOT NULL DEFAULT '', " +
+        "email TEXT NOT NULL DEFAULT '', adresse TEXT NOT NULL DEFAULT '', notes TEXT NOT NULL DEFAULT '', " +
+        'actif INTEGER NOT NULL DEFAULT 1, cree_le TEXT NOT NULL'), ABIMEE],
+    ['a table without its foreign key', () => refaite('paiements',
+      "id INTEGER PRIMARY KEY, document_id INTEGER NOT NULL, date_paiement TEXT NOT NULL, montant REAL NOT NULL DEFAULT 0, " +
+        "mode TEXT NOT NULL DEFAULT 'AUTRE', note TEXT NOT NULL DEFAULT '', cree_le TEXT NOT NULL",
+      'CREATE INDEX paiements_document ON paiements (document_id)'), ABIMEE],
+    ['a table without its unique column', () => refaite('categories',
+      "id INTEGER PRIMARY KEY, code TEXT NOT NULL, role TEXT NOT NULL DEFAULT 'TRAVAIL', nom_interne TEXT NOT NULL DEFAULT '', " +
+        "nom_imprime TEXT NOT NULL DEFAULT '', actif INTEGER NOT NULL DEFAULT 1, ordre INTEGER NOT NULL DEFAULT 0"), ABIMEE],
+    ['a column of another type', () => refaite('unites',
+      "id INTEGER PRIMARY KEY, symbole BLOB NOT NULL, nom TEXT NOT NULL DEFAULT '', ordre INTEGER NOT NULL DEFAULT 0",
+      'CREATE UNIQUE INDEX unites_symbole ON unites (lower(symbole))'), ABIMEE],
+  ];
+  // Rows that no screen could read, in tables of the right shape.
+  const ILLISIBLES: [string, () => Promise<Uint8Array>, string][] = (
+    [
+      ['a row id past 2^53', "INSERT INTO clients (id, nom, cree_le) VALUES (9007199254740993, 'Awa', '')"],
+      ['a company currency of 99 decimals', 'UPDATE entreprise SET devise_decimales = 99'],
+      ['a document currency of 99 decimals', 'UPDATE documents SET devise_decimales = 99'],
+      ['1e300 in an integer column', 'UPDATE documents SET relances = 1e300'],
+      ['a quantity of -1e308', "INSERT INTO lignes_documents (document_id, ordre, designation, quantite) VALUES (1, 1, 'Sable', -1e308)"],
+      ['a payment of 1e300', "INSERT INTO paiements (document_id, date_paiement, montant, cree_le) VALUES (1, '2024-03-10', 1e300, '')"],
+      ['an article price of 1e300', "INSERT INTO articles (designation, categorie, prix_unitaire_ht, cree_le, modifie_le) VALUES ('Sable', 'FOURNITURE', 1e300, '', '')"],
+      ['a tax rate of a billion percent', "INSERT INTO taxes (code, libelle, taux) VALUES ('X', 'X', 1e9)"],
+      ['a numbering width of 10^8', 'UPDATE numerotation SET longueur = 100000000'],
+      ['a validity of 10^8 days', 'UPDATE entreprise SET validite_devis_jours = 100000000'],
+      ['a reminder delay of 10^8 days', 'UPDATE entreprise SET relance_jours = 100000000'],
+    ] as const
+  ).map(([cas, sql]) => [cas, () => fichierModifie(sql), ABIMEE]);
+
   it.each([
     ['a text file', texte, INVALIDE],
     ['an empty file', async () => new Uint8Array(0), INVALIDE],
@@ -171,7 +213,7 @@ describe('preparing a restore', () => {
     }, INVALIDE],
     ['a newer version', tropRecente, TROP_RECENTE],
     ['a newer version with tables of its own', () =>
-      fichierModifie('UPDATE schema_version SET version = 12; CREATE TABLE chantiers (id INTEGER PRIMARY KEY)'), TROP_RECENTE],
+      fichierModifie('UPDATE schema_version SET version = 13; CREATE TABLE chantiers (id INTEGER PRIMARY KEY)'), TROP_RECENTE],
     ['no company', () => fichierModifie('DELETE FROM documents; DELETE FROM entreprise'), SANS_ENTREPRISE],
     ['a company name that is not a text', () => fichierModifie("UPDATE entreprise SET nom = x'41'"), ABIMEE],
     ['a damaged page', corrompue, ABIMEE],
@@ -183,6 +225,9 @@ describe('preparing a restore', () => {
     ['a missing table', () => fichierModifie('DROP TABLE articles_metiers'), ABIMEE],
     ['a missing column', () => fichierModifie('ALTER TABLE clients DROP COLUMN notes'), ABIMEE],
     ['a generated column', () => fichierModifie("ALTER TABLE clients ADD COLUMN cle AS (nom || 'x')"), ABIMEE],
+    ...REFAITES,
+    ...ILLISIBLES,
+    ['tables without their version row', () => fichierModifie('DELETE FROM schema_version'), ABIMEE],
     ['a broken key', () => fichierModifie(
       "PRAGMA foreign_keys = OFF; INSERT INTO paiements (document_id, date_paiement, montant, mode, note, cree_le) VALUES (999, '2024-03-10', 1, 'ESPECES', '', '')",
     ), ABIMEE],
@@ -197,10 +242,17 @@ describe('preparing a restore', () => {
     expect(nomDans(path.join(dossier, 'quorvel.db'))).toBe('Actuelle');
   });
 
-  it('accepts the statistics SQLite keeps for itself', async () => {
-    const octets = await fichierModifie('ANALYZE');
+  it.each([
+    ['the statistics SQLite keeps for itself', () => fichierModifie('ANALYZE')],
+    // its card says so, and the rest of the file is whole
+    ['a plan that does not read', () =>
+      fichierModifie("INSERT INTO documents_plans (document_id, contenu, cree_le, modifie_le) VALUES (1, 'pas un plan', '', '')")],
+    ['a table rebuilt as the scripts write it, spelled otherwise', () => refaite('unites',
+      "\"ID\" integer primary key,\n  symbole TEXT   NOT NULL, /* nom */ nom TEXT NOT NULL DEFAULT '', ordre INTEGER NOT NULL DEFAULT 0",
+      'CREATE UNIQUE INDEX [unites_symbole] ON unites (LOWER(symbole))')],
+  ])('accepts %s', async (_, fichier) => {
     const m = await demarrer(dossierTemporaire());
-    expect(await m.systeme('preparerRestauration', octets)).toMatchObject({ nom: 'Atelier' });
+    expect(await m.systeme('preparerRestauration', await fichier())).toMatchObject({ nom: 'Atelier' });
   });
 
   it('deletes the prepared file when abandoned', async () => {

@@ -3,7 +3,7 @@
 // the dialogs, the bottom sheets and a router in memory.
 import type { ReactElement } from 'react';
 import { createStore, Provider } from 'jotai';
-import { createMemoryRouter, RouterProvider } from 'react-router';
+import { createMemoryRouter, RouterProvider, type RouteObject } from 'react-router';
 import { cleanup, render } from '@testing-library/react';
 import { afterEach } from 'vitest';
 import { FeuillesFournisseur } from '../../src/composants/choix';
@@ -18,7 +18,9 @@ import {
 } from '../../src/etat/navigateur_natif';
 import { Moteur } from '../../src/moteur/client';
 import { Hote } from '../../src/moteur/hote';
-import { transportLocal } from '../../src/moteur/local';
+import type { Transport } from '../../src/moteur/client';
+import { fileDAttente } from '../../src/moteur/protocole';
+import { decoder } from '../../src/moteur/transfert';
 import { ContexteNavigateur, Navigateur } from '../../src/navigation/navigateur';
 import { fichiersJournalNode } from '../../src/plateforme/node/fichiers';
 import { moteurNode } from '../../src/plateforme/node/sqlite';
@@ -76,6 +78,30 @@ export interface Banc {
   readonly dossier: string;
 }
 
+/**
+ * A structured clone whose byte arrays belong to the test's own realm: under jsdom the native
+ * clone gives Node's, which fail `instanceof Uint8Array` where the code checks bytes.
+ */
+function cloner<T>(v: T): T {
+  const ramener = (x: unknown): unknown => {
+    if (ArrayBuffer.isView(x)) return x instanceof Uint8Array ? x : Uint8Array.from(x as unknown as ArrayLike<number>);
+    if (Array.isArray(x)) return x.map(ramener);
+    if (x instanceof Map) return new Map([...x].map(([k, y]) => [k, ramener(y)]));
+    if (x instanceof Set) return new Set([...x].map(ramener));
+    if (typeof x === 'object' && x !== null && !(x instanceof Date)) {
+      for (const k of Object.keys(x)) (x as Record<string, unknown>)[k] = ramener((x as Record<string, unknown>)[k]);
+    }
+    return x;
+  };
+  return ramener(structuredClone(v)) as T;
+}
+
+/** The engine in-process, every call crossing a clone as it crosses the worker boundary. */
+function transportDeTest(hote: Hote): Transport {
+  const file = fileDAttente(hote, decoder);
+  return async (requete) => cloner(await file(cloner(requete)));
+}
+
 const moteurs: Moteur[] = [];
 
 afterEach(async () => {
@@ -92,7 +118,7 @@ export async function preparerBanc({ entreprise = saisieEntreprise(), appareil =
     dossierDonnees: async () => dossier,
     lireTexte: lireAsset,
   });
-  const moteur = new Moteur(transportLocal(hote));
+  const moteur = new Moteur(transportDeTest(hote));
   moteurs.push(moteur);
   const store = createStore();
   store.set(moteurAtom, moteur);
@@ -103,9 +129,13 @@ export async function preparerBanc({ entreprise = saisieEntreprise(), appareil =
   return { store, moteur, canal, dossier };
 }
 
-/** Renders `ui` at `chemin` inside everything the application puts around its screens. */
-export function rendreEcran(ui: ReactElement, banc: Banc, { chemin = '/' }: { readonly chemin?: string } = {}) {
-  const routeur = createMemoryRouter([{ path: '*', element: ui }], { initialEntries: [chemin] });
+/**
+ * Renders `ui` at `chemin` inside everything the application puts around its screens; `ui` may
+ * also be a route table (the application's own, say).
+ */
+export function rendreEcran(ui: ReactElement | RouteObject[], banc: Banc, { chemin = '/' }: { readonly chemin?: string } = {}) {
+  const routes = Array.isArray(ui) ? ui : [{ path: '*', element: ui }];
+  const routeur = createMemoryRouter(routes, { initialEntries: [chemin] });
   return { ...rendreRouteur(routeur, banc.store), routeur };
 }
 

@@ -5,6 +5,7 @@ import { afterEach } from 'vitest';
 import { BaseQuor } from '../../src/donnees/base';
 import type { ValeurSql } from '../../src/donnees/connexion';
 import { insererLigne } from '../../src/donnees/ecriture';
+import { DocumentsAcces } from '../../src/donnees/acces/documents';
 import { moteurNode } from '../../src/plateforme/node/sqlite';
 import { dossierTemporaire, schemaReel } from './fichiers';
 
@@ -59,7 +60,8 @@ let numero = 0;
 export function document(base: BaseQuor, valeurs: Valeurs = {}): number {
   numero += 1;
   const type = valeurs['type'] ?? 'DEVIS';
-  return insererLigne(base, 'documents', {
+  // through the accessor, which keeps the search index
+  return DocumentsAcces.inserer(base, {
     type,
     numero: `N-${numero}`,
     date_document: '2024-03-07',

@@ -21,6 +21,7 @@ import {
   nouvelleBase,
   taxe,
 } from '../outils/fabriques';
+import { instantane } from '../outils/instantane';
 
 const CREATION = new Date(2025, 2, 7, 9, 5, 0);
 const PLUS_TARD = new Date(2025, 5, 1, 18, 30, 0);
@@ -42,13 +43,6 @@ function creer(base: BaseQuor, pays: Pays = GABON, options: Partial<OptionsCreat
   return e;
 }
 
-/** Every row of every table: what a refusal must leave as it was. */
-function instantane(base: BaseQuor): Record<string, unknown[]> {
-  const tables = base
-    .lignes("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name")
-    .map((l) => String(l['name']));
-  return Object.fromEntries(tables.map((t) => [t, base.lignes(`SELECT * FROM ${t} ORDER BY rowid`)]));
-}
 
 const taxes = (base: BaseQuor) =>
   base.lignes('SELECT code, taux, actif, pays_code, retenue FROM taxes ORDER BY ordre, id');
@@ -264,6 +258,22 @@ describe('EntrepriseService.lire', () => {
     const base = await nouvelleBase();
     ligneEntreprise(base, colonnes as Record<string, ValeurSql>);
     expect(EntrepriseService.lire(base)).toMatchObject(attendu);
+  });
+
+  it.each([
+    ['the most decimals a currency has', { devise_decimales: 6 }, true],
+    ['decimals no currency has', { devise_decimales: 7 }, false],
+    ['the longest validity', { validite_devis_jours: 3650, delai_paiement_jours: 3650 }, true],
+    ['a validity of 10^8 days', { validite_devis_jours: 100_000_000 }, false],
+    ['a payment delay of a day more than the longest', { delai_paiement_jours: 3651 }, false],
+    ['a negative delay', { delai_paiement_jours: -1 }, false],
+    ['the longest wait before a reminder', { relance_jours: 365 }, true],
+    ['a reminder a year and a day after', { relance_jours: 366 }, false],
+  ])('reads a stored setting within what the form allows: %s', async (_, colonnes, lisible) => {
+    const base = await nouvelleBase();
+    ligneEntreprise(base, colonnes);
+    if (lisible) expect(() => EntrepriseService.lire(base)).not.toThrow();
+    else expect(() => EntrepriseService.lire(base)).toThrow(TypeError);
   });
 });
 

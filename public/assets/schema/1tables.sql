@@ -91,6 +91,15 @@ CREATE TABLE IF NOT EXISTS documents (
 CREATE INDEX IF NOT EXISTS documents_type_date ON documents (type, date_document);
 CREATE INDEX IF NOT EXISTS documents_origine ON documents (origine_id);
 CREATE INDEX IF NOT EXISTS documents_client ON documents (client_id);
+-- The search index of the document lists: each document's folded client name, object and number
+-- (the program folds them and writes the index with the document), in the column of its list.
+-- Trigrams find any piece of three characters; the vocabulary gives the trigrams that begin with
+-- a shorter one, and how many documents hold each.
+CREATE VIRTUAL TABLE IF NOT EXISTS documents_recherche USING fts5(
+  devis, devis_archives, factures, factures_archivees,
+  content = '', contentless_delete = 1, tokenize = 'trigram case_sensitive 1'
+);
+CREATE VIRTUAL TABLE IF NOT EXISTS documents_recherche_termes USING fts5vocab(documents_recherche, 'col');
 
 CREATE TABLE IF NOT EXISTS lignes_documents (
   id INTEGER PRIMARY KEY,

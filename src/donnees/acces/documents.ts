@@ -1,7 +1,10 @@
-import type { BaseQuor } from '../base';
+import { ecrireEnTransaction, type BaseQuor } from '../base';
 import type { LigneSql, ValeurSql } from '../connexion';
-import { entrees, insererLigne, marques, modifierLigne, type Colonnes } from '../ecriture';
-import { rechercheDans } from './commun';
+import { entrees, insererLigne, marques, modifierLigne, texteInsertion, type Colonnes } from '../ecriture';
+import { IndexRecherche, type Recherche } from './recherche_documents';
+
+/** The columns of a document that its search index holds or depends on. */
+const INDEXEES = new Set(['type', 'archive_le', 'client_nom', 'objet', 'numero', 'date_document']);
 
 /** Net to pay of the document `d`. */
 export const NET = 'd.total_ttc - d.total_retenue';
@@ -32,10 +35,17 @@ function factureVivante(colonne: string): string {
   );
 }
 
-const PAR_ID =
-  'SELECT d.*, (SELECT o.numero FROM documents o WHERE o.id = d.origine_id) AS origine_numero, ' +
+const COLONNES_PIECE =
+  'd.*, (SELECT o.numero FROM documents o WHERE o.id = d.origine_id) AS origine_numero, ' +
   `${factureVivante('id')} AS facture_id, ${factureVivante('numero')} AS facture_numero, ` +
-  `${PAYE_PROPRE} AS paye, ${AVANCE} AS avance FROM documents d WHERE d.id = ?`;
+  `${PAYE_PROPRE} AS paye, ${AVANCE} AS avance`;
+
+const PAR_ID = `SELECT ${COLONNES_PIECE} FROM documents d WHERE d.id = ?`;
+
+/** The rows of a table about documents, for the documents of ids `premier` to `dernier`. */
+function desPieces(base: BaseQuor, table: 'lignes_documents' | 'documents_taxes' | 'devis_valides', premier: number, dernier: number) {
+  return base.lignes(`SELECT * FROM ${table} WHERE document_id BETWEEN ? AND ? ORDER BY document_id, ordre`, [premier, dernier]);
+}
 
 const COLONNES_LISTE =
   'd.id, d.type, d.numero, d.date_document, d.client_nom, d.objet, d.statut, d.profil_code, d.pays_code, ' +
@@ -48,6 +58,32 @@ export class DocumentsAcces {
     return base.ligne(PAR_ID, [id]);
   }
 
+  /** Up to `n` documents of ids above `apres`, in id order, each as `parId` gives it. */
+  static page(base: BaseQuor, apres: number, n: number): LigneSql[] {
+    return base.lignes(`SELECT ${COLONNES_PIECE} FROM documents d WHERE d.id > ? ORDER BY d.id LIMIT ?`, [apres, n]);
+  }
+
+  /** The lines of the documents of ids `premier` to `dernier`, by document and then in order. */
+  static lignesEntre(base: BaseQuor, premier: number, dernier: number): LigneSql[] {
+    return desPieces(base, 'lignes_documents', premier, dernier);
+  }
+
+  static taxesEntre(base: BaseQuor, premier: number, dernier: number): LigneSql[] {
+    return desPieces(base, 'documents_taxes', premier, dernier);
+  }
+
+  static validesEntre(base: BaseQuor, premier: number, dernier: number): LigneSql[] {
+    return desPieces(base, 'devis_valides', premier, dernier);
+  }
+
+  /** The payments of the documents of ids `premier` to `dernier`, by document, in the order of `paiements`. */
+  static paiementsEntre(base: BaseQuor, premier: number, dernier: number): LigneSql[] {
+    return base.lignes(
+      'SELECT * FROM paiements WHERE document_id BETWEEN ? AND ? ORDER BY document_id, date_paiement, id',
+      [premier, dernier],
+    );
+  }
+
   /** The documents of one type, archived or not, matching the search and the statuses. */
   static liste(
     base: BaseQuor,
@@ -57,27 +93,47 @@ export class DocumentsAcces {
     statuts: readonly string[],
     limite: number | null = null,
   ): LigneSql[] {
-    const conditions = ['d.type = ?'];
-    const parametres: ValeurSql[] = [type];
-    const cherche = rechercheDans(['d.client_nom', 'd.objet', 'd.numero'], recherche);
-    if (cherche !== null) {
-      conditions.push(cherche.sql);
-      parametres.push(...cherche.parametres);
-    }
-    if (statuts.length > 0) {
-      conditions.push(`d.statut IN (${marques(statuts.length)})`);
-      parametres.push(...statuts);
-    }
-    conditions.push(archives ? 'd.archive_le IS NOT NULL' : 'd.archive_le IS NULL');
     if (limite !== null && !(Number.isSafeInteger(limite) && limite > 0)) {
       throw new RangeError(`Limite de liste invalide : ${String(limite)}`);
     }
-    return base.lignes(
-      `SELECT ${COLONNES_LISTE}, ${NET} AS net, ${PAYE} AS paye FROM documents d` +
-        ` WHERE ${conditions.join(' AND ')} ORDER BY d.date_document DESC, d.id DESC` +
-        (limite === null ? '' : ' LIMIT ?'),
-      limite === null ? parametres : [...parametres, limite],
-    );
+    const filtres = (alias: string) => {
+      const conditions = [`${alias}.type = ?`, archives ? `${alias}.archive_le IS NOT NULL` : `${alias}.archive_le IS NULL`];
+      if (statuts.length > 0) conditions.push(`${alias}.statut IN (${marques(statuts.length)})`);
+      return { sql: conditions.join(' AND '), parametres: [type, ...statuts] };
+    };
+    const lire = (cherche: Recherche | null, fenetre: number | null) => {
+      const { sql, parametres } = filtres('d');
+      let jointure = cherche?.jointure ?? '';
+      const valeurs: ValeurSql[] = [...(cherche?.parametresJointure ?? [])];
+      const conditions = [sql];
+      if (fenetre !== null) {
+        // the newest documents of the list, read first and joined to (the search has no join of its own then)
+        const f = filtres('f');
+        jointure = `(SELECT f.id FROM documents f WHERE ${f.sql} ORDER BY f.date_document DESC, f.id DESC LIMIT ?) AS w CROSS JOIN `;
+        valeurs.push(...f.parametres, fenetre);
+        conditions.push('d.id = w.id');
+      }
+      valeurs.push(...parametres);
+      if (cherche !== null && cherche.condition !== null) {
+        conditions.push(cherche.condition);
+        valeurs.push(...cherche.parametres);
+      }
+      if (limite !== null) valeurs.push(limite);
+      return base.lignes(
+        `SELECT ${COLONNES_LISTE}, ${NET} AS net, ${PAYE} AS paye FROM ${jointure}documents d` +
+          ` WHERE ${conditions.join(' AND ')} ORDER BY ${cherche?.ordre ?? 'd.date_document DESC, d.id DESC'}` +
+          (limite === null ? '' : ' LIMIT ?'),
+        valeurs,
+      );
+    };
+    const cherche = IndexRecherche.recherche(base, type, archives, recherche);
+    if (cherche?.repli === undefined) return lire(cherche, null);
+    // the newest documents first: when they fill the page, those are its rows
+    if (limite !== null) {
+      const essai = lire(cherche, IndexRecherche.fenetreCourte);
+      if (essai.length === limite) return essai;
+    }
+    return lire(cherche.repli(), null);
   }
 
   /** The home figures: one row per type, status and archived flag, in the company's currency. */
@@ -119,12 +175,27 @@ export class DocumentsAcces {
     return base.lignes('SELECT * FROM devis_valides WHERE document_id = ? ORDER BY ordre', [id]);
   }
 
+  /** Inserts a document and indexes it, in one transaction. */
   static inserer(base: BaseQuor, colonnes: Colonnes): number {
-    return insererLigne(base, 'documents', colonnes);
+    return ecrireEnTransaction(base, () => {
+      const id = insererLigne(base, 'documents', colonnes);
+      IndexRecherche.indexer(base, id);
+      return id;
+    });
   }
 
+  /** Updates a document; a change of what the search index holds indexes it again in the same transaction. */
   static modifier(base: BaseQuor, id: number, colonnes: Colonnes): void {
-    modifierLigne(base, 'documents', id, colonnes);
+    const noms = colonnes instanceof Map ? [...colonnes.keys()] : Object.keys(colonnes);
+    if (!noms.some((n) => INDEXEES.has(n))) {
+      modifierLigne(base, 'documents', id, colonnes);
+      return;
+    }
+    ecrireEnTransaction(base, () => {
+      IndexRecherche.retirer(base, id);
+      modifierLigne(base, 'documents', id, colonnes);
+      IndexRecherche.indexer(base, id);
+    });
   }
 
   /** Replaces the document's lines: each map is stored after its document id and position. */
@@ -157,24 +228,46 @@ export class DocumentsAcces {
     return insererLigne(base, 'paiements', colonnes);
   }
 
+  static paiementParId(base: BaseQuor, id: number): LigneSql | null {
+    return base.ligne('SELECT * FROM paiements WHERE id = ?', [id]);
+  }
+
   static supprimerPaiement(base: BaseQuor, id: number): void {
     base.executer('DELETE FROM paiements WHERE id = ?', [id]);
   }
 
-  /** Deletes one document; its dependent rows go by the schema's cascades. */
+  /** Deletes one document; its dependent rows go by the schema's cascades, its index entry with it. */
   static supprimer(base: BaseQuor, id: number): void {
-    base.executer('DELETE FROM documents WHERE id = ?', [id]);
+    ecrireEnTransaction(base, () => {
+      IndexRecherche.retirer(base, id);
+      base.executer('DELETE FROM documents WHERE id = ?', [id]);
+    });
   }
 }
 
 function remplacer(base: BaseQuor, table: 'lignes_documents' | 'documents_taxes', id: number, lignes: readonly Colonnes[]) {
   base.executer(`DELETE FROM ${table} WHERE document_id = ?`, [id]);
+  // The rows mostly share their columns: the text is looked up again only when they change.
+  let precedente: readonly [string, ValeurSql][] | null = null;
+  let sql = '';
   lignes.forEach((colonnes, i) => {
     const liste = entrees(colonnes);
     // the map's own document_id or ordre would silently lose to, or clash with, ours
     if (liste.some(([nom]) => nom === 'document_id' || nom === 'ordre')) {
       throw new RangeError('document_id et ordre sont donnés par le remplacement');
     }
-    insererLigne(base, table, new Map<string, ValeurSql>([['document_id', id], ['ordre', i + 1], ...liste]));
+    if (precedente === null || !memesNoms(precedente, liste)) {
+      sql = texteInsertion(table, [['document_id', id], ['ordre', 0], ...liste]);
+      precedente = liste;
+    }
+    const valeurs: ValeurSql[] = [id, i + 1];
+    for (const [, valeur] of liste) valeurs.push(valeur);
+    base.executer(sql, valeurs);
   });
+}
+
+function memesNoms(a: readonly [string, ValeurSql][], b: readonly [string, ValeurSql][]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i]![0] !== b[i]![0]) return false;
+  return true;
 }

@@ -8,13 +8,13 @@ import Tooltip from '@mui/material/Tooltip';
 import Check from '@mui/icons-material/Check';
 import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
 import SearchOff from '@mui/icons-material/SearchOff';
-import { BoutonQuor, GenreBouton } from '../../composants/bouton';
 import { BoutonIcone } from '../../composants/bouton_icone';
 import { ChampNombre } from '../../composants/champ_nombre';
 import { Capitalisation, ChampTexte, useControleurTexte } from '../../composants/champ_texte';
 import { ChampUnite } from '../../composants/choix';
 import { useDialogues } from '../../composants/dialogues';
 import { EcranVide } from '../../composants/ecran_vide';
+import { useEcritureConfirmee } from '../../composants/ecriture_confirmee';
 import { useGardeSortie } from '../../composants/garde_sortie';
 import { LectureEchouee } from '../../composants/lecture_echouee';
 import { useLectureUnique } from '../../composants/lecture_unique';
@@ -31,6 +31,7 @@ import type { Entreprise, Unite } from '../../regles/modele';
 import type { Montant } from '../../regles/nombres';
 import { Classes, useQuorContexte } from '../../theme';
 import { PucesChoix } from '../documents/edition/controles';
+import { EcranFiche } from '../ecran_fiche';
 import { EcranTitre } from '../ecran_titre';
 
 /** What the form starts from. */
@@ -117,13 +118,13 @@ interface FormulaireProps {
 }
 
 function Formulaire({ id, titre, entreprise, depart }: FormulaireProps) {
-  const { couleurs, dimensions } = useQuorContexte();
   const store = useStore();
   const dialogues = useDialogues();
   const operer = useOperer();
   const ecriture = useEcritureEnCours();
   const navigateur = useNavigateur();
   const present = useMonte();
+  const ecritureConfirmee = useEcritureConfirmee();
   const categories = useAtomValue(categoriesAtom).valeur;
   const unites = useAtomValue(unitesAtom).valeur;
 
@@ -204,83 +205,63 @@ function Formulaire({ id, titre, entreprise, depart }: FormulaireProps) {
   };
 
   const retirer = async () => {
-    if (id === null || store.get(baseOuverteAtom) === null) return;
-    const oui = await dialogues.confirmer(tr('Retirer'), tr('Retirer cet article du catalogue ?'), {
+    if (id === null) return;
+    const question = {
+      libelle: tr('Retirer'),
+      titre: tr('Retirer cet article du catalogue ?'),
       message: tr('Les devis et factures qui le citent ne changent pas.'),
-      destructif: true,
-    });
-    if (!oui || !present.current || store.get(baseOuverteAtom) === null) return;
-    const moteur = lireMoteur(store.get);
-    const fait = await operer(async () => {
-      await moteur.appeler('ArticlesService', 'retirer', id);
-      return true;
-    });
-    if (fait !== null && present.current) await partir();
+    };
+    if (await ecritureConfirmee(question, (m) => m.appeler('ArticlesService', 'retirer', id))) await partir();
   };
 
   // An article filed under a withdrawn category still shows it, chosen.
   const offertes = categories.filter((c) => c.actif || c.code === categorie);
 
-  const pied = (
-    <Box sx={{ p: `${dimensions.espacePetit}px ${dimensions.espaceNormal}px`, bgcolor: couleurs.surface, borderTop: `1px solid ${couleurs.bordure}` }}>
-      <BoutonQuor libelle={tr('Enregistrer')} onPressed={() => void enregistrer()} enCours={ecriture} genre={GenreBouton.primaire} pleineLargeur />
-    </Box>
-  );
-
   return (
-    <EcranTitre
+    <EcranFiche
       titre={titre}
-      pied={pied}
+      libelle={tr('Enregistrer')}
+      enregistrer={() => void enregistrer()}
+      enCours={ecriture}
       actions={
         id !== null && <BoutonIcone libelle={tr('Retirer')} icone={<DeleteOutlined />} bord="fin" onPressed={() => void retirer()} />
       }
     >
-      <Box
-        sx={{
-          p: `${dimensions.espaceNormal}px`,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: `${dimensions.espaceMoyen}px`,
-          maxWidth: 720,
-          mx: 'auto',
-        }}
-      >
-        <Box>
-          <TitreSection texte={tr('Catégorie')} />
-          <PucesChoix
-            libelle={tr('Catégorie')}
-            entrees={offertes.map((c) => [c.code, nomCategorie(c)] as const)}
-            choisi={categorie}
-            onChoisir={setCategorie}
-          />
-        </Box>
-        <ChampTexte
-          controller={designation}
-          label={tr('Désignation')}
-          capitalization={Capitalisation.phrases}
-          autofocus={id === null}
-        />
-        <ChampTexte
-          controller={description}
-          label={tr('Précisions (facultatif)')}
-          maxLines={3}
-          capitalization={Capitalisation.phrases}
-        />
-        <ChampUnite valeur={unite} onChanged={setUnite} />
-        <Box>
-          <TitreSection texte={tr('Se vend aussi en')} />
-          <PucesUnites unites={unites} exclue={unite} choisies={autres} basculer={basculer} />
-        </Box>
-        <ChampNombre
-          label={entreprise.assujetti ? tr('Prix unitaire HT') : tr('Prix unitaire')}
-          valeur={prix}
-          decimales={entreprise.devise.decimales}
-          suffixe={entreprise.devise.symbole}
-          onChanged={setPrix}
-          onLisible={setPrixLisible}
+      <Box>
+        <TitreSection texte={tr('Catégorie')} />
+        <PucesChoix
+          libelle={tr('Catégorie')}
+          entrees={offertes.map((c) => [c.code, nomCategorie(c)] as const)}
+          choisi={categorie}
+          onChoisir={setCategorie}
         />
       </Box>
-    </EcranTitre>
+      <ChampTexte
+        controller={designation}
+        label={tr('Désignation')}
+        capitalization={Capitalisation.phrases}
+        autofocus={id === null}
+      />
+      <ChampTexte
+        controller={description}
+        label={tr('Précisions (facultatif)')}
+        maxLines={3}
+        capitalization={Capitalisation.phrases}
+      />
+      <ChampUnite valeur={unite} onChanged={setUnite} />
+      <Box>
+        <TitreSection texte={tr('Se vend aussi en')} />
+        <PucesUnites unites={unites} exclue={unite} choisies={autres} basculer={basculer} />
+      </Box>
+      <ChampNombre
+        label={entreprise.assujetti ? tr('Prix unitaire HT') : tr('Prix unitaire')}
+        valeur={prix}
+        decimales={entreprise.devise.decimales}
+        suffixe={entreprise.devise.symbole}
+        onChanged={setPrix}
+        onLisible={setPrixLisible}
+      />
+    </EcranFiche>
   );
 }
 

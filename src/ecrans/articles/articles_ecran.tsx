@@ -3,7 +3,6 @@
 import { useState, type ReactNode } from 'react';
 import { useAtomValue } from 'jotai';
 import Box from '@mui/material/Box';
-import Fab from '@mui/material/Fab';
 import Add from '@mui/icons-material/Add';
 import CategoryOutlined from '@mui/icons-material/CategoryOutlined';
 import EngineeringOutlined from '@mui/icons-material/EngineeringOutlined';
@@ -11,7 +10,6 @@ import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 import LayersOutlined from '@mui/icons-material/LayersOutlined';
 import LocalShippingOutlined from '@mui/icons-material/LocalShippingOutlined';
 import { BandePuces } from '../../composants/bande_puces';
-import { BarreTitre } from '../../composants/barre_titre';
 import { ChampRecherche } from '../../composants/champ_recherche';
 import { enMonnaie } from '../../composants/choix';
 import { EcranVide } from '../../composants/ecran_vide';
@@ -28,13 +26,12 @@ import { RoleCategorie } from '../../regles/enumerations';
 import { nomCategorie, nomDuCode } from '../../regles/libelles';
 import type { Article, Categorie } from '../../regles/modele';
 import { Classes, useQuorContexte } from '../../theme';
-import { ListeVirtuelle, useRangeesStables } from '../documents/liste_virtuelle';
+import { useRangeesStables } from '../documents/liste_virtuelle';
+import { ListeEnCarte, PageListe } from '../page_liste';
 import { entreesMetiers, metierEnVigueur } from './filtres';
 
 /** A two-line row with its divider, before it is measured. */
 const HAUTEUR_LIGNE = 64;
-/** Room under the last row for the floating button. */
-const ESPACE_BOUTON = 88;
 
 const ICONES: Readonly<Record<RoleCategorie, ReactNode>> = {
   FOURNITURE: <LayersOutlined />,
@@ -47,7 +44,7 @@ function icone(categorie: Categorie | undefined): ReactNode {
 }
 
 export function ArticlesEcran() {
-  const { couleurs, dimensions } = useQuorContexte();
+  const { dimensions } = useQuorContexte();
   const navigateur = useNavigateur();
   const [recherche, setRecherche] = useState('');
   const [categorie, setCategorie] = useState<string | null>(null);
@@ -96,30 +93,20 @@ export function ArticlesEcran() {
       );
     }
     return (
-      <ListeVirtuelle
+      <ListeEnCarte
         // A new filter starts at the top; a new revision keeps the place.
         key={`${categorie ?? '\u0000'}|${enVigueur ?? '\u0000'}|${recherche}`}
         elements={rangees}
         cle={(a) => a.id}
         rendu={rangee}
         hauteurEstimee={HAUTEUR_LIGNE}
-        espaceDebut={dimensions.espacePetit}
-        espaceFin={ESPACE_BOUTON}
         etiquette={tr('Articles')}
-        sxListe={{
-          mx: bord,
-          bgcolor: couleurs.surface,
-          borderRadius: `${dimensions.rayonCarte}px`,
-          boxShadow: `0 1px 3px 0 ${couleurs.ombre}`,
-          overflow: 'hidden',
-        }}
       />
     );
   };
 
   return (
-    <Box sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <BarreTitre titre={tr('Articles')} />
+    <PageListe titre={tr('Articles')} libelleAjout={tr('Nouvel article')} iconeAjout={<Add />} ajouter={() => void navigateur.pousser(Routes.nouvelArticle())}>
       <Box sx={{ px: bord, pt: `${dimensions.espaceMoyen}px`, flexShrink: 0 }}>
         <ChampRecherche valeur={recherche} onChanged={setRecherche} invite={tr('Chercher un article')} />
       </Box>
@@ -144,14 +131,6 @@ export function ArticlesEcran() {
         />
       )}
       <Box sx={{ flex: 1, minHeight: 0 }}>{corps()}</Box>
-      <Fab
-        variant="extended"
-        onClick={() => void navigateur.pousser(Routes.nouvelArticle())}
-        sx={{ position: 'absolute', right: bord, bottom: bord, gap: `${dimensions.espacePetit}px` }}
-      >
-        <Add />
-        {tr('Nouvel article')}
-      </Fab>
-    </Box>
+    </PageListe>
   );
 }

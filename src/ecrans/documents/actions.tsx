@@ -21,18 +21,16 @@ import { useFeuilles } from '../../composants/choix';
 import { useDialogues } from '../../composants/dialogues';
 import { LigneListe } from '../../composants/ligne_liste';
 import { useMonte } from '../../composants/monte';
-import { useOperer } from '../../composants/operation';
+import { lireOuSignaler, useOperer } from '../../composants/operation';
 import { jour } from '../../donnees/schema';
 import { baseOuverteAtom, lireMoteur } from '../../etat/base_etat';
 import { valeurDe } from '../../etat/cellule';
 import { entrepriseAtom } from '../../etat/entreprise_etat';
 import type { Impression } from '../../impression/impression';
 import { tr } from '../../i18n/textes';
-import { journal } from '../../journal/distant';
 import { useCoucheRetour, useNavigateur } from '../../navigation/navigateur';
 import { APERCU, Routes } from '../../navigation/routes';
 import { Attestation, GenreBon, StatutDevis, StatutFacture, TypeDocument } from '../../regles/enumerations';
-import { ErreurMetier } from '../../regles/erreurs';
 import { libelleAttestation, libelleBon, libelleType } from '../../regles/libelles';
 import { DomaineMetier, ProfilMetier } from '../../regles/metiers/profils';
 import type { Document } from '../../regles/modele';
@@ -191,20 +189,10 @@ export function BoutonsImpression({ document }: { readonly document: Document })
   const attestation = async () => {
     const genre = await ouvrirFeuille<Attestation>((fermer) => <FeuilleAttestation document={document} fermer={fermer} />);
     if (genre === null || !monte.current || store.get(baseOuverteAtom) === null) return;
-    let images: Uint8Array[];
-    try {
-      const photos = await lireMoteur(store.get).appeler('PhotosService', 'liste', document);
-      images = photos.map((p) => p.image);
-    } catch (e) {
-      if (!monte.current) return;
-      if (e instanceof ErreurMetier) dialogues.messageBas(e.message);
-      else {
-        journal.erreur('Photos', e, e instanceof Error ? e.stack : undefined);
-        dialogues.messageBas(tr("L'opération n'a pas pu se faire."));
-      }
-      return;
-    }
-    if (!monte.current) return;
+    const moteur = lireMoteur(store.get);
+    const photos = await lireOuSignaler(dialogues, 'Photos', () => moteur.appeler('PhotosService', 'liste', document));
+    if (photos === null || !monte.current) return;
+    const images = photos.map((p) => p.image);
     imprimer(libelleAttestation(genre), `${PREFIXES_ATTESTATION[genre]}-${document.numero}`, (i) =>
       i.attestation(document, genre, images),
     );

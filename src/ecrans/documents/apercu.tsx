@@ -28,6 +28,7 @@ import { ImpressionDistante } from '../../plateforme/web/impression';
 import { Vocabulaire } from '../../regles/vocabulaire';
 import { useQuorContexte } from '../../theme';
 import { EcranTitre } from '../ecran_titre';
+import { NonImprimes } from './apercu/non_imprimes';
 import { imprimerPages, PagesImprimees } from './apercu/pages_imprimees';
 import { rendrePdf, type PageImage, type RenduPdf } from './apercu/rendu_pdf';
 import { pieceAImprimerAtom, type PieceAImprimer } from './piece_a_imprimer';
@@ -80,6 +81,8 @@ interface Rendu {
   readonly pages: readonly PageImage[];
   readonly complet: boolean;
   readonly echec: boolean;
+  /** The document's characters that the PDF fonts cannot draw. */
+  readonly nonImprimes: readonly string[];
 }
 
 interface Construction {
@@ -124,17 +127,19 @@ function Apercu({ piece, outils }: { readonly piece: PieceAImprimer; readonly ou
     if (construction === null) return;
     const arret = new AbortController();
     const produites: PageImage[] = [];
+    let nonImprimes: readonly string[] = [];
     const promesse = construire(construction);
     octets.current = { pour: construction, promesse };
     promesse.catch(() => {
       if (octets.current?.promesse === promesse) octets.current = null;
     });
     const publier = (complet: boolean, echec: boolean) =>
-      setRendu({ pour: construction, pages: [...produites], complet, echec });
+      setRendu({ pour: construction, pages: [...produites], complet, echec, nonImprimes });
     void (async () => {
       try {
         const b = await promesse;
         if (arret.signal.aborted) return;
+        nonImprimes = construction.impression.nonImprimes ?? [];
         await outils.rendre(b, resolution, arret.signal, (page) => {
           if (arret.signal.aborted) {
             page.liberer();
@@ -168,7 +173,7 @@ function Apercu({ piece, outils }: { readonly piece: PieceAImprimer; readonly ou
     const actuel = rendu?.pour === construction ? rendu : null;
     if (actuel?.echec === true) corps = <EcranVide icone={IconeErreur} texte={tr("Le document n'a pas pu être préparé.")} />;
     else if (actuel === null || actuel.pages.length === 0) corps = <Attente />;
-    else corps = <Pages pages={actuel.pages} />;
+    else corps = <Pages pages={actuel.pages} nonImprimes={actuel.nonImprimes} />;
   }
   const pret = construction !== null && rendu?.pour === construction && rendu.complet ? rendu.pages : null;
 
@@ -205,7 +210,7 @@ function Attente() {
 
 const MARGE_PAGE = 8;
 
-function Pages({ pages }: { readonly pages: readonly PageImage[] }) {
+function Pages({ pages, nonImprimes }: { readonly pages: readonly PageImage[]; readonly nonImprimes: readonly string[] }) {
   const { couleurs } = useQuorContexte();
   const images = pages.map((p, i) => (
     <Box key={p.adresse} sx={{ p: `${MARGE_PAGE}px` }}>
@@ -218,8 +223,11 @@ function Pages({ pages }: { readonly pages: readonly PageImage[] }) {
     </Box>
   ));
   return (
-    <Box sx={{ height: '100%', bgcolor: couleurs.fondPage }}>
-      <PagesZoomables pages={images} />
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: couleurs.fondPage }}>
+      <NonImprimes caracteres={nonImprimes} />
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        <PagesZoomables pages={images} />
+      </Box>
     </Box>
   );
 }

@@ -4,14 +4,22 @@
 // print entries. Everything shown is read again at each change of the data.
 import type { ReactNode } from 'react';
 import { useAtomValue, useStore } from 'jotai';
+import Add from '@mui/icons-material/Add';
+import Chat from '@mui/icons-material/Chat';
+import Edit from '@mui/icons-material/Edit';
 import Link from '@mui/icons-material/Link';
 import Payments from '@mui/icons-material/Payments';
+import ReceiptLong from '@mui/icons-material/ReceiptLong';
+import Rule from '@mui/icons-material/Rule';
 import Search from '@mui/icons-material/Search';
 import { PuceChoix } from '../../composants/bande_puces';
+import { BoutonQuor, GenreBouton } from '../../composants/bouton';
+import { BoutonTexte } from '../../composants/bouton_texte';
 import { CarteQuor } from '../../composants/carte';
 import { enMonnaie, enQuantite } from '../../composants/choix';
 import { useDialogues } from '../../composants/dialogues';
 import { EcranVide } from '../../composants/ecran_vide';
+import { LectureEchouee } from '../../composants/lecture_echouee';
 import { Etiquette, EtatEtiquette } from '../../composants/etiquette';
 import { LigneListe } from '../../composants/ligne_liste';
 import { useOperer } from '../../composants/operation';
@@ -25,7 +33,7 @@ import { categoriesAtom, categoriesParCodeAtom } from '../../etat/reference_etat
 import { tr } from '../../i18n/textes';
 import { useNavigateur } from '../../navigation/navigateur';
 import { Routes } from '../../navigation/routes';
-import { Fourniture, ModePaiement, PrixClient, StatutDevis, TypeDocument } from '../../regles/enumerations';
+import { Fourniture, PrixClient, StatutDevis, StatutFacture, TypeDocument } from '../../regles/enumerations';
 import {
   libelleFourniture,
   libelleNature,
@@ -45,6 +53,12 @@ import { Classes, classeTexte } from '../../theme/statique';
 import { EcranTitre } from '../ecran_titre';
 import { BoutonModifier, BoutonsImpression, MenuPiece, useMonte } from './actions';
 import { etiquettePaiement, etiquetteStatutDevis } from './documents_ecran';
+import { PlanPiece } from './plan_piece';
+import { useFaireValider } from './suivi/acceptation';
+import { libelleBloc, texteEcart, useResoudreEcarts, useTransformer } from './suivi/facturation';
+import { libelleMode, usePaiement } from './suivi/paiement';
+import { PhotosPiece } from './suivi/photos';
+import { useRelancer } from './suivi/relance';
 import {
   CorpsPiece,
   LignePaire,
@@ -64,22 +78,7 @@ export function PieceIntrouvableEcran() {
 }
 
 /** The status chips of a quote's follow-up, in their order. */
-const STATUTS_SUIVI: readonly StatutDevis[] = [StatutDevis.brouillon, StatutDevis.envoye, StatutDevis.refuse];
-
-function libelleMode(mode: ModePaiement): string {
-  switch (mode) {
-    case ModePaiement.especes:
-      return tr('Espèces');
-    case ModePaiement.mobileMoney:
-      return tr('Mobile money');
-    case ModePaiement.virement:
-      return tr('Virement');
-    case ModePaiement.cheque:
-      return tr('Chèque');
-    default:
-      return tr('Autre');
-  }
-}
+const STATUTS_SUIVI: readonly StatutDevis[] = [StatutDevis.brouillon, StatutDevis.envoye, StatutDevis.accepte, StatutDevis.refuse];
 
 /** Not read-only, and neither invoiced nor refused. */
 function devisOuvert(document: Document): boolean {
@@ -101,6 +100,14 @@ export function DocumentEcran({ id }: { readonly id: number }) {
   const entreprise = lectureEntreprise.valeur;
 
   if (vue === null || entreprise === null) {
+    // A failed read is no missing document.
+    if (lecture.erreur !== null || lectureEntreprise.erreur !== null) {
+      return (
+        <EcranTitre titre="">
+          <LectureEchouee />
+        </EcranTitre>
+      );
+    }
     // Nothing is said while the first read runs.
     if (lecture.enCours || lectureEntreprise.enCours) return <EcranTitre titre="">{null}</EcranTitre>;
     return <PieceIntrouvableEcran />;
@@ -137,6 +144,11 @@ function Vue({ document, entreprise, parCode, categories, paiements, valides, ec
   const dialogues = useDialogues();
   const navigateur = useNavigateur();
   const monte = useMonte();
+  const faireValider = useFaireValider();
+  const transformer = useTransformer();
+  const resoudreEcarts = useResoudreEcarts();
+  const paiement = usePaiement();
+  const relancer = useRelancer();
   const devis = document.type === TypeDocument.devis;
   const finances = entreprise.moduleFinances;
   const argent = (m: Montant) => enMonnaie(entreprise, m);
@@ -147,11 +159,15 @@ function Vue({ document, entreprise, parCode, categories, paiements, valides, ec
 
   const changerStatut = async (statut: StatutDevis) => {
     if (store.get(baseOuverteAtom) === null) return;
+    if (statut === StatutDevis.accepte) {
+      void faireValider(document);
+      return;
+    }
     const moteur = lireMoteur(store.get);
     await operer(() => moteur.appeler('DocumentsService', 'changerStatut', document.id, statut));
   };
 
-  const supprimerPaiement = async (paiement: Paiement) => {
+  const supprimerPaiement = async (p: Paiement) => {
     if (store.get(baseOuverteAtom) === null) return;
     const oui = await dialogues.confirmer(
       tr('Supprimer'),
@@ -160,7 +176,7 @@ function Vue({ document, entreprise, parCode, categories, paiements, valides, ec
     );
     if (!oui || !monte.current || store.get(baseOuverteAtom) === null) return;
     const moteur = lireMoteur(store.get);
-    await operer(() => moteur.appeler('DocumentsAcces', 'supprimerPaiement', paiement.id));
+    await operer(() => moteur.appeler('DocumentsService', 'supprimerPaiement', p.id));
   };
 
   const lien = (texte: string, chemin: string) => (
@@ -186,6 +202,11 @@ function Vue({ document, entreprise, parCode, categories, paiements, valides, ec
 
   const lignesClient = document.lignesClient;
   const sectionPaiements = finances && (!devis || ouvert || paiements.length > 0);
+  // Nothing is recorded on a read-only document, a cancelled invoice or a closed quote.
+  const ajoutPaiement =
+    !document.lectureSeule &&
+    (devis ? ouvert : document.statutFacture !== StatutFacture.annulee) &&
+    document.reste.unites > 0;
 
   return (
     <EcranTitre
@@ -236,7 +257,9 @@ function Vue({ document, entreprise, parCode, categories, paiements, valides, ec
                 />
               ))}
             </div>
-            {document.statutDevis === StatutDevis.envoye && <Relance document={document} delai={entreprise.relanceJours} />}
+            {document.statutDevis === StatutDevis.envoye && (
+              <Relance document={document} delai={entreprise.relanceJours} onRelancer={() => void relancer(document)} />
+            )}
           </>
         )}
 
@@ -260,7 +283,10 @@ function Vue({ document, entreprise, parCode, categories, paiements, valides, ec
 
         {valides.length > 0 && (
           <>
-            <TitreSection texte={tr('Montants validés par le client')} />
+            <TitreSection
+              texte={tr('Montants validés par le client')}
+              action={ouvert ? <BoutonTexte libelle={tr('Modifier')} icone={Edit} onPressed={() => void faireValider(document)} /> : null}
+            />
             <MontantsValides valides={valides} nomCategorie={nomCategorie} argent={argent} />
           </>
         )}
@@ -269,6 +295,14 @@ function Vue({ document, entreprise, parCode, categories, paiements, valides, ec
           <>
             <TitreSection texte={tr('Écarts avec les montants validés')} />
             <Ecarts ecarts={ecarts} nomCategorie={nomCategorie} argent={argent} />
+            <div style={{ marginTop: dimensions.espacePetit }}>
+              <BoutonQuor
+                libelle={tr('Résoudre')}
+                icone={Rule}
+                genre={GenreBouton.secondaire}
+                onPressed={() => void resoudreEcarts(document, ecarts)}
+              />
+            </div>
           </>
         )}
 
@@ -293,7 +327,14 @@ function Vue({ document, entreprise, parCode, categories, paiements, valides, ec
 
         {sectionPaiements && (
           <>
-            <TitreSection texte={devis ? tr('Avances') : tr('Paiements')} />
+            <TitreSection
+              texte={devis ? tr('Avances') : tr('Paiements')}
+              action={
+                ajoutPaiement ? (
+                  <BoutonTexte libelle={devis ? tr('Avance') : tr('Paiement')} icone={Add} onPressed={() => void paiement(document)} />
+                ) : null
+              }
+            />
             {document.avance !== null && document.avance.unites !== 0 && (
               <p className={classeTexte('bodySmall')} style={petit}>
                 {tr('Avance reçue sur le devis {n} : {m}', { n: document.origineNumero ?? '', m: argent(document.avance) })}
@@ -312,7 +353,7 @@ function Vue({ document, entreprise, parCode, categories, paiements, valides, ec
                       titre={argent(p.montant)}
                       sousTitre={[nombres.formaterJour(p.datePaiement), libelleMode(p.mode), ...(p.note !== '' ? [p.note] : [])].join(' · ')}
                       icone={<Payments />}
-                      onTap={() => void supprimerPaiement(p)}
+                      onTap={document.lectureSeule ? null : () => void supprimerPaiement(p)}
                     />
                   </div>
                 ))}
@@ -321,8 +362,16 @@ function Vue({ document, entreprise, parCode, categories, paiements, valides, ec
           </>
         )}
 
+        <PhotosPiece document={document} />
+        <PlanPiece document={document} />
+
         <TitreSection texte={tr('Imprimer, partager')} />
         <BoutonsImpression document={document} />
+        {ouvert && (
+          <div style={{ marginTop: dimensions.espaceGrand }}>
+            <BoutonQuor libelle={tr('Transformer en facture')} icone={ReceiptLong} pleineLargeur onPressed={() => void transformer(document)} />
+          </div>
+        )}
         <div style={{ height: dimensions.espaceGrand }} />
       </div>
     </EcranTitre>
@@ -349,22 +398,10 @@ function Ecarts({ ecarts, nomCategorie, argent }: ListeMontantsProps & { readonl
   return (
     <CarteQuor>
       {usePremieresRangees(ecarts).map((e, i) => (
-        <LignePaire
-          key={i}
-          libelle={libelleBloc(e.valide, nomCategorie)}
-          valeur={tr('{facture} au lieu de {valide}', {
-            facture: argent(e.facture),
-            valide: e.valide.montant === null ? '' : argent(e.valide.montant),
-          })}
-        />
+        <LignePaire key={i} libelle={libelleBloc(e.valide, nomCategorie)} valeur={texteEcart(e, argent)} />
       ))}
     </CarteQuor>
   );
-}
-
-/** "Label of the block · category", or the category alone outside any section. */
-function libelleBloc(m: MontantBloc, nomCategorie: (code: string) => string): string {
-  return [...(m.libelle !== '' ? [m.libelle] : []), nomCategorie(m.categorie)].join(' · ');
 }
 
 /** The chips that describe the document. */
@@ -396,8 +433,8 @@ function Puces({ document }: { readonly document: Document }) {
   );
 }
 
-/** Where a sent quote stands in its reminders. */
-function Relance({ document, delai }: { readonly document: Document; readonly delai: number }) {
+/** Where a sent quote stands in its reminders, and the way to remind it. */
+function Relance({ document, delai, onRelancer }: { readonly document: Document; readonly delai: number; readonly onRelancer: () => void }) {
   const { dimensions } = useQuorContexte();
   const envoi = [
     ...(document.envoyeLe !== null ? [tr('Envoyé le {date}', { date: nombres.formaterJour(document.envoyeLe) })] : []),
@@ -407,7 +444,8 @@ function Relance({ document, delai }: { readonly document: Document; readonly de
   ].join(' · ');
   const petit = classeTexte('bodySmall');
   let etat: ReactNode = null;
-  if (document.aRelancer(jour(new Date()))) {
+  const du = document.aRelancer(jour(new Date()));
+  if (du) {
     etat = <Etiquette texte={tr('Sans réponse : à relancer')} etat={EtatEtiquette.attention} />;
   } else if (document.prochaineRelance !== null) {
     etat = <p className={petit}>{tr('Prochaine relance le {date}', { date: nombres.formaterJour(document.prochaineRelance) })}</p>;
@@ -418,6 +456,15 @@ function Relance({ document, delai }: { readonly document: Document; readonly de
     <div style={{ marginTop: dimensions.espaceMoyen, display: 'flex', flexDirection: 'column', gap: 4, alignItems: 'flex-start' }}>
       {envoi !== '' && <p className={petit}>{envoi}</p>}
       {etat}
+      <div style={{ alignSelf: 'stretch', marginTop: dimensions.espacePetit - 4 }}>
+        <BoutonQuor
+          libelle={tr('Relancer par WhatsApp')}
+          icone={Chat}
+          genre={du ? GenreBouton.primaire : GenreBouton.secondaire}
+          pleineLargeur
+          onPressed={onRelancer}
+        />
+      </div>
     </div>
   );
 }

@@ -4,12 +4,12 @@
 import { useCallback, useState, type ReactNode } from 'react';
 import { useAtomValue } from 'jotai';
 import Box from '@mui/material/Box';
-import Fab from '@mui/material/Fab';
 import Add from '@mui/icons-material/Add';
 import ReceiptLong from '@mui/icons-material/ReceiptLong';
 import RequestQuote from '@mui/icons-material/RequestQuote';
 import { enMonnaie } from '../../composants/choix';
 import { EcranVide } from '../../composants/ecran_vide';
+import { LectureEchouee } from '../../composants/lecture_echouee';
 import { Etiquette, EtatEtiquette } from '../../composants/etiquette';
 import { LigneListe } from '../../composants/ligne_liste';
 import { Repetition } from '../../composants/repetition';
@@ -24,9 +24,9 @@ import { libelleEtatPaiement, libelleStatutDevis } from '../../regles/libelles';
 import type { Entreprise, ResumeDocument } from '../../regles/modele';
 import { nombres } from '../../regles/nombres';
 import { Classes, useQuorContexte } from '../../theme';
-import { ListeVirtuelle, useRangeesStables } from './liste_virtuelle';
+import { ListeEnCarte, PageListe } from '../page_liste';
+import { useRangeesStables } from './liste_virtuelle';
 import { BandePuces } from '../../composants/bande_puces';
-import { BarreTitre } from '../../composants/barre_titre';
 import { ChampRecherche } from '../../composants/champ_recherche';
 
 // ---- Badges ----
@@ -92,8 +92,6 @@ function messageVide(devis: boolean, recherche: string, statut: string, vue: Vue
 
 /** A two-line row with its divider, before it is measured. */
 const HAUTEUR_LIGNE = 72;
-/** Room under the last row for the floating button. */
-const ESPACE_BOUTON = 88;
 /** Rows read at a time. */
 const PAGE = 60;
 
@@ -105,12 +103,13 @@ export interface DocumentsEcranProps {
 
 export function DocumentsEcran({ type, vuePiece }: DocumentsEcranProps) {
   const devis = type === TypeDocument.devis;
-  const { couleurs, dimensions } = useQuorContexte();
+  const { dimensions } = useQuorContexte();
   const navigateur = useNavigateur();
   const [recherche, setRecherche] = useState('');
   const [statut, setStatut] = useState('');
   const [vue, setVue] = useState<VueDocuments>(VueDocuments.courantes);
-  const entreprise = useAtomValue(entrepriseAtom).valeur;
+  const lectureEntreprise = useAtomValue(entrepriseAtom);
+  const entreprise = lectureEntreprise.valeur;
   // Read page by page: a new filter starts again with one page, scrolling near the end adds one.
   const filtre = `${vue}|${statut}|${recherche}`;
   const [page, setPage] = useState({ filtre, limite: PAGE });
@@ -147,12 +146,15 @@ export function DocumentsEcran({ type, vuePiece }: DocumentsEcranProps) {
   );
 
   const corps = () => {
+    // A list that failed to read is never shown empty: a user could restore an older backup
+    // over data that exist.
+    if (lecture.erreur !== null || lectureEntreprise.erreur !== null) return <LectureEchouee />;
     if (!pret) return null;
     if (lignes.length === 0 || entreprise === null) {
       return <EcranVide icone={devis ? RequestQuote : ReceiptLong} texte={messageVide(devis, recherche, statut, vue)} />;
     }
     return (
-      <ListeVirtuelle
+      <ListeEnCarte
         // A new filter starts at the top; a new revision or page keeps the place.
         key={filtre}
         onFinProche={pageSuivante}
@@ -160,23 +162,18 @@ export function DocumentsEcran({ type, vuePiece }: DocumentsEcranProps) {
         cle={(r) => r.id}
         rendu={rangee}
         hauteurEstimee={HAUTEUR_LIGNE}
-        espaceDebut={dimensions.espacePetit}
-        espaceFin={ESPACE_BOUTON}
         etiquette={titre}
-        sxListe={{
-          mx: bord,
-          bgcolor: couleurs.surface,
-          borderRadius: `${dimensions.rayonCarte}px`,
-          boxShadow: `0 1px 3px 0 ${couleurs.ombre}`,
-          overflow: 'hidden',
-        }}
       />
     );
   };
 
   return (
-    <Box sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <BarreTitre titre={titre} />
+    <PageListe
+      titre={titre}
+      libelleAjout={devis ? tr('Nouveau devis') : tr('Nouvelle facture')}
+      iconeAjout={<Add />}
+      ajouter={() => void navigateur.pousser(Routes.nouvellePiece(type))}
+    >
       <Box sx={{ px: bord, pt: `${dimensions.espaceMoyen}px`, flexShrink: 0 }}>
         <ChampRecherche valeur={recherche} onChanged={setRecherche} invite={tr('Chercher : client, objet, numéro')} />
       </Box>
@@ -199,14 +196,6 @@ export function DocumentsEcran({ type, vuePiece }: DocumentsEcranProps) {
           contenu={() => (lignes.length > 0 ? vuePiece(lignes[0]!.id) : null)}
         />
       )}
-      <Fab
-        variant="extended"
-        onClick={() => void navigateur.pousser(Routes.nouvellePiece(type))}
-        sx={{ position: 'absolute', right: bord, bottom: bord, gap: `${dimensions.espacePetit}px` }}
-      >
-        <Add />
-        {devis ? tr('Nouveau devis') : tr('Nouvelle facture')}
-      </Fab>
-    </Box>
+    </PageListe>
   );
 }

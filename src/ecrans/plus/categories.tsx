@@ -3,7 +3,6 @@
 // choose its taxes, withdraw it, put it back or delete it.
 import { useState } from 'react';
 import { useAtomValue, useStore } from 'jotai';
-import ArrowUpward from '@mui/icons-material/ArrowUpward';
 import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
 import EngineeringOutlined from '@mui/icons-material/EngineeringOutlined';
 import LayersOutlined from '@mui/icons-material/LayersOutlined';
@@ -12,7 +11,6 @@ import VisibilityOffOutlined from '@mui/icons-material/VisibilityOffOutlined';
 import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
 import { PuceChoix } from '../../composants/bande_puces';
 import { BoutonQuor, GenreBouton } from '../../composants/bouton';
-import { BoutonIcone } from '../../composants/bouton_icone';
 import { Capitalisation, ChampTexte, useControleurTexte } from '../../composants/champ_texte';
 import { useChoix } from '../../composants/choix';
 import { useDialogues } from '../../composants/dialogues';
@@ -30,7 +28,19 @@ import { libelleRole, nomCategorie } from '../../regles/libelles';
 import type { Categorie, Taxe } from '../../regles/modele';
 import { useQuorContexte } from '../../theme';
 import { EcranTitre } from '../ecran_titre';
-import { avecOuSans, BoutonAjout, CadreFeuille, CarteLignes, Colonne, ESPACE_BOUTON_AJOUT, EtatLecture, LigneBascule, Note, RangeesFeuille } from './lignes';
+import {
+  avecOuSans,
+  BoutonAjout,
+  CadreFeuille,
+  CarteLignes,
+  Colonne,
+  ESPACE_BOUTON_AJOUT,
+  EtatLecture,
+  LigneBascule,
+  Note,
+  RangeeMontable,
+  RangeesFeuille,
+} from './lignes';
 import { libelleTaux } from './taxes';
 
 const ICONES_ROLES = {
@@ -88,22 +98,15 @@ export function CategoriesEcran() {
             {categories.map((c, i) => {
               const Icone = ICONES_ROLES[c.role];
               return (
-                <div key={c.id} style={{ display: 'flex', alignItems: 'center' }}>
-                  <div style={{ flex: 1, minWidth: 0 }}>
-                    <LigneListe
-                      icone={<Icone />}
-                      titre={nomCategorie(c)}
-                      sousTitre={sousTitreCategorie(c, parId)}
-                      trailing={c.actif ? null : <Etiquette texte={tr('Retirée')} etat={EtatEtiquette.neutre} />}
-                      onTap={() => editer(c)}
-                    />
-                  </div>
-                  {i > 0 && base !== null ? (
-                    <BoutonIcone libelle={tr('Monter')} icone={<ArrowUpward />} onPressed={() => monter(c.id)} />
-                  ) : (
-                    <div style={{ width: dimensions.cibleTactile, flexShrink: 0 }} />
-                  )}
-                </div>
+                <RangeeMontable key={c.id} monter={i > 0 && base !== null ? () => monter(c.id) : null}>
+                  <LigneListe
+                    icone={<Icone />}
+                    titre={nomCategorie(c)}
+                    sousTitre={sousTitreCategorie(c, parId)}
+                    trailing={c.actif ? null : <Etiquette texte={tr('Retirée')} etat={EtatEtiquette.neutre} />}
+                    onTap={() => editer(c)}
+                  />
+                </RangeeMontable>
               );
             })}
           </CarteLignes>

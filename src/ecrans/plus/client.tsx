@@ -2,15 +2,13 @@
 // client can be deleted: one that documents cite is withdrawn instead, which looks the same here.
 import { useLayoutEffect, useRef } from 'react';
 import { useAtomValue, useStore } from 'jotai';
-import Box from '@mui/material/Box';
 import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
 import SearchOff from '@mui/icons-material/SearchOff';
-import { BoutonQuor, GenreBouton } from '../../composants/bouton';
 import { BoutonIcone } from '../../composants/bouton_icone';
 import { Capitalisation, ChampTexte, Clavier, useControleurTexte } from '../../composants/champ_texte';
 import { BoutonContact } from '../../composants/contacts';
-import { useDialogues } from '../../composants/dialogues';
 import { EcranVide } from '../../composants/ecran_vide';
+import { useEcritureConfirmee } from '../../composants/ecriture_confirmee';
 import { useGardeSortie } from '../../composants/garde_sortie';
 import { LectureEchouee } from '../../composants/lecture_echouee';
 import { useLectureUnique } from '../../composants/lecture_unique';
@@ -21,7 +19,7 @@ import { baseOuverteAtom, lireMoteur } from '../../etat/base_etat';
 import { tr } from '../../i18n/textes';
 import { useNavigateur } from '../../navigation/navigateur';
 import type { Client } from '../../regles/modele';
-import { useQuorContexte } from '../../theme';
+import { EcranFiche } from '../ecran_fiche';
 import { EcranTitre } from '../ecran_titre';
 
 type Champs = Pick<Client, 'nom' | 'telephone' | 'email' | 'adresse' | 'notes'>;
@@ -67,13 +65,12 @@ export function ClientIntrouvableEcran() {
 }
 
 function Formulaire({ id, titre, depart }: { readonly id: number | null; readonly titre: string; readonly depart: Champs }) {
-  const { couleurs, dimensions } = useQuorContexte();
   const store = useStore();
-  const dialogues = useDialogues();
   const operer = useOperer();
   const ecriture = useEcritureEnCours();
   const navigateur = useNavigateur();
   const present = useMonte();
+  const ecritureConfirmee = useEcritureConfirmee();
   const natif = useAtomValue(natifAtom);
   const nom = useControleurTexte(depart.nom);
   const telephone = useControleurTexte(depart.telephone);
@@ -115,53 +112,29 @@ function Formulaire({ id, titre, depart }: { readonly id: number | null; readonl
   };
 
   const supprimer = async () => {
-    if (id === null || store.get(baseOuverteAtom) === null) return;
-    const oui = await dialogues.confirmer(tr('Supprimer'), tr('Supprimer ce client ?'), {
-      message: tr('Ses devis et factures gardent son nom.'),
-      destructif: true,
-    });
-    if (!oui || !present.current || store.get(baseOuverteAtom) === null) return;
-    const moteur = lireMoteur(store.get);
-    const fait = await operer(async () => {
-      await moteur.appeler('ClientsService', 'supprimer', id);
-      return true;
-    });
-    if (fait !== null && present.current) await partir();
+    if (id === null) return;
+    const question = { libelle: tr('Supprimer'), titre: tr('Supprimer ce client ?'), message: tr('Ses devis et factures gardent son nom.') };
+    if (await ecritureConfirmee(question, (m) => m.appeler('ClientsService', 'supprimer', id))) await partir();
   };
 
-  const pied = (
-    <Box sx={{ p: `${dimensions.espacePetit}px ${dimensions.espaceNormal}px`, bgcolor: couleurs.surface, borderTop: `1px solid ${couleurs.bordure}` }}>
-      <BoutonQuor libelle={tr('Enregistrer')} onPressed={() => void enregistrer()} enCours={ecriture} genre={GenreBouton.primaire} pleineLargeur />
-    </Box>
-  );
-
   return (
-    <EcranTitre
+    <EcranFiche
       titre={titre}
-      pied={pied}
+      libelle={tr('Enregistrer')}
+      enregistrer={() => void enregistrer()}
+      enCours={ecriture}
       actions={
         id !== null && <BoutonIcone libelle={tr('Supprimer')} icone={<DeleteOutlined />} bord="fin" onPressed={() => void supprimer()} />
       }
     >
-      <Box
-        sx={{
-          p: `${dimensions.espaceNormal}px`,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: `${dimensions.espaceMoyen}px`,
-          maxWidth: 720,
-          mx: 'auto',
-        }}
-      >
-        {id === null && natif?.contactsOfferts() === true && (
-          <BoutonContact nom={nom} telephone={telephone} adresse={adresse} email={email} choisirContact={natif.choisirContact} />
-        )}
-        <ChampTexte controller={nom} label={tr('Nom')} capitalization={Capitalisation.mots} autofocus={id === null} />
-        <ChampTexte controller={telephone} label={tr('Téléphone')} keyboardType={Clavier.telephone} capitalization={Capitalisation.phrases} />
-        <ChampTexte controller={email} label={tr('Courriel')} keyboardType={Clavier.email} capitalization={Capitalisation.aucune} />
-        <ChampTexte controller={adresse} label={tr('Adresse')} maxLines={3} capitalization={Capitalisation.phrases} />
-        <ChampTexte controller={notes} label={tr('Notes')} maxLines={4} capitalization={Capitalisation.phrases} />
-      </Box>
-    </EcranTitre>
+      {id === null && natif?.contactsOfferts() === true && (
+        <BoutonContact nom={nom} telephone={telephone} adresse={adresse} email={email} choisirContact={natif.choisirContact} />
+      )}
+      <ChampTexte controller={nom} label={tr('Nom')} capitalization={Capitalisation.mots} autofocus={id === null} />
+      <ChampTexte controller={telephone} label={tr('Téléphone')} keyboardType={Clavier.telephone} capitalization={Capitalisation.phrases} />
+      <ChampTexte controller={email} label={tr('Courriel')} keyboardType={Clavier.email} capitalization={Capitalisation.aucune} />
+      <ChampTexte controller={adresse} label={tr('Adresse')} maxLines={3} capitalization={Capitalisation.phrases} />
+      <ChampTexte controller={notes} label={tr('Notes')} maxLines={4} capitalization={Capitalisation.phrases} />
+    </EcranFiche>
   );
 }

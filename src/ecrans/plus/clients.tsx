@@ -3,12 +3,10 @@
 import { useState } from 'react';
 import { useAtomValue } from 'jotai';
 import Box from '@mui/material/Box';
-import Fab from '@mui/material/Fab';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import PeopleOutlineOutlined from '@mui/icons-material/PeopleOutlineOutlined';
 import PersonAddAlt from '@mui/icons-material/PersonAddAlt';
 import PersonOutlineOutlined from '@mui/icons-material/PersonOutlineOutlined';
-import { BarreTitre } from '../../composants/barre_titre';
 import { BoutonIcone } from '../../composants/bouton_icone';
 import { ChampRecherche } from '../../composants/champ_recherche';
 import { EcranVide } from '../../composants/ecran_vide';
@@ -20,12 +18,11 @@ import { useNavigateur } from '../../navigation/navigateur';
 import { Routes } from '../../navigation/routes';
 import type { Client } from '../../regles/modele';
 import { Classes, useQuorContexte } from '../../theme';
-import { ListeVirtuelle, useRangeesStables } from '../documents/liste_virtuelle';
+import { useRangeesStables } from '../documents/liste_virtuelle';
+import { ListeEnCarte, PageListe } from '../page_liste';
 
 /** A two-line row with its divider, before it is measured. */
 const HAUTEUR_LIGNE = 64;
-/** Room under the last row for the floating button. */
-const ESPACE_BOUTON = 88;
 
 /** The telephone and the address, each when there is one; none when neither is. */
 export function sousTitreClient(client: Pick<Client, 'telephone' | 'adresse'>): string | null {
@@ -34,7 +31,7 @@ export function sousTitreClient(client: Pick<Client, 'telephone' | 'adresse'>): 
 }
 
 export function ClientsEcran() {
-  const { couleurs, dimensions } = useQuorContexte();
+  const { dimensions } = useQuorContexte();
   const navigateur = useNavigateur();
   const [recherche, setRecherche] = useState('');
   const lecture = useAtomValue(clientsAtom(recherche));
@@ -58,44 +55,22 @@ export function ClientsEcran() {
     if (!pret) return null;
     if (rangees.length === 0) return <EcranVide icone={PeopleOutlineOutlined} texte={tr('Aucun client.')} />;
     return (
-      <ListeVirtuelle
-        key={recherche}
-        elements={rangees}
-        cle={(c) => c.id}
-        rendu={rangee}
-        hauteurEstimee={HAUTEUR_LIGNE}
-        espaceDebut={dimensions.espacePetit}
-        espaceFin={ESPACE_BOUTON}
-        etiquette={tr('Clients')}
-        sxListe={{
-          mx: bord,
-          bgcolor: couleurs.surface,
-          borderRadius: `${dimensions.rayonCarte}px`,
-          boxShadow: `0 1px 3px 0 ${couleurs.ombre}`,
-          overflow: 'hidden',
-        }}
-      />
+      <ListeEnCarte key={recherche} elements={rangees} cle={(c) => c.id} rendu={rangee} hauteurEstimee={HAUTEUR_LIGNE} etiquette={tr('Clients')} />
     );
   };
 
   return (
-    <Box sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <BarreTitre
-        titre={tr('Clients')}
-        debut={<BoutonIcone libelle={tr('Retour')} icone={<ArrowBack />} bord="debut" onPressed={() => void navigateur.retour()} />}
-      />
+    <PageListe
+      titre={tr('Clients')}
+      debut={<BoutonIcone libelle={tr('Retour')} icone={<ArrowBack />} bord="debut" onPressed={() => void navigateur.retour()} />}
+      libelleAjout={tr('Nouveau client')}
+      iconeAjout={<PersonAddAlt />}
+      ajouter={() => void navigateur.pousser(Routes.nouveauClient())}
+    >
       <Box sx={{ px: bord, pt: `${dimensions.espaceMoyen}px`, pb: `${dimensions.espacePetit}px`, flexShrink: 0 }}>
         <ChampRecherche valeur={recherche} onChanged={setRecherche} invite={tr('Chercher un client')} />
       </Box>
       <Box sx={{ flex: 1, minHeight: 0 }}>{corps()}</Box>
-      <Fab
-        variant="extended"
-        onClick={() => void navigateur.pousser(Routes.nouveauClient())}
-        sx={{ position: 'absolute', right: bord, bottom: bord, gap: `${dimensions.espacePetit}px` }}
-      >
-        <PersonAddAlt />
-        {tr('Nouveau client')}
-      </Fab>
-    </Box>
+    </PageListe>
   );
 }

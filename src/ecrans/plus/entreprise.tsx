@@ -1,6 +1,6 @@
 // The company's own details: the header of its documents, its delays and its default texts,
 // filled once when the screen opens and saved in one go.
-import { useState } from 'react';
+import { memo, useMemo, useState } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import Button from '@mui/material/Button';
 import Percent from '@mui/icons-material/Percent';
@@ -20,6 +20,12 @@ import { nombres } from '../../regles/nombres';
 import { useQuorContexte } from '../../theme';
 import { EcranTitre } from '../ecran_titre';
 import { avecOuSans, Colonne, EtatLecture, Note } from './lignes';
+
+// A key typed in one field draws that field again, not the eleven others.
+const Texte = memo(ChampTexte);
+const Nombre = memo(ChampNombre);
+
+const DELAIS = ['validite', 'paiement', 'relance'] as const;
 
 /** The three delays, in days; none for an empty field. */
 interface Delais {
@@ -101,7 +107,20 @@ function Formulaire({ lue }: { readonly lue: Entreprise | null }) {
   });
   // The day fields whose text does not read as a number: saving would not save what they show.
   const [illisibles, setIllisibles] = useState<ReadonlySet<keyof Delais>>(new Set());
-  const lisible = (champ: keyof Delais) => (l: boolean) => setIllisibles((avant) => avecOuSans(avant, champ, !l));
+  // One pair of actions per day field, the same at every drawing.
+  const actions = useMemo(
+    () =>
+      Object.fromEntries(
+        DELAIS.map((champ) => [
+          champ,
+          {
+            changer: (n: number | null) => setDelais((d) => ({ ...d, [champ]: n })),
+            lisible: (l: boolean) => setIllisibles((avant) => avecOuSans(avant, champ, !l)),
+          },
+        ]),
+      ) as Record<keyof Delais, { readonly changer: (n: number | null) => void; readonly lisible: (l: boolean) => void }>,
+    [],
+  );
 
   const enregistrer = async () => {
     if (store.get(baseOuverteAtom) === null || lue === null) return;
@@ -119,11 +138,11 @@ function Formulaire({ lue }: { readonly lue: Entreprise | null }) {
   const ecart = `${dimensions.espaceMoyen}px`;
   const pile = { display: 'flex', flexDirection: 'column', gap: ecart } as const;
   const champJours = (champ: keyof Delais, label: string, aide: string | null = null) => (
-    <ChampNombre
+    <Nombre
       label={label}
       valeur={delais[champ]}
-      onChanged={(n) => setDelais((d) => ({ ...d, [champ]: n }))}
-      onLisible={lisible(champ)}
+      onChanged={actions[champ].changer}
+      onLisible={actions[champ].lisible}
       suffixe={tr('jours')}
       aide={aide}
     />
@@ -140,12 +159,12 @@ function Formulaire({ lue }: { readonly lue: Entreprise | null }) {
       <Colonne>
         <TitreSection texte={tr('En-tête des pièces')} />
         <div style={pile}>
-          <ChampTexte controller={nom} label={tr('Nom')} capitalization={Capitalisation.mots} />
-          <ChampTexte controller={activite} label={tr('Activité (ex. : Électricité générale)')} capitalization={Capitalisation.phrases} />
-          <ChampTexte controller={adresse} label={tr('Adresse')} maxLines={3} capitalization={Capitalisation.phrases} />
-          <ChampTexte controller={telephone} label={tr('Téléphone')} keyboardType={Clavier.telephone} capitalization={Capitalisation.phrases} />
-          <ChampTexte controller={email} label={tr('Courriel')} keyboardType={Clavier.email} />
-          <ChampTexte controller={identifiants} label={tr('Identifiants (NIF, RCCM…)')} maxLines={2} capitalization={Capitalisation.phrases} />
+          <Texte controller={nom} label={tr('Nom')} capitalization={Capitalisation.mots} />
+          <Texte controller={activite} label={tr('Activité (ex. : Électricité générale)')} capitalization={Capitalisation.phrases} />
+          <Texte controller={adresse} label={tr('Adresse')} maxLines={3} capitalization={Capitalisation.phrases} />
+          <Texte controller={telephone} label={tr('Téléphone')} keyboardType={Clavier.telephone} capitalization={Capitalisation.phrases} />
+          <Texte controller={email} label={tr('Courriel')} keyboardType={Clavier.email} />
+          <Texte controller={identifiants} label={tr('Identifiants (NIF, RCCM…)')} maxLines={2} capitalization={Capitalisation.phrases} />
         </div>
         {lue !== null && (
           <div style={{ marginTop: dimensions.espacePetit }}>
@@ -166,8 +185,8 @@ function Formulaire({ lue }: { readonly lue: Entreprise | null }) {
         </div>
         <TitreSection texte={tr('Textes par défaut')} />
         <div style={pile}>
-          <ChampTexte controller={conditions} label={tr('Conditions des devis (acompte, délais…)')} maxLines={4} capitalization={Capitalisation.phrases} />
-          <ChampTexte controller={mentions} label={tr('Mentions des factures')} maxLines={4} capitalization={Capitalisation.phrases} />
+          <Texte controller={conditions} label={tr('Conditions des devis (acompte, délais…)')} maxLines={4} capitalization={Capitalisation.phrases} />
+          <Texte controller={mentions} label={tr('Mentions des factures')} maxLines={4} capitalization={Capitalisation.phrases} />
         </div>
       </Colonne>
     </EcranTitre>

@@ -1,16 +1,15 @@
 // The rows the settings screens are made of: cards of list rows with thin dividers, the card of
 // menu entries of the hub and the settings, and the row that ends in a switch or a tick box.
-import { Children, Fragment, type ChangeEvent, type ReactNode } from 'react';
-import { useStore } from 'jotai';
+import { Children, type ChangeEvent, type ReactNode } from 'react';
 import Checkbox from '@mui/material/Checkbox';
 import Fab from '@mui/material/Fab';
 import Switch from '@mui/material/Switch';
 import Add from '@mui/icons-material/Add';
-import ErrorOutlined from '@mui/icons-material/ErrorOutlined';
+import ArrowUpward from '@mui/icons-material/ArrowUpward';
+import { BoutonIcone } from '../../composants/bouton_icone';
 import { CarteQuor } from '../../composants/carte';
-import { EcranVide } from '../../composants/ecran_vide';
+import { LectureEchouee } from '../../composants/lecture_echouee';
 import { LigneListe } from '../../composants/ligne_liste';
-import { toucherAtom } from '../../etat/base_etat';
 import type { Lecture } from '../../etat/cellule';
 import { tr } from '../../i18n/textes';
 import { QuorDimensions } from '../../theme/dimensions';
@@ -22,21 +21,9 @@ export function Colonne({ children, bas = QuorDimensions.espaceNormal }: { reado
   return <div style={{ padding: `${m}px ${m}px ${bas}px` }}>{children}</div>;
 }
 
-/**
- * What a screen shows in place of data it has not read: nothing while the first read runs, the
- * failure with a way to read again otherwise; never an empty list that would pass for no data.
- */
+/** In place of data not read yet: nothing while the first read runs, the failure and a way to read again otherwise. */
 export function EtatLecture({ lecture }: { readonly lecture: Lecture<unknown> }) {
-  const store = useStore();
-  if (lecture.erreur === null) return null;
-  return (
-    <EcranVide
-      icone={ErrorOutlined}
-      texte={tr("Ces données n'ont pas pu être lues.")}
-      libelleAction={tr('Réessayer')}
-      action={() => void store.set(toucherAtom)}
-    />
-  );
+  return lecture.erreur === null ? null : <LectureEchouee />;
 }
 
 /** The set with the element in it, or without it. */
@@ -89,18 +76,35 @@ export function Note({ texte }: { readonly texte: string }) {
   return <p className={classeTexte('bodySmall')}>{texte}</p>;
 }
 
-/** A card of list rows, a thin divider before every row but the first. */
-export function CarteLignes({ children }: { readonly children: ReactNode }) {
+/** A card of list rows, a thin divider before every row but the first; with `etiquette`, a named list. */
+export function CarteLignes({ children, etiquette = null }: { readonly children: ReactNode; readonly etiquette?: string | null }) {
   const lignes = Children.toArray(children);
+  const liste = etiquette !== null;
   return (
     <CarteQuor padding={0}>
-      {lignes.map((ligne, i) => (
-        <Fragment key={i}>
-          {i > 0 && <hr className={Classes.separateur} />}
-          {ligne}
-        </Fragment>
-      ))}
+      <div role={liste ? 'list' : undefined} aria-label={etiquette ?? undefined}>
+        {lignes.map((ligne, i) => (
+          <div key={i} role={liste ? 'listitem' : undefined}>
+            {i > 0 && <hr className={Classes.separateur} />}
+            {ligne}
+          </div>
+        ))}
+      </div>
     </CarteQuor>
+  );
+}
+
+/** A row of a user-ordered list, then its "Monter" button, or the button's room when `monter` is none. */
+export function RangeeMontable({ children, monter }: { readonly children: ReactNode; readonly monter: (() => void) | null }) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center' }}>
+      <div style={{ flex: 1, minWidth: 0 }}>{children}</div>
+      {monter !== null ? (
+        <BoutonIcone libelle={tr('Monter')} icone={<ArrowUpward />} onPressed={monter} />
+      ) : (
+        <div aria-hidden style={{ width: QuorDimensions.cibleTactile, flexShrink: 0 }} />
+      )}
+    </div>
   );
 }
 

@@ -3,20 +3,13 @@
 // nothing here ever changes them.
 import { useRef, useState } from 'react';
 import { useAtomValue, useStore } from 'jotai';
-import Box from '@mui/material/Box';
-import Fab from '@mui/material/Fab';
-import Typography from '@mui/material/Typography';
-import Add from '@mui/icons-material/Add';
-import ArrowUpward from '@mui/icons-material/ArrowUpward';
 import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
 import Straighten from '@mui/icons-material/Straighten';
 import { BoutonQuor, GenreBouton } from '../../composants/bouton';
-import { BoutonIcone } from '../../composants/bouton_icone';
-import { CarteQuor } from '../../composants/carte';
 import { Capitalisation, ChampTexte, useControleurTexte } from '../../composants/champ_texte';
 import { useFeuilles } from '../../composants/choix';
 import { useDialogues } from '../../composants/dialogues';
-import { LectureEchouee } from '../../composants/lecture_echouee';
+import { useEcritureConfirmee } from '../../composants/ecriture_confirmee';
 import { LigneListe } from '../../composants/ligne_liste';
 import { useMonte } from '../../composants/monte';
 import { useEcritureEnCours, useOperer } from '../../composants/operation';
@@ -26,11 +19,9 @@ import { tr } from '../../i18n/textes';
 import { journal } from '../../journal/distant';
 import { ErreurMetier } from '../../regles/erreurs';
 import type { Unite } from '../../regles/modele';
-import { Classes, useQuorContexte } from '../../theme';
+import { useQuorContexte } from '../../theme';
 import { EcranTitre } from '../ecran_titre';
-
-/** Room under the last row for the floating button. */
-const ESPACE_BOUTON = 88;
+import { BoutonAjout, CadreFeuille, CarteLignes, Colonne, ESPACE_BOUTON_AJOUT, EtatLecture, Note, RangeeMontable } from './lignes';
 
 export function UnitesEcran() {
   const { dimensions } = useQuorContexte();
@@ -52,55 +43,24 @@ export function UnitesEcran() {
     });
   };
 
-  const bord = `${dimensions.espaceNormal}px`;
   const liste = unites.valeur;
   return (
     <EcranTitre titre={tr('Unités de mesure')}>
-      <Box sx={{ p: bord, pb: `${ESPACE_BOUTON}px` }}>
-        <Typography variant="bodySmall" component="p">
-          {tr("Proposées sous le champ « Unité » des articles et des lignes. Les articles et les pièces gardent l'unité qu'ils portent.")}
-        </Typography>
-        <Box sx={{ mt: `${dimensions.espaceMoyen}px` }}>
-          {unites.erreur !== null ? (
-            <LectureEchouee />
-          ) : (
-            liste.length > 0 && (
-              <CarteQuor padding={0}>
-                <ul aria-label={tr('Unités de mesure')} style={{ listStyle: 'none', margin: 0, padding: 0 }}>
-                  {liste.map((u, i) => (
-                    <li key={u.id}>
-                      {i > 0 && <hr className={Classes.separateur} />}
-                      <div style={{ display: 'flex', alignItems: 'center' }}>
-                        <div style={{ flex: 1, minWidth: 0 }}>
-                          <LigneListe
-                            titre={u.symbole}
-                            sousTitre={u.nom !== '' ? u.nom : null}
-                            icone={<Straighten />}
-                            onTap={() => void editer(u)}
-                          />
-                        </div>
-                        {i > 0 && ouverte ? (
-                          <BoutonIcone libelle={tr('Monter')} icone={<ArrowUpward />} bord="fin" onPressed={() => monter(u)} />
-                        ) : (
-                          <div aria-hidden style={{ width: dimensions.cibleTactile, flexShrink: 0 }} />
-                        )}
-                      </div>
-                    </li>
-                  ))}
-                </ul>
-              </CarteQuor>
-            )
-          )}
-        </Box>
-      </Box>
-      <Fab
-        variant="extended"
-        onClick={() => void editer(null)}
-        sx={{ position: 'fixed', right: bord, bottom: `calc(${bord} + env(safe-area-inset-bottom))`, gap: `${dimensions.espacePetit}px` }}
-      >
-        <Add />
-        {tr('Nouvelle unité')}
-      </Fab>
+      <Colonne bas={ESPACE_BOUTON_AJOUT}>
+        <Note texte={tr("Proposées sous le champ « Unité » des articles et des lignes. Les articles et les pièces gardent l'unité qu'ils portent.")} />
+        <div style={{ height: dimensions.espaceMoyen }} />
+        <EtatLecture lecture={unites} />
+        {unites.erreur === null && liste.length > 0 && (
+          <CarteLignes etiquette={tr('Unités de mesure')}>
+            {liste.map((u, i) => (
+              <RangeeMontable key={u.id} monter={i > 0 && ouverte ? () => monter(u) : null}>
+                <LigneListe titre={u.symbole} sousTitre={u.nom !== '' ? u.nom : null} icone={<Straighten />} onTap={() => void editer(u)} />
+              </RangeeMontable>
+            ))}
+          </CarteLignes>
+        )}
+      </Colonne>
+      <BoutonAjout libelle={tr('Nouvelle unité')} onPressed={() => void editer(null)} />
     </EcranTitre>
   );
 }
@@ -113,6 +73,7 @@ function FeuilleUnite({ unite, fermer }: { readonly unite: Unite | null; readonl
   const operer = useOperer();
   const ecriture = useEcritureEnCours();
   const present = useMonte();
+  const ecritureConfirmee = useEcritureConfirmee();
   const symbole = useControleurTexte(unite?.symbole ?? '');
   const nom = useControleurTexte(unite?.nom ?? '');
   // Typing leaves it: only the next validation replaces it.
@@ -146,25 +107,18 @@ function FeuilleUnite({ unite, fermer }: { readonly unite: Unite | null; readonl
   };
 
   const supprimer = async () => {
-    if (id === null || store.get(baseOuverteAtom) === null) return;
-    const oui = await dialogues.confirmer(tr('Supprimer'), tr('Supprimer cette unité ?'), {
+    if (id === null) return;
+    const question = {
+      libelle: tr('Supprimer'),
+      titre: tr('Supprimer cette unité ?'),
       message: tr('Elle ne sera plus proposée ; les articles et les pièces qui la portent ne changent pas.'),
-      destructif: true,
-    });
-    if (!oui || !present.current || store.get(baseOuverteAtom) === null) return;
-    const moteur = lireMoteur(store.get);
-    const fait = await operer(async () => {
-      await moteur.appeler('UnitesAcces', 'supprimer', id);
-      return true;
-    });
-    if (fait !== null && present.current) fermer(true);
+    };
+    if (await ecritureConfirmee(question, (m) => m.appeler('UnitesAcces', 'supprimer', id))) fermer(true);
   };
 
   return (
-    <Box sx={{ p: `${dimensions.espaceNormal}px`, display: 'flex', flexDirection: 'column', gap: `${dimensions.espaceMoyen}px` }}>
-      <Typography variant="titleMedium" component="h2">
-        {unite === null ? tr('Nouvelle unité') : tr('Unité')}
-      </Typography>
+    <CadreFeuille titre={unite === null ? tr('Nouvelle unité') : tr('Unité')}>
+      <div style={{ display: 'flex', flexDirection: 'column', gap: dimensions.espaceMoyen }}>
       <ChampTexte
         controller={symbole}
         label={tr('Symbole (ex. : ct, m²)')}
@@ -183,6 +137,7 @@ function FeuilleUnite({ unite, fermer }: { readonly unite: Unite | null; readonl
         />
       )}
       <BoutonQuor libelle={tr('Valider')} genre={GenreBouton.primaire} onPressed={() => void valider()} enCours={ecriture} pleineLargeur />
-    </Box>
+      </div>
+    </CadreFeuille>
   );
 }

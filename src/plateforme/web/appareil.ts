@@ -2,11 +2,13 @@
 // reported missing where the browser has none (the wrappers then give their empty result).
 import {
   ErreurPlateforme,
+  ImageIllisible,
   ImplementationManquante,
   type CanalAppareil,
   type MethodeAppareil,
 } from '../../etat/navigateur_natif';
 import { signalerTelechargement } from '../../etat/telechargement';
+import { TAILLE_MAX_PHOTO } from '../../regles/documents/limites_photos';
 
 interface ContactWeb {
   readonly name?: readonly string[];
@@ -39,13 +41,19 @@ function choisir(accept: string, capture: boolean): Promise<File | null> {
   });
 }
 
-/** Re-encodes a picture as JPEG with its longer side at most `cote` pixels. */
+/** JPEG qualities tried in turn until the picture is light enough. */
+const QUALITES = [0.85, 0.7, 0.5];
+
+/**
+ * Re-encodes a picture as JPEG, turned upright from its EXIF orientation, with its longer side at
+ * most `cote` pixels: whatever the file held, only a picture decoded and drawn again is stored.
+ */
 async function jpeg(fichier: File, cote: number): Promise<Uint8Array> {
   let image: ImageBitmap;
   try {
     image = await createImageBitmap(fichier, { imageOrientation: 'from-image' });
   } catch (e) {
-    throw new ErreurPlateforme('Image illisible', { cause: e });
+    throw new ImageIllisible({ cause: e });
   }
   const echelle = Math.min(1, cote / Math.max(image.width, image.height));
   const largeur = Math.max(1, Math.round(image.width * echelle));
@@ -55,8 +63,12 @@ async function jpeg(fichier: File, cote: number): Promise<Uint8Array> {
   if (ctx === null) throw new ErreurPlateforme('Dessin impossible');
   ctx.drawImage(image, 0, 0, largeur, hauteur);
   image.close();
-  const blob = await toile.convertToBlob({ type: 'image/jpeg', quality: 0.85 });
-  return new Uint8Array(await blob.arrayBuffer());
+  let octets = new Uint8Array(0);
+  for (const quality of QUALITES) {
+    octets = new Uint8Array(await (await toile.convertToBlob({ type: 'image/jpeg', quality })).arrayBuffer());
+    if (octets.length <= TAILLE_MAX_PHOTO) break;
+  }
+  return octets;
 }
 
 /** Offers the file to the share sheet, else saves it as a download. */

@@ -19,8 +19,15 @@ export interface PortImpression {
   onmessageerror: ((e: MessageEvent) => void) | null;
 }
 
+/** A document built in the worker. */
+export interface PdfConstruit {
+  readonly octets: Uint8Array;
+  /** Its characters that the fonts cannot draw. */
+  readonly nonImprimes: readonly string[];
+}
+
 interface Attente {
-  readonly resoudre: (octets: Uint8Array) => void;
+  readonly resoudre: (pdf: PdfConstruit) => void;
   readonly rejeter: (e: Error) => void;
   readonly minuterie: ReturnType<typeof setTimeout>;
   /** The request carried the fonts or the translation, which a failed request may not have kept. */
@@ -29,6 +36,13 @@ interface Attente {
 
 /** A PDF of 600 lines takes a few seconds on a slow phone; far beyond that the worker is stuck. */
 const DELAI_MS = 90_000;
+
+/**
+ * A worker idle this long is stopped. A build leaves tens of megabytes of garbage that an idle
+ * worker never collects; a share or a second document soon after reuses the worker, and a later
+ * one pays for a new worker (a few tenths of a second) rather than the phone keeping that memory.
+ */
+const REPOS_MS = 30_000;
 
 export function creerWorkerImpression(): PortImpression {
   return new Worker(new URL('./impression.worker.ts', import.meta.url), { type: 'module', name: 'impression' });
@@ -43,17 +57,24 @@ export class CanalImpression {
   private langue: string | null = null;
   private suivant = 1;
   private readonly enAttente = new Map<number, Attente>();
+  private repos: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
     private readonly creer: () => PortImpression = creerWorkerImpression,
     private readonly delaiMs = DELAI_MS,
+    private readonly reposMs = REPOS_MS,
   ) {}
 
   construire(operation: OperationImpression, champs: ChampsImpression, args: readonly unknown[]): Promise<Uint8Array> {
-    return new Promise<Uint8Array>((resoudre, rejeter) => {
+    return this.construirePdf(operation, champs, args).then((pdf) => pdf.octets);
+  }
+
+  construirePdf(operation: OperationImpression, champs: ChampsImpression, args: readonly unknown[]): Promise<PdfConstruit> {
+    return new Promise<PdfConstruit>((resoudre, rejeter) => {
       const id = this.suivant++;
       let port: PortImpression;
       let requete: RequeteImpression;
+      this.reveiller();
       try {
         port = this.ouvrir();
         const { polices, ...contexte } = champs;
@@ -102,7 +123,7 @@ export class CanalImpression {
       const attente = this.regler(reponse.id);
       if (attente === undefined) return;
       if (reponse.ok) {
-        attente.resoudre(reponse.octets);
+        attente.resoudre({ octets: reponse.octets, nonImprimes: reponse.nonImprimes });
         return;
       }
       if (attente.transmis) this.oublier();
@@ -119,7 +140,19 @@ export class CanalImpression {
     if (attente === undefined) return undefined;
     clearTimeout(attente.minuterie);
     this.enAttente.delete(id);
+    if (this.enAttente.size === 0 && this.port !== null) {
+      this.repos = setTimeout(() => {
+        this.repos = null;
+        if (this.enAttente.size === 0) this.abandonner('Impression au repos');
+      }, this.reposMs);
+    }
     return attente;
+  }
+
+  private reveiller(): void {
+    if (this.repos === null) return;
+    clearTimeout(this.repos);
+    this.repos = null;
   }
 
   /** The next request sends the fonts and the translation again. */
@@ -131,6 +164,7 @@ export class CanalImpression {
 
   /** Fails every pending call and drops the worker; the next call starts a new one. */
   private abandonner(message: string): void {
+    this.reveiller();
     const port = this.port;
     this.port = null;
     this.oublier();
@@ -146,21 +180,29 @@ export class CanalImpression {
 
 /** The builder as the preview uses it, built in the PDF worker. */
 export class ImpressionDistante implements Impression {
+  nonImprimes: readonly string[] = [];
+
   constructor(
     private readonly champs: ChampsImpression,
     private readonly canal: CanalImpression = canalCommun(),
   ) {}
 
   piece(document: Document): Promise<Uint8Array> {
-    return this.canal.construire('piece', this.champs, [document]);
+    return this.construire('piece', [document]);
   }
 
   bon(document: Document, genre: GenreBon, jour: Jour): Promise<Uint8Array> {
-    return this.canal.construire('bon', this.champs, [document, genre, jour]);
+    return this.construire('bon', [document, genre, jour]);
   }
 
   attestation(document: Document, attestation: Attestation, photos: readonly Uint8Array[]): Promise<Uint8Array> {
-    return this.canal.construire('attestation', this.champs, [document, attestation, photos]);
+    return this.construire('attestation', [document, attestation, photos]);
+  }
+
+  private async construire(operation: OperationImpression, args: readonly unknown[]): Promise<Uint8Array> {
+    const pdf = await this.canal.construirePdf(operation, this.champs, args);
+    this.nonImprimes = pdf.nonImprimes;
+    return pdf.octets;
   }
 }
 

@@ -234,8 +234,9 @@ function ajouterPaiement(
   if (!(montant instanceof Montant)) throw new ErreurArgument('montant', 'Montant attendu', montant);
   const document = lecture.lire(base, id, entreprise.devise.decimales);
   const estDevis = document.type === TypeDocument.devis;
+  // Money recorded on a document of another country or trade would change what it was: refused.
+  if (document.lectureSeule) throw _refusLecture(document);
   if (estDevis) {
-    if (document.lectureSeule) throw _refusLecture(document);
     if (document.statutDevis === StatutDevis.facture) refuser(tr('Ce devis est facturé : le paiement va sur sa facture.'));
     if (document.statutDevis === StatutDevis.refuse) refuser(tr('Ce devis a été refusé.'));
   } else if (document.statutFacture === StatutFacture.annulee) {
@@ -266,17 +267,28 @@ function ajouterPaiement(
   });
 }
 
+/** Deletes a payment; one already gone is no error. Its document must not be read-only. */
+function supprimerPaiement(base: BaseQuor, id: number): void {
+  const ligne = DocumentsAcces.paiementParId(base, id);
+  if (ligne === null) return;
+  lecture.exigerModifiable(base, entier(ligne, 'document_id'));
+  DocumentsAcces.supprimerPaiement(base, id);
+}
+
 /** The document's payments by payment day, read at the given decimals. */
 function paiements(base: BaseQuor, id: number, decimales: number): Paiement[] {
-  return DocumentsAcces.paiements(base, id).map((ligne) =>
-    Object.freeze({
-      id: entier(ligne, 'id'),
-      datePaiement: texte(ligne, 'date_paiement'),
-      montant: Montant.lu(ligne['montant'], decimales),
-      mode: ModePaiement.parCode(ligne['mode']),
-      note: texte(ligne, 'note'),
-    }),
-  );
+  return DocumentsAcces.paiements(base, id).map((ligne) => _paiement(ligne, decimales));
+}
+
+/** A payment row as every read builds it. */
+export function _paiement(ligne: LigneSql, decimales: number): Paiement {
+  return Object.freeze({
+    id: entier(ligne, 'id'),
+    datePaiement: texte(ligne, 'date_paiement'),
+    montant: Montant.lu(ligne['montant'], decimales),
+    mode: ModePaiement.parCode(ligne['mode']),
+    note: texte(ligne, 'note'),
+  });
 }
 
 export const cycle = {
@@ -289,5 +301,6 @@ export const cycle = {
   archiver,
   dupliquer,
   ajouterPaiement,
+  supprimerPaiement,
   paiements,
 };

@@ -10,9 +10,9 @@ import { tr } from '../../i18n/textes';
 import { Devise, Devises } from '../devise';
 import { Attestation, Fourniture, NatureDevis, PrixClient, RoleCategorie, TypeDocument } from '../enumerations';
 import { ErreurMetier, PieceIntrouvable } from '../erreurs';
-import { drapeau, entier, reel, texte, texteOuNull } from '../lecture';
+import { drapeau, entier, entierEntre, reel, reelEntre, texte, texteOuNull } from '../lecture';
 import { Document, type Jour, LigneDocument, type MontantTaxe, ResumeDocument, Totaux } from '../modele';
-import { Montant, Quantite } from '../nombres';
+import { DECIMALES_MAX, Montant, Quantite } from '../nombres';
 import { maintenant } from './horloge';
 import { ajouterJours, estJour } from './jours';
 
@@ -28,7 +28,7 @@ export interface FiltresListe {
 }
 
 /** The company's settings that reading a document compares it with. */
-interface Contexte {
+export interface Contexte {
   readonly pays: string | null;
   readonly profil: string | null;
   readonly relanceJours: number;
@@ -98,7 +98,7 @@ function lireTaxe(ligne: LigneSql, decimales: number): MontantTaxe {
   return Object.freeze({
     code: texte(ligne, 'code'),
     libelle: texte(ligne, 'libelle'),
-    taux: reel(ligne, 'taux'),
+    taux: reelEntre(ligne, 'taux', 0, 100),
     categories: new Set(
       texte(ligne, 'categories')
         .split(',')
@@ -120,7 +120,7 @@ export function _devise(ligne: LigneSql, decimales: number): Devise {
   return new Devise({
     code,
     symbole: typeof symbole === 'string' ? symbole : '',
-    decimales: entier(ligne, 'devise_decimales'),
+    decimales: entierEntre(ligne, 'devise_decimales', 0, DECIMALES_MAX),
     nom: Devises.parCode(code)?.nom ?? '',
   });
 }
@@ -181,7 +181,27 @@ export function _prochaineRelance(ligne: LigneSql, delai: number, pays: string |
 function lire(base: BaseQuor, id: number, decimales: number): Document {
   const ligne = DocumentsAcces.parId(base, id);
   if (ligne === null) throw introuvable();
-  const ctx = contexte(base);
+  const documentId = entier(ligne, 'id');
+  const taxes = DocumentsAcces.taxes(base, documentId);
+  return _construire(ligne, taxes, DocumentsAcces.lignes(base, documentId), contexte(base), decimales);
+}
+
+/** The company's settings that reading a document compares it with, read once for many. */
+export function _contexte(base: BaseQuor): Contexte {
+  return contexte(base);
+}
+
+/**
+ * A document from its row as `DocumentsAcces.parId` gives it and the rows of its taxes and
+ * lines in order: the one reader of a stored document.
+ */
+export function _construire(
+  ligne: LigneSql,
+  taxes: readonly LigneSql[],
+  lignes: readonly LigneSql[],
+  ctx: Contexte,
+  decimales: number,
+): Document {
   const devise = _devise(ligne, decimales);
   const d = devise.decimales;
   const autrePays = !memePays(ligne['pays_code'], ctx.pays);
@@ -216,7 +236,7 @@ function lire(base: BaseQuor, id: number, decimales: number): Document {
       ttc: montant('total_ttc'),
       retenue: montant('total_retenue'),
       clientIndicatif: montant('total_client_indicatif'),
-      taxes: Object.freeze(DocumentsAcces.taxes(base, documentId).map((t) => lireTaxe(t, d))),
+      taxes: Object.freeze(taxes.map((t) => lireTaxe(t, d))),
     }),
     notes: texte(ligne, 'notes'),
     conditions: texte(ligne, 'conditions'),
@@ -225,7 +245,7 @@ function lire(base: BaseQuor, id: number, decimales: number): Document {
     origineNumero: texteOuNull(ligne, 'origine_numero'),
     factureId: idOuNull(ligne, 'facture_id'),
     factureNumero: texteOuNull(ligne, 'facture_numero'),
-    lignes: Object.freeze(DocumentsAcces.lignes(base, documentId).map((l) => lireLigne(l, d))),
+    lignes: Object.freeze(lignes.map((l) => lireLigne(l, d))),
     paye: montant('paye'),
     avance: type === TypeDocument.facture ? montant('avance') : null,
     prixTtc: drapeau(ligne, 'prix_ttc'),

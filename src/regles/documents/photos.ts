@@ -9,27 +9,24 @@ import { TypeDocument } from '../enumerations';
 import { ErreurMetier } from '../erreurs';
 import { entier, estId } from '../lecture';
 import type { Document, PhotoPiece } from '../modele';
+import { NOMBRE_MAX_PHOTOS, TAILLE_MAX_PHOTO } from './limites_photos';
 import { lecture } from './lecture';
 
-/** 2 MiB, the limit itself allowed. */
-const TAILLE_MAX = 2_097_152;
-
-/** Photos of a document's own. */
-const NOMBRE_MAX = 6;
 
 /** Starts with the JPEG start-of-image marker; nothing is decoded. */
 function estJpeg(image: unknown): image is Uint8Array {
   return (
     image instanceof Uint8Array &&
     image.length >= 4 &&
-    image.length <= TAILLE_MAX &&
+    image.length <= TAILLE_MAX_PHOTO &&
     image[0] === 0xff &&
     image[1] === 0xd8 &&
     image[2] === 0xff
   );
 }
 
-function photo(ligne: LigneSql): PhotoPiece {
+/** A photo row as every read builds it. */
+export function _photo(ligne: LigneSql): PhotoPiece {
   const image = ligne['image'];
   if (!(image instanceof Uint8Array)) throw new TypeError('Colonne image : octets attendus');
   return Object.freeze({ id: entier(ligne, 'id'), documentId: entier(ligne, 'document_id'), image });
@@ -46,8 +43,8 @@ export class PhotosService {
     if (!estJpeg(image)) throw new ErreurMetier(tr("Cette photo n'a pas pu être lue."));
     const creeLe = horodatage(PhotosService.horloge());
     return base.transaction(() => {
-      if (PhotosAcces.nombre(base, documentId) >= NOMBRE_MAX) {
-        throw new ErreurMetier(tr('{n} photos au plus par pièce.', { n: NOMBRE_MAX }));
+      if (PhotosAcces.nombre(base, documentId) >= NOMBRE_MAX_PHOTOS) {
+        throw new ErreurMetier(tr('{n} photos au plus par pièce.', { n: NOMBRE_MAX_PHOTOS }));
       }
       return PhotosAcces.inserer(base, documentId, image, creeLe);
     });
@@ -57,7 +54,7 @@ export class PhotosService {
   static liste(base: BaseQuor, document: Document): PhotoPiece[] {
     const ids = [document.id];
     if (document.type === TypeDocument.facture && document.origineId !== null) ids.push(document.origineId);
-    return PhotosAcces.liste(base, ids).map(photo);
+    return PhotosAcces.liste(base, ids).map(_photo);
   }
 
   /** Deletes a photo; one already gone is no error. The photo's own document must be modifiable. */

@@ -4,6 +4,7 @@
 // their titles' texts, so renumbering sections keeps the match and renaming a title breaks it.
 import { DocumentsAcces } from '../../donnees/acces/documents';
 import type { BaseQuor } from '../../donnees/base';
+import type { LigneSql } from '../../donnees/connexion';
 import { tr } from '../../i18n/textes';
 import { TypeDocument } from '../enumerations';
 import { ErreurMetier } from '../erreurs';
@@ -49,7 +50,11 @@ function montantsParBloc(lignes: readonly SaisieLigne[], decimales: number): Mon
 
 /** The quote's validated amounts in stored order, each labelled as its block is now titled. */
 function montantsValides(base: BaseQuor, devis: Document): MontantBloc[] {
-  const lus = DocumentsAcces.valides(base, devis.id);
+  return _valides(devis, DocumentsAcces.valides(base, devis.id));
+}
+
+/** The quote's validated amounts from their rows in stored order. */
+export function _valides(devis: Document, lus: readonly LigneSql[]): MontantBloc[] {
   // Most quotes have none: their lines are not gone through for nothing.
   if (lus.length === 0) return [];
   const d = devis.totaux.brutHt.decimales;
@@ -140,4 +145,26 @@ function ajusterFacture(base: BaseQuor, entreprise: Entreprise, id: number, cibl
   return ecriture.modifier(base, entreprise, id, _saisieDepuis(facture, { lignes }));
 }
 
-export const valides = { montantsParBloc, montantsValides, ecarts, ajusterFacture };
+/**
+ * What accepting a quote proposes: one row per (block, category) of its billed lines, at the
+ * amount validated before for that pair, else at what its lines come to. Validated pairs that
+ * its lines no longer hold are left out.
+ */
+function montantsAValider(base: BaseQuor, devis: Document, decimales: number): MontantBloc[] {
+  const stockes = new Map(montantsValides(base, devis).map((m) => [clePaire(m.bloc, m.categorie), m.montant]));
+  return montantsParBloc(devis.lignes, decimales).map((m) => {
+    const valide = stockes.get(clePaire(m.bloc, m.categorie));
+    return valide === undefined ? m : Object.freeze({ ...m, montant: valide });
+  });
+}
+
+/**
+ * What entering an invoice's amounts proposes: one row per (block, category) of its billed
+ * lines, at the validated amount where the invoice differs from it, else at its own amount.
+ */
+function montantsASaisir(base: BaseQuor, facture: Document, decimales: number): MontantBloc[] {
+  const valides = new Map(ecarts(base, facture).map((e) => [clePaire(e.valide.bloc, e.valide.categorie), e.valide]));
+  return montantsParBloc(facture.lignes, decimales).map((m) => valides.get(clePaire(m.bloc, m.categorie)) ?? m);
+}
+
+export const valides = { montantsParBloc, montantsValides, montantsAValider, montantsASaisir, ecarts, ajusterFacture };

@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ProfilMetier } from '../../../src/regles/metiers/profils';
 import { Pays } from '../../../src/regles/pays';
 import { preparerBanc, saisieEntreprise, type Banc } from '../../outils/ecran';
 import { plat } from '../documents/outils';
-import { article, ouvrirCatalogue, relire, sql, sqlSeul } from './outils';
+import { article, categorie, ouvrirCatalogue, relire, sql, sqlSeul } from './outils';
 
 const liste = () => screen.queryByRole('list', { name: 'Articles' });
 const rangees = () => (liste() === null ? [] : within(liste()!).getAllByRole('listitem'));
@@ -72,7 +72,7 @@ describe('ArticlesEcran', () => {
     const { routeur } = await ouvrir(banc);
     await userEvent.click(await screen.findByText('Enduit'));
     expect(routeur.state.location.pathname).toBe(`/articles/${a.id}`);
-    await routeur.navigate(-1);
+    await act(() => routeur.navigate(-1));
     await userEvent.click(await screen.findByRole('button', { name: 'Nouvel article' }));
     // The navigator's steps run one after the other: the push may wait for the end of the back.
     await waitFor(() => expect(routeur.state.location.pathname).toBe('/articles/nouveau'));
@@ -110,13 +110,7 @@ describe('ArticlesEcran', () => {
 
   it('filters by category, and keeps filtering by a chosen category that is withdrawn meanwhile', async () => {
     const banc = await preparerBanc();
-    const cat = await banc.moteur.appeler('CategoriesService', 'enregistrer', {
-      id: null,
-      nomImprime: '',
-      nomInterne: 'Peinture',
-      role: 'FOURNITURE',
-      taxes: new Set<number>(),
-    });
+    const cat = await categorie(banc, 'Peinture');
     await article(banc, { designation: 'Pose' });
     await article(banc, { designation: 'Laque', categorie: cat.code });
     await ouvrir(banc);

@@ -50,11 +50,32 @@ export async function article(banc: Banc, champs: Partial<Omit<SaisieArticle, 'p
   });
 }
 
+/** A supply category of the user's, linked to no tax. */
+export function categorie(banc: Banc, nom: string) {
+  return banc.moteur.appeler('CategoriesService', 'enregistrer', {
+    id: null,
+    nomImprime: '',
+    nomInterne: nom,
+    role: 'FOURNITURE',
+    taxes: new Set<number>(),
+  });
+}
+
 /** Runs SQL on the data file behind the engine's back; the cells do not know. */
 export function sqlSeul(banc: Banc, texte: string, ...parametres: (string | number)[]): void {
   const db = new Database(path.join(banc.dossier, 'quorvel.db'));
   try {
     db.prepare(texte).run(...parametres);
+  } finally {
+    db.close();
+  }
+}
+
+/** Reads the data file behind the engine's back. */
+export function lireSql(banc: Banc, texte: string, ...parametres: (string | number)[]): Record<string, unknown>[] {
+  const db = new Database(path.join(banc.dossier, 'quorvel.db'), { readonly: true });
+  try {
+    return db.prepare(texte).all(...parametres) as Record<string, unknown>[];
   } finally {
     db.close();
   }

@@ -17,7 +17,7 @@ describe('the start screen', () => {
   });
 
   it.each([
-    ['a file of a newer version', 12, "Ces données viennent d'une version plus récente de Quorvel. Mettez l'application à jour pour les ouvrir.", false],
+    ['a file of a newer version', 13, "Ces données viennent d'une version plus récente de Quorvel. Mettez l'application à jour pour les ouvrir.", false],
     ['a file that is not data', null, 'Ce fichier ne contient pas de données Quorvel.', false],
   ])('shows exactly the error of %s above the restore button', async (_cas, version, message, reessai) => {
     const banc = await preparerBanc({ entreprise: false });

@@ -259,6 +259,50 @@ describe('ApercuEcran, sharing', () => {
   });
 });
 
+describe('ApercuEcran, characters that will not print', () => {
+  const montres = (avis: HTMLElement) => [...avis.querySelectorAll('bdi')].map((x) => x.textContent);
+
+  /** A builder that finds `caracteres` in each document it builds. */
+  const signalant = (caracteres: readonly string[]) => (): Impression => {
+    const i: Impression & { nonImprimes: readonly string[] } = {
+      nonImprimes: [],
+      piece: async () => {
+        i.nonImprimes = caracteres;
+        return OCTETS;
+      },
+      bon: async () => OCTETS,
+      attestation: async () => OCTETS,
+    };
+    return i;
+  };
+
+  it('names the characters of the document that the PDF fonts cannot draw, an invisible one by its code', async () => {
+    const banc = await preparerBanc();
+    ouvrir(banc, outils({ impression: signalant(['王', '😀', '\u0007']) }));
+    const avis = await screen.findByRole('status');
+    expect(avis.textContent).toContain("Certains caractères ne s'impriment pas");
+    expect(avis.textContent).toContain('Ils apparaissent comme □ dans le document :');
+    expect(montres(avis)).toEqual(['王', '😀', 'U+0007']);
+    expect(await screen.findByRole('img', { name: 'Page 1' })).toBeTruthy();
+  });
+
+  it('lists the first ones only of a document in another script', async () => {
+    const banc = await preparerBanc();
+    const arabe = [...'ابتثجحخدذرزسشصضطظعغفقكلمنهوي'];
+    ouvrir(banc, outils({ impression: signalant(arabe) }));
+    const avis = await screen.findByRole('status');
+    expect(montres(avis)).toEqual(arabe.slice(0, 24));
+    expect(avis.textContent!.endsWith('…')).toBe(true);
+  });
+
+  it('says nothing of a document that prints whole', async () => {
+    const banc = await preparerBanc();
+    ouvrir(banc, outils({ impression: signalant([]) }));
+    await screen.findByRole('img', { name: 'Page 1' });
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+});
+
 describe('ApercuEcran, printing', () => {
   it('prints the drawn pages under the file name, once they are all drawn', async () => {
     const banc = await preparerBanc();

@@ -12,6 +12,7 @@ import { ModuleQuor } from '../../../src/regles/modules';
 import { Montant } from '../../../src/regles/nombres';
 import { Pays } from '../../../src/regles/pays';
 import { preparerBanc, rendreEcran, type Banc } from '../../outils/ecran';
+import { sql, sqlSeul } from '../articles/outils';
 import { article, creer, entreprise, ilYA, le, modifierEntreprise, plat, titre, toucher } from './outils';
 
 function ouvrir(banc: Banc, document: Pick<Document, 'id'>) {
@@ -39,6 +40,21 @@ describe('DocumentEcran, when there is no document', () => {
     rendreEcran(<TableDesRoutes />, banc, { chemin });
     expect(await screen.findByText('Cette pièce est introuvable.')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Actions' })).toBeNull();
+  });
+});
+
+describe('DocumentEcran, when its document cannot be read', () => {
+  it('says so and reads again, rather than taking it for a missing document', async () => {
+    const banc = await preparerBanc();
+    const devis = await creer(banc, { objet: 'Terrasse' });
+    await vue(banc, devis);
+    await sql(banc, 'UPDATE documents SET devise_decimales = 99 WHERE id = ?', devis.id);
+    expect(await screen.findByText("Ces données n'ont pas pu être lues.")).toBeTruthy();
+    expect(screen.queryByText('Cette pièce est introuvable.')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Retour' })).toBeTruthy();
+    sqlSeul(banc, 'UPDATE documents SET devise_decimales = 0 WHERE id = ?', devis.id);
+    await userEvent.click(screen.getByRole('button', { name: 'Réessayer' }));
+    expect(await screen.findByRole('heading', { level: 1, name: devis.numero })).toBeTruthy();
   });
 });
 
@@ -114,6 +130,7 @@ describe('DocumentEcran', () => {
     expect(within(screen.getByRole('group', { name: 'Suivi' })).getAllByRole('button').map((b) => b.textContent)).toEqual([
       'Brouillon',
       'Envoyé',
+      'Accepté',
       'Refusé',
     ]);
     expect(puceSuivi('Brouillon').getAttribute('aria-pressed')).toBe('true');
@@ -241,11 +258,11 @@ describe('DocumentEcran', () => {
       { bloc: 'Murs', libelle: '', categorie: 'MAIN_OEUVRE', montant: Montant.de(2500, 0) },
     ]);
     await vue(banc, devis);
-    expect(texte()).toContain("Montants validés par le client1. Murs · Main d'œuvre2 500 FCFA");
+    expect(texte()).toContain("Montants validés par le clientModifier1. Murs · Main d'œuvre2 500 FCFA");
 
     const facture = await banc.moteur.appeler('DocumentsService', 'transformerEnFacture', await entreprise(banc), devis.id);
     await vue(banc, facture);
-    expect(texte()).toContain("Écarts avec les montants validés1. Murs · Main d'œuvre3 000 FCFA au lieu de 2 500 FCFA");
+    expect(texte()).toContain("Écarts avec les montants validés1. Murs · Main d'œuvre3 000 FCFA au lieu de 2 500 FCFARésoudre");
   });
 
   it('shows a document of another country read-only: one chip, no edit, no follow-up', async () => {

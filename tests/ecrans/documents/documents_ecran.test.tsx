@@ -8,6 +8,7 @@ import { EtatPaiement, StatutDevis, TypeDocument, type EtatPaiement as Etat } fr
 import { ModuleQuor } from '../../../src/regles/modules';
 import { Pays } from '../../../src/regles/pays';
 import { preparerBanc, rendreEcran, type Banc } from '../../outils/ecran';
+import { sql, sqlSeul } from '../articles/outils';
 import { rendre } from '../../composants/outils';
 import { article, creer, ilYA, le, modifierEntreprise, plat, saisie, toucher } from './outils';
 
@@ -43,6 +44,21 @@ describe('the badges', () => {
     rendre(etiquettePaiement(etat, true)!);
     expect(screen.getByText(texte).dataset['etat']).toBe(couleur);
     expect(etiquettePaiement(etat, false) !== null).toBe(sansFinances);
+  });
+});
+
+describe('DocumentsEcran, when its list cannot be read', () => {
+  it.each([TypeDocument.devis, TypeDocument.facture])('says so for the %s and reads again, never showing the list empty', async (type) => {
+    const banc = await preparerBanc();
+    await creer(banc, { type }, 'Awa Diop');
+    ouvrir(banc, type);
+    await screen.findByText('Awa Diop');
+    await sql(banc, 'UPDATE documents SET devise_decimales = 99');
+    expect(await screen.findByText("Ces données n'ont pas pu être lues.")).toBeTruthy();
+    expect(screen.queryByText(/^Aucun/)).toBeNull();
+    sqlSeul(banc, 'UPDATE documents SET devise_decimales = 0');
+    await userEvent.click(screen.getByRole('button', { name: 'Réessayer' }));
+    expect(await screen.findByText('Awa Diop')).toBeTruthy();
   });
 });
 

@@ -16,9 +16,9 @@ export async function ouvrir(ui: ReactElement, banc: Banc, chemin: string, depui
 
 const blancs = (t: string | null | undefined) => (t ?? '').replace(/[\u00A0\u202F]/g, ' ');
 
-/** The text of the message shown at the bottom of the screen. */
+/** The text of the message shown at the bottom of the screen, also while a sheet covers the page. */
 export async function messageBas(): Promise<string> {
-  return blancs((await screen.findByRole('alert')).textContent);
+  return blancs((await screen.findByRole('alert', { hidden: true })).textContent);
 }
 
 /** Every later write of that table fails, as a full disk or a broken file would make it. */

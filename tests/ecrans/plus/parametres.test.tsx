@@ -10,7 +10,9 @@ import { ProfilMetier } from '../../../src/regles/metiers/profils';
 import { Pays } from '../../../src/regles/pays';
 import type { Taxe } from '../../../src/regles/modele';
 import { preparerBanc, rendreEcran, saisieEntreprise, type Banc } from '../../outils/ecran';
-import { entreprise } from '../documents/outils';
+import { DocumentsEcran } from '../../../src/ecrans/documents/documents_ecran';
+import { TypeDocument } from '../../../src/regles/enumerations';
+import { creer, entreprise } from '../documents/outils';
 import { bloquer, messageBas, ouvrir } from './outils';
 
 afterEach(() => {
@@ -117,6 +119,27 @@ describe('the settings screen', () => {
     // A tap on the row's text turns it back.
     await userEvent.click(screen.getByText(nom, { exact: true }));
     await waitFor(async () => expect((await entreprise(banc))[champ]).toBe(avant));
+  });
+
+  it('with the finances switch shows or hides the payment badges of the invoice list', async () => {
+    const banc = await preparerBanc();
+    await creer(banc, { type: 'FACTURE' });
+    await ouvrir(
+      <>
+        <ParametresEcran />
+        <DocumentsEcran type={TypeDocument.facture} />
+      </>,
+      banc,
+      '/plus/parametres',
+      '/plus',
+    );
+    const badge = () => screen.queryByText('À payer', { exact: true });
+    await waitFor(() => expect((bascule('Finances') as HTMLInputElement).checked).toBe(true));
+    await waitFor(() => expect(badge()).not.toBeNull());
+    await userEvent.click(bascule('Finances'));
+    await waitFor(() => expect(badge()).toBeNull());
+    await userEvent.click(bascule('Finances'));
+    await waitFor(() => expect(badge()).not.toBeNull());
   });
 
   it.each(['Nature et achat du matériel', 'Finances'])('says so when "%s" cannot be saved, and keeps the stored value', async (nom) => {

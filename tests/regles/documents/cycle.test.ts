@@ -17,6 +17,7 @@ import {
   fourniture,
   instantane,
   ouvrir,
+  ouvrirAutrePays,
   rangee,
   reglerHorloge,
   saisie,
@@ -450,9 +451,9 @@ describe('payments', () => {
   });
 
   it('takes a payment on an invoice of another currency at that currency’s decimals', async () => {
-    // the company moved from Senegal (francs CFA, no decimals) to France (euros)
-    const { base, entreprise } = await ouvrir();
-    const facture = document(base, { type: 'FACTURE', total_ttc: 10000 });
+    // a company of a country the user named, paying in dollars now, in francs CFA before
+    const { base, entreprise } = await ouvrirAutrePays();
+    const facture = document(base, { type: 'FACTURE', total_ttc: 10000, pays_code: '', profil_code: 'MACON' });
     DocumentsService.ajouterPaiement(base, entreprise, facture, 'ESPECES', euros(2500), '');
     DocumentsService.ajouterPaiement(base, entreprise, facture, 'ESPECES', Montant.de(500, 0), '');
     expect(() => DocumentsService.ajouterPaiement(base, entreprise, facture, 'ESPECES', euros(12.34), '')).toThrow(
@@ -465,12 +466,31 @@ describe('payments', () => {
     expect(DocumentsService.lire(base, facture, 2).reste).toEqual(Montant.de(7000, 0));
   });
 
-  it('refuses an advance on a quote of another country', async () => {
+  it.each(['DEVIS', 'FACTURE'])('refuses money on a %s of another country or trade, and its deletion', async (type) => {
     const { base, entreprise } = await ouvrir(Pays.parCode('FR')!);
-    const devis = document(base, { total_ttc: 10000 });
-    expect(() => DocumentsService.ajouterPaiement(base, entreprise, devis, 'ESPECES', euros(10), '')).toThrow(
-      new ErreurMetier('Cette pièce a été faite sous un autre pays : elle est en lecture seule.'),
-    );
+    const autrePays = document(base, { type, total_ttc: 10000 });
+    const autreProfil = document(base, { type, total_ttc: 10000, pays_code: 'FR', profil_code: 'PLOMBIER' });
+    const recus = [paiement(base, autrePays, 10), paiement(base, autreProfil, 10)];
+    const avant = instantane(base);
+    for (const [id, message] of [
+      [autrePays, 'Cette pièce a été faite sous un autre pays : elle est en lecture seule.'],
+      [autreProfil, 'Cette pièce a été faite sous un autre profil métier : elle est en lecture seule.'],
+    ] as const) {
+      expect(() => DocumentsService.ajouterPaiement(base, entreprise, id, 'ESPECES', euros(10), '')).toThrow(new ErreurMetier(message));
+    }
+    for (const id of recus) expect(() => DocumentsService.supprimerPaiement(base, id)).toThrow(ErreurMetier);
+    expect(instantane(base)).toEqual(avant);
+  });
+
+  it('deletes a payment of a modifiable document, an invoiced quote\'s too, and one already gone is no error', async () => {
+    const { base, entreprise } = await ouvrir();
+    const devis = DocumentsService.creer(base, entreprise, saisie());
+    DocumentsService.ajouterPaiement(base, entreprise, devis.id, 'ESPECES', euros(10), '');
+    DocumentsService.transformerEnFacture(base, entreprise, devis.id);
+    const [avance] = DocumentsService.paiements(base, devis.id, 2);
+    DocumentsService.supprimerPaiement(base, avance!.id);
+    expect(DocumentsService.paiements(base, devis.id, 2)).toEqual([]);
+    expect(() => DocumentsService.supprimerPaiement(base, avance!.id)).not.toThrow();
   });
 
   it('lists the payments by day, then id, with unknown modes as other', async () => {

@@ -13,6 +13,17 @@ function compteur(base: BaseQuor, type = 'DEVIS') {
   return base.ligne('SELECT annee, derniere_valeur FROM numerotation WHERE type = ?', [type]);
 }
 
+/** A base whose quote counter holds these values, on New Year's Day 2026. */
+async function compteurDe(colonnes: Record<string, string | number>): Promise<BaseQuor> {
+  const base = await nouvelleBase();
+  reglerHorloge(new Date(2026, 0, 1, 0, 0, 1));
+  const noms = Object.keys(colonnes);
+  base.executer(`UPDATE numerotation SET ${noms.map((n) => `${n} = ?`).join(', ')} WHERE type = 'DEVIS'`, [
+    ...Object.values(colonnes),
+  ]);
+  return base;
+}
+
 describe('Numerotation.prochain', () => {
   it.each([
     ['the next counter of the year, padded', { annee: 2026, derniere_valeur: 6 }, 'DEV-2026-0007'],
@@ -26,14 +37,20 @@ describe('Numerotation.prochain', () => {
     ['a new year starts again at 1', { annee: 2025, derniere_valeur: 41 }, 'DEV-2026-0001'],
     ['another prefix', { prefixe: 'D', annee: 2026, derniere_valeur: 0 }, 'D-2026-0001'],
   ])('%s', async (_, colonnes, attendu) => {
-    const base = await nouvelleBase();
-    reglerHorloge(new Date(2026, 0, 1, 0, 0, 1));
-    const noms = Object.keys(colonnes);
-    base.executer(`UPDATE numerotation SET ${noms.map((n) => `${n} = ?`).join(', ')} WHERE type = 'DEVIS'`, [
-      ...Object.values(colonnes),
-    ]);
+    const base = await compteurDe(colonnes);
     expect(prochain(base)).toBe(attendu);
     expect(compteur(base)).toEqual({ annee: 2026, derniere_valeur: Number(attendu.slice(-5).replace(/\D/g, '')) });
+  });
+
+  it.each([
+    ['the widest padding', { longueur: 12 }, 'DEV-2026-000000000001'],
+    // refused: a number of a hundred million characters, or one that is no integer
+    ['a width of 10^8', { longueur: 100_000_000 }, null],
+    ['a counter that has no next integer', { annee: 2026, derniere_valeur: Number.MAX_SAFE_INTEGER }, null],
+  ])('reads a counter within what numbering can write: %s', async (_, colonnes, attendu) => {
+    const base = await compteurDe(colonnes);
+    if (attendu !== null) expect(prochain(base)).toBe(attendu);
+    else expect(() => prochain(base)).toThrow(TypeError);
   });
 
   it('skips the numbers that documents already bear, and they stay consumed', async () => {

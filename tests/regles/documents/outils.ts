@@ -1,5 +1,6 @@
 // A company set up as on first launch in a fresh database, pinned clocks, and input factories
 // for the document tests.
+import { DocumentsAcces } from '../../../src/donnees/acces/documents';
 import { afterEach } from 'vitest';
 import type { BaseQuor } from '../../../src/donnees/base';
 import { horlogeSysteme } from '../../../src/donnees/schema';
@@ -114,13 +115,7 @@ export function euros(x: number): Montant {
   return Montant.de(x, 2);
 }
 
-/** Every row of every table: what a refusal must leave as it was. */
-export function instantane(base: BaseQuor): Record<string, unknown[]> {
-  const tables = base
-    .lignes("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name")
-    .map((l) => String(l['name']));
-  return Object.fromEntries(tables.map((t) => [t, base.lignes(`SELECT * FROM ${t} ORDER BY rowid`)]));
-}
+export { instantane } from '../../outils/instantane';
 
 /** The stored row of a document. */
 export function rangee(base: BaseQuor, id: number) {
@@ -129,9 +124,6 @@ export function rangee(base: BaseQuor, id: number) {
 
 /** Sets stored columns directly, to put a document in a state no operation reaches quickly. */
 export function forcer(base: BaseQuor, id: number, colonnes: Record<string, string | number | null>): void {
-  const noms = Object.keys(colonnes);
-  base.executer(`UPDATE documents SET ${noms.map((n) => `${n} = ?`).join(', ')} WHERE id = ?`, [
-    ...noms.map((n) => colonnes[n] ?? null),
-    id,
-  ]);
+  // through the accessor, which keeps the search index
+  DocumentsAcces.modifier(base, id, colonnes);
 }

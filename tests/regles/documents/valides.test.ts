@@ -400,6 +400,30 @@ describe('validated amounts of a quote and the differences of its invoice', () =
     expect(DocumentsService.ecarts(base, ajustee)).toEqual([]);
   });
 
+  it('proposes for acceptance the amounts validated before, the lines\' own elsewhere, and drops pairs gone', async () => {
+    const { base, devisId } = await accepteEtFacture();
+    const devis = DocumentsService.lire(base, devisId, 0);
+    expect(DocumentsService.montantsAValider(base, devis, 0).map((m) => [m.bloc, m.libelle, m.categorie, m.montant!.unites])).toEqual([
+      ['Gros œuvre', '1. Gros œuvre', 'MAIN_OEUVRE', 180],
+      ['Gros œuvre', '1. Gros œuvre', 'FOURNITURE', 300],
+      ['Peinture', '2. Peinture', 'MAIN_OEUVRE', 200],
+    ]);
+  });
+
+  it('proposes for entering an invoice\'s amounts the validated ones where it differs, its own elsewhere', async () => {
+    const { base, societe, facture } = await accepteEtFacture();
+    const rangees = DocumentsService.montantsASaisir(base, facture, 0);
+    expect(rangees.map((m) => [m.bloc, m.categorie, m.montant!.unites])).toEqual([
+      ['Gros œuvre', 'MAIN_OEUVRE', 180],
+      ['Gros œuvre', 'FOURNITURE', 300],
+      ['Peinture', 'MAIN_OEUVRE', 200],
+    ]);
+    // every row goes to the adjustment, changed or not: only the one that differs moves
+    expect(prix(DocumentsService.ajusterFacture(base, societe, facture.id, rangees))).toEqual([90, 300, 50]);
+    const seule = DocumentsService.creer(base, societe, saisie('FACTURE', [article(100, 1)]));
+    expect(DocumentsService.montantsASaisir(base, seule, 0).map((m) => m.montant!.unites)).toEqual([100]);
+  });
+
   it('gives nothing for a quote, an invoice without quote, or a quote accepted without amounts', async () => {
     const { base, societe, devisId } = await accepteEtFacture();
     expect(DocumentsService.ecarts(base, DocumentsService.lire(base, devisId, 0))).toEqual([]);

@@ -40,6 +40,7 @@ import { Vocabulaire } from '../../../regles/vocabulaire';
 import { nombres, type Montant } from '../../../regles/nombres';
 import { Sections } from '../../../regles/sections';
 import { useQuorContexte } from '../../../theme';
+import { BarreEnregistrer } from '../../ecran_fiche';
 import { EcranTitre } from '../../ecran_titre';
 import { lignesTableauTaxes, PiedPiece, texteTaux, type LignePiedAffichee } from '../elements_piece';
 import { calculerTotaux, lignesAffichees, nombreLignes, projeterLignes, remiseAppliquee, totauxVides, type TotauxEdition } from './calcul';
@@ -147,7 +148,7 @@ function Editeur({ type, id, titre, entreprise, depart }: EditeurProps) {
   const operer = useOperer();
   const navigateur = useNavigateur();
   const ecriture = useEcritureEnCours();
-  const { couleurs, dimensions } = useQuorContexte();
+  const { dimensions } = useQuorContexte();
 
   const [b, setB] = useState<Brouillon>(depart.brouillon);
   const textes = useRef<Record<keyof Textes, string>>({ ...depart.textes });
@@ -391,15 +392,11 @@ function Editeur({ type, id, titre, entreprise, depart }: EditeurProps) {
   );
 
   const basDePage = (
-    <Box sx={{ p: `${dimensions.espacePetit}px ${dimensions.espaceNormal}px`, bgcolor: couleurs.surface, borderTop: `1px solid ${couleurs.bordure}` }}>
-      <BoutonQuor
-        libelle={tr('Enregistrer · {total}', { total: pied.net })}
-        onPressed={nbLignes >= 1 ? () => void enregistrer() : null}
-        enCours={ecriture}
-        genre={GenreBouton.primaire}
-        pleineLargeur
-      />
-    </Box>
+    <BarreEnregistrer
+      libelle={tr('Enregistrer · {total}', { total: pied.net })}
+      enregistrer={nbLignes >= 1 ? () => void enregistrer() : null}
+      enCours={ecriture}
+    />
   );
 
   return (

@@ -1,25 +1,9 @@
-// A screen whose content comes with a later step: its title and a way back.
+// What a path that matches no screen shows, with a way home.
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { tr } from '../i18n/textes';
 import { useNavigateur } from '../navigation/navigateur';
-
-export function EcranProvisoire({ titre, retour = true }: { readonly titre: string; readonly retour?: boolean }) {
-  const navigateur = useNavigateur();
-  return (
-    <Box sx={{ p: 3 }}>
-      <Typography variant="h5" component="h1">
-        {titre}
-      </Typography>
-      {retour && (
-        <Button sx={{ mt: 2 }} onClick={() => void navigateur.retour()}>
-          {tr('Retour')}
-        </Button>
-      )}
-    </Box>
-  );
-}
 
 /** What a path that matches no screen, or an id that is not a number, shows. */
 export function EcranIntrouvable() {

@@ -1,0 +1,112 @@
+// Every row of a database read through the readers the application uses, so that a file the
+// restore accepts is one the application can show whole: a value that no screen could read (an
+// id past 2^53, a currency of 99 decimals, 1e300 in a count, a quantity of -1e308) is found
+// here, before the file replaces anything, rather than on the screen that meets it one day.
+// Documents are read a page at a time with their lines, taxes, payments and validated amounts,
+// so that a five-year business takes a few queries per page instead of several per document.
+import { DocumentsAcces } from '../donnees/acces/documents';
+import type { BaseQuor } from '../donnees/base';
+import type { LigneSql } from '../donnees/connexion';
+import { ArticlesService } from './articles';
+import { CategoriesService } from './categories';
+import { ClientsService } from './clients';
+import { _paiement } from './documents/cycle';
+import { _construire, _contexte } from './documents/lecture';
+import { lireCompteur } from './documents/numerotation';
+import { _photo } from './documents/photos';
+import { _valides, valides } from './documents/valides';
+import { EntrepriseService } from './entreprise';
+import { TypeDocument } from './enumerations';
+import { entier } from './lecture';
+import { RapportsService, Synthese } from './rapports';
+import { PlansService } from './plans/service';
+import { TaxesService } from './taxes';
+import { UnitesService } from './unites';
+
+/** Documents read at a time: a large file is never held whole in memory. */
+const PAGE = 200;
+/** Photos are up to 2 MiB each, plans long texts: fewer at a time. */
+const PAGE_LOURDE = 10;
+
+/** The tables read row by row; their names are fixed here, never taken from the file. */
+type TableLue = 'clients' | 'articles' | 'documents' | 'documents_photos' | 'documents_plans';
+
+/** A rowid outside the safe integers could not even be paged through: refused first. */
+function exigerRangs(base: BaseQuor, table: TableLue): void {
+  const hors = base.valeur(`SELECT count(*) FROM ${table} WHERE rowid <= ? OR rowid > ?`, [
+    Number.MIN_SAFE_INTEGER,
+    Number.MAX_SAFE_INTEGER,
+  ]);
+  if (hors !== 0) throw new TypeError(`Table ${table} : identifiant hors des bornes`);
+}
+
+/** Gives every row of the table in rowid order, `n` at a time. */
+function parcourir(base: BaseQuor, table: TableLue, n: number, lire: (ligne: LigneSql) => void): void {
+  exigerRangs(base, table);
+  let apres = Number.MIN_SAFE_INTEGER;
+  for (;;) {
+    const lignes = base.lignes(`SELECT rowid AS _rang, * FROM ${table} WHERE rowid > ? ORDER BY rowid LIMIT ?`, [apres, n]);
+    for (const ligne of lignes) lire(ligne);
+    if (lignes.length < n) return;
+    apres = lignes[lignes.length - 1]!['_rang'] as number;
+  }
+}
+
+/** Rows that come ordered by document, grouped by it. */
+function parPiece(lignes: readonly LigneSql[]): Map<number, LigneSql[]> {
+  const groupes = new Map<number, LigneSql[]>();
+  for (const ligne of lignes) {
+    const id = entier(ligne, 'document_id');
+    const groupe = groupes.get(id);
+    if (groupe === undefined) groupes.set(id, [ligne]);
+    else groupe.push(ligne);
+  }
+  return groupes;
+}
+
+/** Each document as its view reads it: the document, its payments, a quote's validated amounts. */
+function lirePieces(base: BaseQuor, decimales: number): void {
+  exigerRangs(base, 'documents');
+  const ctx = _contexte(base);
+  let apres = Number.MIN_SAFE_INTEGER;
+  for (;;) {
+    const pieces = DocumentsAcces.page(base, apres, PAGE);
+    if (pieces.length === 0) return;
+    const premier = entier(pieces[0]!, 'id');
+    const dernier = entier(pieces[pieces.length - 1]!, 'id');
+    const lignes = parPiece(DocumentsAcces.lignesEntre(base, premier, dernier));
+    const taxes = parPiece(DocumentsAcces.taxesEntre(base, premier, dernier));
+    const paiements = parPiece(DocumentsAcces.paiementsEntre(base, premier, dernier));
+    const montants = parPiece(DocumentsAcces.validesEntre(base, premier, dernier));
+    for (const ligne of pieces) {
+      const id = entier(ligne, 'id');
+      const document = _construire(ligne, taxes.get(id) ?? [], lignes.get(id) ?? [], ctx, decimales);
+      for (const p of paiements.get(id) ?? []) _paiement(p, document.devise.decimales);
+      if (document.type === TypeDocument.devis) _valides(document, montants.get(id) ?? []);
+      // what an invoice's differences add up from its own lines
+      else valides.montantsParBloc(document.lignes, document.totaux.brutHt.decimales);
+    }
+    if (pieces.length < PAGE) return;
+    apres = dernier;
+  }
+}
+
+/** Reads the whole database as the screens would; throws at the first row they could not read. */
+export function lireTout(base: BaseQuor): void {
+  const entreprise = EntrepriseService.lire(base);
+  const d = entreprise.devise.decimales;
+  EntrepriseService.metiersAffiches(base);
+  TaxesService.liste(base);
+  TaxesService.pourPiece(base, entreprise);
+  CategoriesService.liste(base);
+  UnitesService.liste(base);
+  for (const ligne of base.lignes('SELECT * FROM numerotation')) lireCompteur(ligne);
+  parcourir(base, 'clients', PAGE, (ligne) => ClientsService._lire(ligne));
+  parcourir(base, 'articles', PAGE, (ligne) => ArticlesService._lire(ligne, d));
+  lirePieces(base, d);
+  parcourir(base, 'documents_photos', PAGE_LOURDE, (ligne) => _photo(ligne));
+  // A plan that does not read is shown as such by its card: only what breaks that reader counts.
+  parcourir(base, 'documents_plans', PAGE_LOURDE, (ligne) => PlansService.lireOuSignaler(base, entier(ligne, 'document_id')));
+  Synthese.lire(base, d);
+  RapportsService.lire(base, d);
+}
