@@ -15,13 +15,17 @@ export const rem = (px: number): string => `${px / 16}rem`;
 /** A length in pixels as text: in `sx`, a bare number for a radius would be a multiple of the theme's. */
 export const px = (n: number): string => `${n}px`;
 
-/** The font files of the screens, served with the site (the PDF builder loads the same files). */
+/**
+ * The font files of the screens: the PDF's two faces cut down to the Latin the app's languages
+ * write, as WOFF2 (about 32 KB each, where the PDF's TrueType files weigh 670 KB each and are
+ * fetched only to build a document). Made by scripts/polices-ecran.sh.
+ */
 export function policesLato(base: string = import.meta.env.BASE_URL): string {
   // Two files cover the weights the theme asks for: Medium for up to 600, Bold for 700 to 900.
   const face = (fichier: string, poids: string) =>
     `@font-face{font-family:"Lato";font-style:normal;font-display:swap;font-weight:${poids};` +
-    `src:url("${base}assets/polices/${fichier}") format("truetype");}`;
-  return face('Lato-Medium.ttf', '400 600') + face('Lato-Bold.ttf', '700 900');
+    `src:url("${base}assets/polices/ecran/${fichier}") format("woff2");}`;
+  return face('Lato-Medium.woff2', '400 600') + face('Lato-Bold.woff2', '700 900');
 }
 
 /**
