@@ -26,6 +26,21 @@ export default tseslint.config(
     rules: reactHooks.configs.recommended.rules,
   },
   {
+    // One way to move between pages: the navigator keeps the tab stacks in the history and lets
+    // an open sheet, dialog or menu, or an editor with changes, take the back button.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/navigation/**', 'src/app.tsx'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        paths: [{
+          name: 'react-router',
+          importNames: ['useNavigate', 'useBlocker', 'Link', 'NavLink', 'Navigate'],
+          message: 'Navigate through the Navigateur (src/navigation/navigateur.ts).',
+        }],
+      }],
+    },
+  },
+  {
     files: MOTEUR,
     languageOptions: { globals: { ...globals.es2023 } },
     rules: {

@@ -1,10 +1,12 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { compression } from './scripts/compression';
 
 export default defineConfig({
   plugins: [
     react(),
+    compression(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'script-defer',
@@ -24,7 +26,7 @@ export default defineConfig({
       workbox: {
         // .mjs, .wasm, .ttf and .sql are not in the default patterns: without them the engine,
         // the PDF fonts and the schema would be missing offline.
-        globPatterns: ['**/*.{js,mjs,css,html,wasm,sql,json,ttf,png,svg,ico,webmanifest}'],
+        globPatterns: ['**/*.{js,mjs,css,html,wasm,sql,json,ttf,woff2,png,svg,ico,webmanifest}'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: 'index.html',
       },

@@ -81,7 +81,7 @@ export async function creerEntreprise(page: Page, nom = 'Atelier Mba'): Promise<
   await page.waitForURL((u) => u.pathname === '/');
 }
 
-/** Goes to a path inside the app as its own navigation would (a reload always lands home). */
+/** Goes to a path inside the app as its own navigation would, without reloading the page. */
 export async function allerDansLApp(page: Page, chemin: string): Promise<void> {
   await page.evaluate((c) => {
     window.history.pushState({ idx: (window.history.state?.idx ?? 0) + 1 }, '', c);

@@ -37,6 +37,7 @@ async function apercuEtPartage(page: Page, entree: string): Promise<string> {
   const telechargement = page.waitForEvent('download');
   await page.getByRole('button', { name: 'Partager' }).tap();
   const fichier = await telechargement;
+  await page.getByText(`Fichier enregistré dans les téléchargements : ${fichier.suggestedFilename()}`).waitFor();
   await page.goBack();
   return fichier.suggestedFilename();
 }
@@ -68,9 +69,11 @@ describe('quotes and invoices on screen', () => {
 
     expect(await apercuEtPartage(s.page, 'Le devis')).toMatch(/^DEV-\d{4}-\d{4}\.pdf$/);
 
+    // The reload stays on the view; the list under it finds the quote again.
     await s.page.reload();
-    await s.page.waitForURL((u) => u.pathname === '/');
-    await s.page.getByRole('tab', { name: 'Devis' }).tap();
+    await s.page.waitForURL((u) => u.pathname === chemin);
+    await s.page.goBack();
+    await s.page.waitForURL((u) => u.pathname === '/devis');
     await s.page.getByRole('listitem').filter({ hasText: 'Rénovation' }).tap();
     await s.page.waitForURL((u) => u.pathname === chemin);
     expect(s.erreurs).toEqual([]);
@@ -89,8 +92,9 @@ describe('quotes and invoices on screen', () => {
     const chemin = new URL(s.page.url()).pathname;
     expect(await apercuEtPartage(s.page, 'La facture')).toMatch(/^FAC-\d{4}-\d{4}\.pdf$/);
     await s.page.reload();
-    await s.page.waitForURL((u) => u.pathname === '/');
-    await s.page.getByRole('tab', { name: 'Factures' }).tap();
+    await s.page.waitForURL((u) => u.pathname === chemin);
+    await s.page.goBack();
+    await s.page.waitForURL((u) => u.pathname === '/factures');
     await s.page.getByRole('listitem').filter({ hasText: 'Dépannage' }).tap();
     await s.page.waitForURL((u) => u.pathname === chemin);
     expect(s.erreurs).toEqual([]);

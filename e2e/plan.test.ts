@@ -2,7 +2,7 @@
 // the plan saved on leaving and found again, and its wall count on the quote's card.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
-import { allerDansLApp, creerDevis, creerEntreprise, ouvrirSession, type Session } from './navigateur';
+import { creerDevis, creerEntreprise, ouvrirSession, type Session } from './navigateur';
 
 let s: Session;
 /** One DevTools session per test: the touches it sends are one screen's. */
@@ -104,9 +104,9 @@ describe('the site plan', () => {
     // (the quote list may draw a view out of sight, inert: only the one shown has a button)
     await s.page.getByRole('button', { name: 'Modifier le plan 4 mur(s)' }).waitFor();
 
+    // A reload keeps the view.
     await s.page.reload();
-    await s.page.waitForURL((u) => u.pathname === '/');
-    await allerDansLApp(s.page, vue);
+    await s.page.waitForURL((u) => u.pathname === vue);
     await s.page.getByRole('button', { name: 'Modifier le plan 4 mur(s)' }).tap();
     await s.page.waitForURL((u) => u.pathname === `${vue}/plan`);
     await s.page.getByRole('button', { name: 'Mur' }).waitFor();

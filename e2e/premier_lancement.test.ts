@@ -47,6 +47,8 @@ describe('first launch and the tab shell', () => {
     await s.page.waitForURL(/\/premier-lancement$/);
     const deuxieme = await s.contexte.newPage();
     await deuxieme.goto(s.adresse);
+    // While it waits to know, the page says it is opening rather than staying blank.
+    await deuxieme.getByRole('progressbar', { name: 'Ouverture de vos données…' }).waitFor();
     await deuxieme.getByText('Quorvel est déjà ouvert dans un autre onglet ou une autre fenêtre.').waitFor({ timeout: 15_000 });
   });
 });

@@ -125,7 +125,8 @@ describe('following a quote up', () => {
     await page.waitForURL(/\/factures\/\d+$/);
     const vueFacture = new URL(page.url()).pathname;
     await page.getByText(/^Avance reçue sur le devis/).filter({ visible: true }).first().waitFor();
-    expect(blancs(await page.locator('main').textContent())).not.toContain('au lieu de');
+    // (the quote list may draw a view out of sight meanwhile: only the one shown counts)
+    expect(blancs(await page.locator('main').filter({ visible: true }).textContent())).not.toContain('au lieu de');
 
     // Two payments until it is paid: the second takes the whole rest proposed by the sheet
     await page.getByRole('button', { name: 'Paiement', exact: true }).tap();

@@ -23,13 +23,15 @@ const PremierLancementEcran = paresseux(() =>
 
 /** Sends every navigation where the application state allows it, again at each change. */
 function Racine() {
+  const store = useStore();
   const etat = useAtomValue(etatApplicationAtom);
   const { pathname } = useLocation();
   const navigateur = useNavigateur();
   const cible = redirection(etat, pathname);
   useEffect(() => {
-    if (cible !== null) void navigateur.aller(cible);
-  }, [cible, navigateur]);
+    // Computed again when its turn comes, with the state and the location of that moment.
+    if (cible !== null) void navigateur.rediriger((lieu, depart) => redirection(store.get(etatApplicationAtom), lieu, depart));
+  }, [cible, navigateur, store]);
   return cible === null ? <Outlet /> : null;
 }
 

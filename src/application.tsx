@@ -11,7 +11,7 @@ import { brancherJournal, journal } from './journal/distant';
 import { Moteur } from './moteur/client';
 import { transportWorker } from './plateforme/web/transport';
 import { QuorvelApp } from './app';
-import { DejaOuvertEcran } from './ecrans/demarrage/deja_ouvert';
+import { AttenteEcran, DejaOuvertEcran } from './ecrans/demarrage/deja_ouvert';
 import { ThemeQuor } from './theme';
 
 function erreurReact(erreur: unknown, info: ErrorInfo): void {
@@ -40,6 +40,12 @@ export async function lancer(workerMoteur: Worker): Promise<void> {
   const racine = document.getElementById('racine');
   if (racine === null) return;
   const react = createRoot(racine, { onUncaughtError: erreurReact, onCaughtError: erreurReact });
+  // Waiting for the lock can take seconds: never a blank page meanwhile.
+  react.render(
+    <ThemeQuor>
+      <AttenteEcran />
+    </ThemeQuor>,
+  );
   if (!(await prendreVerrou())) {
     // This tab never calls the engine: its worker has nothing to do.
     workerMoteur.terminate();

@@ -1,5 +1,5 @@
 // The title bar at the top of a screen: a button before the title, the title, the actions.
-import type { ReactNode } from 'react';
+import { Fragment, type ReactNode } from 'react';
 import { Classes } from '../theme/statique';
 
 export interface BarreTitreProps {
@@ -15,7 +15,15 @@ export function BarreTitre({ titre, debut = null, actions = null }: BarreTitrePr
     <header className={Classes.barre}>
       <div className={Classes.barreRangee}>
         {debut}
-        <h1 className={Classes.barreTitre}>{titre}</h1>
+        <h1 className={Classes.barreTitre}>
+          {/* A long title wraps between words only: "DEV-2026-0001" is never cut at a hyphen. */}
+          {titre.split(' ').map((mot, i) => (
+            <Fragment key={i}>
+              {i > 0 && ' '}
+              <span>{mot}</span>
+            </Fragment>
+          ))}
+        </h1>
         {actions}
       </div>
     </header>

@@ -1,6 +1,8 @@
 // A labelled text field over a text controller.
 import { useMemo, useState } from 'react';
 import TextField from '@mui/material/TextField';
+import { tr } from '../i18n/textes';
+import { erreurTelephone } from '../regles/telephone';
 
 /** The text of a field, held by the screen that owns the field. */
 export interface ControleurTexte {
@@ -59,6 +61,33 @@ export interface ChampTexteProps {
   readonly capitalization?: Capitalisation;
   readonly onChanged?: ((texte: string) => void) | null;
   readonly autofocus?: boolean;
+  /** The most characters the field takes (see `Longueurs`); reaching it says so under the field. */
+  readonly longueurMax?: number | null;
+}
+
+/**
+ * The most characters the fields of a record take: about what its place on a printed document
+ * and on a phone's row holds.
+ */
+export const Longueurs = Object.freeze({
+  nomClient: 100,
+  telephone: 30,
+  adresse: 250,
+  objet: 150,
+  lieu: 150,
+  designation: 200,
+  precisions: 1000,
+});
+
+/** What the field says under itself about its text: the screen's error first, then its own checks. */
+export function messageChamp(texte: string, erreur: string | null, clavier: Clavier, longueurMax: number | null): string | null {
+  if (erreur !== null) return erreur;
+  if (clavier === Clavier.telephone) {
+    const refus = erreurTelephone(texte);
+    if (refus !== null) return refus;
+  }
+  if (longueurMax !== null && texte.length >= longueurMax) return tr('{n} caractères au plus.', { n: String(longueurMax) });
+  return null;
 }
 
 export function ChampTexte({
@@ -70,9 +99,11 @@ export function ChampTexte({
   capitalization = Capitalisation.aucune,
   onChanged = null,
   autofocus = false,
+  longueurMax = null,
 }: ChampTexteProps) {
   const clavier = keyboardType ?? (maxLines === 1 ? Clavier.texte : Clavier.multiligne);
   const plusieurs = maxLines > 1;
+  const message = messageChamp(controller.texte, erreur, clavier, longueurMax);
   return (
     <TextField
       fullWidth
@@ -82,16 +113,17 @@ export function ChampTexte({
         controller.definir(e.target.value);
         onChanged?.(e.target.value);
       }}
-      error={erreur !== null}
-      helperText={erreur ?? undefined}
+      error={message !== null}
+      helperText={message ?? undefined}
       autoFocus={autofocus}
       multiline={plusieurs}
-      minRows={plusieurs ? 2 : undefined}
-      maxRows={plusieurs ? maxLines : undefined}
+      // A text area shows its lines from the start, so that it reads as room to write; it scrolls past them.
+      rows={plusieurs ? maxLines : undefined}
       slotProps={{
         htmlInput: {
           inputMode: MODE_SAISIE[clavier],
           autoCapitalize: MAJUSCULES[capitalization],
+          maxLength: longueurMax ?? undefined,
         },
       }}
     />

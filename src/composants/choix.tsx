@@ -1,6 +1,6 @@
 // Bottom sheets and the pickers built on them: a client (found or created on the spot), an
 // article of the catalogue, a unit; and the two number texts the pickers show.
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useId, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import Box from '@mui/material/Box';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
@@ -19,6 +19,7 @@ import { tr } from '../i18n/textes';
 import { nomCategorie, nomDuCode } from '../regles/libelles';
 import type { Article, Client, Entreprise } from '../regles/modele';
 import { nombres, type Montant, type Quantite } from '../regles/nombres';
+import { useCoucheRetour } from '../navigation/navigateur';
 import { ListeVirtuelle, useListePaginee, useRangeesStables } from './liste_virtuelle';
 import { useQuorContexte } from '../theme/contexte';
 import { Classes } from '../theme/statique';
@@ -26,8 +27,9 @@ import { BandePuces } from './bande_puces';
 import { ChampRecherche } from './champ_recherche';
 import { BoutonQuor, GenreBouton } from './bouton';
 import { BoutonIcone } from './bouton_icone';
-import { Capitalisation, ChampTexte, Clavier, useControleurTexte } from './champ_texte';
+import { Capitalisation, ChampTexte, Clavier, Longueurs, useControleurTexte } from './champ_texte';
 import { ChoixUnite, FeuilleAutresUnites, type UniteProposee } from './choix_unite';
+import { BAS_OCCUPE } from './dialogues';
 import { BoutonContact } from './contacts';
 import { EcranVide } from './ecran_vide';
 import { LectureEchouee } from './lecture_echouee';
@@ -85,14 +87,23 @@ export function useHauteurClavier(): number {
 /** Builds a sheet's content; `fermer` closes the sheet with a value. */
 export type ContenuFeuille<T> = (fermer: (valeur: T) => void) => ReactNode;
 
+export interface OptionsFeuille {
+  /** The sheet's name for screen readers when it shows no heading of its own. */
+  readonly nom?: string;
+}
+
 export interface Feuilles {
-  /** Opens a bottom sheet; gives the value it is closed with, or null when it is dismissed. */
-  ouvrirFeuille<T>(contenu: ContenuFeuille<T>): Promise<T | null>;
+  /**
+   * Opens a bottom sheet; gives the value it is closed with, or null when it is dismissed (by a
+   * tap outside it, a drag down, the back button, or its page going).
+   */
+  ouvrirFeuille<T>(contenu: ContenuFeuille<T>, options?: OptionsFeuille): Promise<T | null>;
 }
 
 interface FeuilleOuverte {
   readonly id: number;
   readonly contenu: ContenuFeuille<unknown>;
+  readonly nom: string | null;
   readonly ouverte: boolean;
   readonly fin: (valeur: unknown) => void;
 }
@@ -115,7 +126,7 @@ export function FeuillesFournisseur({ children }: { readonly children: ReactNode
 
   const feuillesApi = useMemo<Feuilles>(
     () => ({
-      ouvrirFeuille: <T,>(contenu: ContenuFeuille<T>) =>
+      ouvrirFeuille: <T,>(contenu: ContenuFeuille<T>, options: OptionsFeuille = {}) =>
         new Promise<T | null>((resoudre) => {
           compteur.current += 1;
           const id = compteur.current;
@@ -127,7 +138,7 @@ export function FeuillesFournisseur({ children }: { readonly children: ReactNode
             setFeuilles((fs) => fs.map((f) => (f.id === id ? { ...f, ouverte: false } : f)));
             resoudre(valeur as T | null);
           };
-          setFeuilles((fs) => [...fs, { id, contenu: contenu as ContenuFeuille<unknown>, ouverte: true, fin }]);
+          setFeuilles((fs) => [...fs, { id, contenu: contenu as ContenuFeuille<unknown>, nom: options.nom ?? null, ouverte: true, fin }]);
         }),
     }),
     [],
@@ -148,10 +159,13 @@ export function FeuillesFournisseur({ children }: { readonly children: ReactNode
 function Feuille({ feuille, retirer }: { readonly feuille: FeuilleOuverte; readonly retirer: (id: number) => void }) {
   const clavier = useHauteurClavier();
   const { couleurs } = useQuorContexte();
-  const { id, fin, ouverte } = feuille;
+  const { id, fin, ouverte, nom } = feuille;
   const fermer = useCallback((valeur: unknown) => fin(valeur), [fin]);
   // Built once: a sheet sets its values when it opens, whatever its caller does meanwhile.
   const [contenu] = useState(() => feuille.contenu(fermer));
+  // The back button closes this sheet and nothing else; the sheet goes with its page.
+  useCoucheRetour(ouverte, () => fin(null));
+  const titre = useTitreFeuille(nom);
   return (
     <SwipeableDrawer
       anchor="bottom"
@@ -165,6 +179,8 @@ function Feuille({ feuille, retirer }: { readonly feuille: FeuilleOuverte; reado
         paper: {
           role: 'dialog',
           'aria-modal': true,
+          ...BAS_OCCUPE,
+          'aria-label': nom ?? undefined,
           sx: {
             // Inside the safe area; a sheet may take the full height when its content needs it.
             maxHeight: 'calc(100% - env(safe-area-inset-top))',
@@ -180,6 +196,7 @@ function Feuille({ feuille, retirer }: { readonly feuille: FeuilleOuverte; reado
     >
       <Poignee />
       <Box
+        ref={titre}
         style={{ '--clavier': `${clavier}px` } as CSSProperties}
         sx={{
           flex: '1 1 auto',
@@ -194,6 +211,26 @@ function Feuille({ feuille, retirer }: { readonly feuille: FeuilleOuverte; reado
         {contenu}
       </Box>
     </SwipeableDrawer>
+  );
+}
+
+/**
+ * Names the sheet after its first heading, for screen readers, unless it was given a name: every
+ * sheet that shows a title is named by it without saying so.
+ */
+function useTitreFeuille(nom: string | null) {
+  const id = useId();
+  // A callback on the content: the sheet's portal draws it one pass after the sheet itself.
+  return useCallback(
+    (contenu: HTMLElement | null) => {
+      const papier = contenu?.closest<HTMLElement>('[role="dialog"]');
+      if (papier === null || papier === undefined || nom !== null) return;
+      const titre = papier.querySelector<HTMLElement>('h1, h2, h3, [role="heading"]');
+      if (titre === null) return;
+      if (titre.id === '') titre.id = id;
+      papier.setAttribute('aria-labelledby', titre.id);
+    },
+    [id, nom],
   );
 }
 
@@ -223,9 +260,11 @@ export function useChoix(): Choix {
   return useMemo<Choix>(
     () => ({
       ouvrirFeuille: feuilles.ouvrirFeuille,
-      choisirClient: () => feuilles.ouvrirFeuille<Client>((fermer) => <ChoixClient fermer={fermer} />),
+      choisirClient: () => feuilles.ouvrirFeuille<Client>((fermer) => <ChoixClient fermer={fermer} />, { nom: tr('Choisir le client') }),
       choisirArticle: (categories) =>
-        feuilles.ouvrirFeuille<Article>((fermer) => <ChoixArticle categories={categories} fermer={fermer} />),
+        feuilles.ouvrirFeuille<Article>((fermer) => <ChoixArticle categories={categories} fermer={fermer} />, {
+          nom: tr('Choisir un article'),
+        }),
       choisirUnite: (unites) =>
         feuilles.ouvrirFeuille<string>((fermer) => <FeuilleAutresUnites unites={unites} fermer={fermer} />),
     }),
@@ -303,14 +342,21 @@ function ChoixClient({ fermer }: { readonly fermer: (client: Client) => void }) 
         {natif?.contactsOfferts() === true && (
           <BoutonContact nom={nom} telephone={telephone} adresse={adresse} choisirContact={natif.choisirContact} />
         )}
-        <ChampTexte controller={nom} label={tr('Nom')} capitalization={Capitalisation.mots} autofocus />
+        <ChampTexte controller={nom} label={tr('Nom')} capitalization={Capitalisation.mots} longueurMax={Longueurs.nomClient} autofocus />
         <ChampTexte
           controller={telephone}
           label={tr('Téléphone')}
           keyboardType={Clavier.telephone}
           capitalization={Capitalisation.phrases}
+          longueurMax={Longueurs.telephone}
         />
-        <ChampTexte controller={adresse} label={tr('Adresse')} maxLines={2} capitalization={Capitalisation.phrases} />
+        <ChampTexte
+          controller={adresse}
+          label={tr('Adresse')}
+          maxLines={2}
+          capitalization={Capitalisation.phrases}
+          longueurMax={Longueurs.adresse}
+        />
         <Box sx={{ mt: `${dimensions.espaceNormal - dimensions.espaceMoyen}px` }}>
           <BoutonQuor
             libelle={tr('Enregistrer')}

@@ -1,10 +1,10 @@
 // The unit field: a drop-down of unit symbols with a last entry that opens the sheet of other units.
 import Box from '@mui/material/Box';
-import Chip from '@mui/material/Chip';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { tr } from '../i18n/textes';
 import { useQuorContexte } from '../theme/contexte';
+import { Classes } from '../theme/statique';
 import { BoutonQuor, GenreBouton } from './bouton';
 import { Capitalisation, ChampTexte, useControleurTexte } from './champ_texte';
 import { ListeDeroulante, type EntreeListe } from './liste_deroulante';
@@ -87,9 +87,13 @@ export function FeuilleAutresUnites({
       <Typography variant="titleMedium" component="h2">
         {tr('Autres unités')}
       </Typography>
-      <Box sx={{ mt: `${dimensions.espaceMoyen}px`, display: 'flex', flexWrap: 'wrap', gap: '4px' }}>
+      <Box className={Classes.puces} sx={{ mt: `${dimensions.espaceMoyen}px`, columnGap: '4px' }}>
         {unites.map((u) => {
-          const puce = <Chip label={u.symbole} onClick={() => fermer(u.symbole.trim())} />;
+          const puce = (
+            <button type="button" className={Classes.puce} onClick={() => fermer(u.symbole.trim())}>
+              {u.symbole}
+            </button>
+          );
           return u.nom !== '' ? (
             <Tooltip key={u.symbole} title={u.nom} describeChild>
               {puce}

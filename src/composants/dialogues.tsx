@@ -1,6 +1,6 @@
 // The three ways the app talks to the user outside its screens: a confirmation, a one-line text
 // entry and a short message at the bottom of the screen.
-import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
@@ -9,8 +9,11 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import Snackbar from '@mui/material/Snackbar';
 import TextField from '@mui/material/TextField';
+import { ecouterTelechargements } from '../etat/telechargement';
 import { tr } from '../i18n/textes';
+import { useCoucheRetour } from '../navigation/navigateur';
 import { BoutonQuor, GenreBouton } from './bouton';
+import { Clavier, messageChamp } from './champ_texte';
 
 export interface OptionsConfirmation {
   readonly message?: string | null;
@@ -46,9 +49,29 @@ export function useDialogues(): Dialogues {
 
 export const LONGUEUR_SAISIE = 200;
 
+/** Marks what holds the bottom of the screen (the tab bar, a page's save bar, an open sheet). */
+export const BAS_OCCUPE = { 'data-quor-bas': '' } as const;
+
+/** Room that a message at the bottom needs above the bars to be read. */
+const PLACE_MESSAGE = 120;
+
+/**
+ * How high from the bottom of the screen the shown bars reach, so that a message goes above
+ * them; what the shell hides under a page does not count.
+ */
+export function basOccupe(racine: ParentNode = document, hauteur: number = window.innerHeight): number {
+  let bas = 0;
+  for (const e of racine.querySelectorAll<HTMLElement>('[data-quor-bas]')) {
+    if (e.closest('[inert]') !== null) continue;
+    const r = e.getBoundingClientRect();
+    if (r.height > 0) bas = Math.max(bas, hauteur - r.top);
+  }
+  return Math.max(0, Math.round(bas));
+}
+
 export function DialoguesFournisseur({ children }: { readonly children: ReactNode }) {
   const [ouvert, setOuvert] = useState<Ouvert | null>(null);
-  const [message, setMessage] = useState<{ readonly texte: string; readonly n: number } | null>(null);
+  const [message, setMessage] = useState<{ readonly texte: string; readonly n: number; readonly bas: number } | null>(null);
   const compteur = useRef(0);
 
   const fermer = useCallback(() => setOuvert(null), []);
@@ -60,12 +83,20 @@ export function DialoguesFournisseur({ children }: { readonly children: ReactNod
         new Promise((resoudre) => setOuvert({ genre: 'saisie', titre, options, fin: resoudre })),
       messageBas: (texte) => {
         compteur.current += 1;
-        setMessage({ texte, n: compteur.current });
+        setMessage({ texte, n: compteur.current, bas: basOccupe() });
       },
     }),
     [],
   );
 
+  // A download that stood in for sharing says where the file went.
+  useEffect(
+    () => ecouterTelechargements((nom) => dialogues.messageBas(tr('Fichier enregistré dans les téléchargements : {nom}', { nom }))),
+    [dialogues],
+  );
+
+  const bas = message?.bas ?? 0;
+  const enHaut = bas > 0 && bas > window.innerHeight - PLACE_MESSAGE;
   return (
     <Contexte.Provider value={dialogues}>
       {children}
@@ -78,7 +109,10 @@ export function DialoguesFournisseur({ children }: { readonly children: ReactNod
         message={message?.texte}
         autoHideDuration={4000}
         onClose={(_, raison) => raison !== 'clickaway' && setMessage(null)}
-        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+        // Above the bars at the bottom, never over a save button or the tabs; at the top when
+        // they leave no room (a tall sheet).
+        anchorOrigin={{ vertical: enHaut ? 'top' : 'bottom', horizontal: 'center' }}
+        sx={enHaut ? undefined : { bottom: { xs: `${bas + 8}px`, sm: `${bas + 24}px` } }}
       />
     </Contexte.Provider>
   );
@@ -90,6 +124,8 @@ function Confirmation({ ouvert, fermer }: { readonly ouvert: Extract<Ouvert, { g
     ouvert.fin(oui);
   };
   const { message = null, destructif = false, libelleNon = null } = ouvert.options;
+  // The back button dismisses the question, as a tap outside it does.
+  useCoucheRetour(true, () => finir(false));
   return (
     <Dialog open onClose={() => finir(false)} aria-labelledby="dialogue-titre">
       <DialogTitle id="dialogue-titre">{ouvert.titre}</DialogTitle>
@@ -112,6 +148,8 @@ function Confirmation({ ouvert, fermer }: { readonly ouvert: Extract<Ouvert, { g
 
 function Saisie({ ouvert, fermer }: { readonly ouvert: Extract<Ouvert, { genre: 'saisie' }>; readonly fermer: () => void }) {
   const [texte, setTexte] = useState(ouvert.options.initial ?? '');
+  // A blank text is refused where the user looks, not by a button that seems to do nothing.
+  const [vide, setVide] = useState(false);
   const finir = (valeur: string | null) => {
     fermer();
     ouvert.fin(valeur);
@@ -119,7 +157,10 @@ function Saisie({ ouvert, fermer }: { readonly ouvert: Extract<Ouvert, { genre: 
   const valider = () => {
     const net = texte.trim();
     if (net !== '') finir(net);
+    else setVide(true);
   };
+  const message = messageChamp(texte, vide && texte.trim() === '' ? tr('Le texte ne peut pas être vide.') : null, Clavier.texte, LONGUEUR_SAISIE);
+  useCoucheRetour(true, () => finir(null));
   return (
     <Dialog open onClose={() => finir(null)} aria-labelledby="dialogue-titre" fullWidth>
       <DialogTitle id="dialogue-titre">{ouvert.titre}</DialogTitle>
@@ -137,6 +178,8 @@ function Saisie({ ouvert, fermer }: { readonly ouvert: Extract<Ouvert, { genre: 
             value={texte}
             placeholder={ouvert.options.invite ?? undefined}
             onChange={(e) => setTexte(e.target.value.slice(0, LONGUEUR_SAISIE))}
+            error={message !== null}
+            helperText={message ?? undefined}
             slotProps={{ htmlInput: { maxLength: LONGUEUR_SAISIE, autoCapitalize: 'none', enterKeyHint: 'done' } }}
             sx={{ mt: 1 }}
           />

@@ -1,44 +1,52 @@
-// The question an editor asks before its changes are lost: the title bar's back button, the
-// phone's own and a tap on a tab all go through the router, which holds them here.
-import { useCallback, useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
-import { useBlocker } from 'react-router';
+// The question an editor asks before its changes are lost: its title bar's back button and the
+// phone's own both reach it through the navigator, and a reload or a closed tab through the
+// browser's own question.
+import { useCallback, useEffect, useRef, type RefObject } from 'react';
 import { tr } from '../i18n/textes';
+import { useNavigateur } from '../navigation/navigateur';
 import { useDialogues } from './dialogues';
 
 /**
- * While `modifie` holds true, a navigation away from the screen asks "Abandonner les changements ?"
- * and goes on only when the user agrees. Gives what lets every later navigation through: the
- * screen calls it once its changes are saved, just before it leaves.
+ * While `modifie` holds true, going back asks "Abandonner les changements ?" and goes on only
+ * when the user agrees, and the browser asks before the page unloads. Gives what lets every later
+ * navigation through: the screen calls it once its changes are saved, just before it leaves.
  */
 export function useGardeSortie(modifie: RefObject<boolean>): () => void {
   const dialogues = useDialogues();
+  const navigateur = useNavigateur();
   const sortie = useRef(false);
-  const bloqueur = useBlocker(
-    ({ currentLocation, nextLocation }) => modifie.current && !sortie.current && currentLocation.pathname !== nextLocation.pathname,
-  );
-  const bloqueurCourant = useRef(bloqueur);
-  const question = useRef(false);
-  useLayoutEffect(() => {
-    bloqueurCourant.current = bloqueur;
-  });
-  // After every commit: two blocked navigations may follow each other without a render between.
   useEffect(() => {
-    if (bloqueur.state !== 'blocked' || question.current) return;
-    question.current = true;
-    void dialogues
-      .confirmer(tr('Abandonner'), tr('Abandonner les changements ?'), { destructif: true, libelleNon: tr('Continuer la saisie') })
-      .then((oui) => {
-        question.current = false;
-        const courant = bloqueurCourant.current;
-        if (courant.state !== 'blocked') return;
-        if (oui) {
-          sortie.current = true;
-          courant.proceed();
-        } else {
-          courant.reset();
-        }
-      });
-  });
+    let present = true;
+    let question = false;
+    const aPerdre = () => modifie.current && !sortie.current;
+    const liberer = navigateur.intercepter({
+      actif: aPerdre,
+      surRetour: () => {
+        if (question) return;
+        question = true;
+        void dialogues
+          .confirmer(tr('Abandonner'), tr('Abandonner les changements ?'), { destructif: true, libelleNon: tr('Continuer la saisie') })
+          .then((oui) => {
+            question = false;
+            if (!oui || !present) return;
+            sortie.current = true;
+            void navigateur.retour();
+          });
+      },
+    });
+    const avantDepart = (e: BeforeUnloadEvent) => {
+      if (!aPerdre()) return;
+      e.preventDefault();
+      // Older browsers ask only when a text is set.
+      e.returnValue = '';
+    };
+    window.addEventListener('beforeunload', avantDepart);
+    return () => {
+      present = false;
+      liberer();
+      window.removeEventListener('beforeunload', avantDepart);
+    };
+  }, [navigateur, dialogues, modifie]);
   return useCallback(() => {
     sortie.current = true;
   }, []);

@@ -14,6 +14,8 @@ export interface LigneListeProps {
   readonly onTap?: (() => void) | null;
   /** An inactive row is drawn muted and ignores taps. */
   readonly actif?: boolean;
+  /** A document line: the title whole over the whole width, the subtitle and the end of the row below it. */
+  readonly empilee?: boolean;
 }
 
 export function LigneListe({
@@ -24,10 +26,20 @@ export function LigneListe({
   icone = null,
   onTap = null,
   actif = true,
+  empilee = false,
 }: LigneListeProps) {
   const C = Classes;
   const aLaFin = detail !== null || (trailing !== null && trailing !== undefined);
-  const contenu = (
+  const contenu = empilee ? (
+    <>
+      <p className={C.ligneTitre}>{titre}</p>
+      <div className={C.ligneInfos}>
+        {sousTitre !== null && <p className={C.ligneSousTitre}>{sousTitre}</p>}
+        {trailing}
+        {detail !== null && <p className={C.ligneDetail}>{detail}</p>}
+      </div>
+    </>
+  ) : (
     <>
       {icone !== null && icone !== undefined && (
         <div aria-hidden className={C.ligneIcone}>
@@ -47,7 +59,14 @@ export function LigneListe({
     </>
   );
 
-  if (!actif || onTap === null) return <div className={actif ? C.ligne : `${C.ligne} ${C.ligneInactive}`}>{contenu}</div>;
+  const classe = empilee ? `${C.ligne} ${C.ligneEmpilee}` : C.ligne;
+  if (!actif || onTap === null) {
+    return (
+      <div className={actif ? classe : `${classe} ${C.ligneInactive}`} aria-disabled={actif ? undefined : true}>
+        {contenu}
+      </div>
+    );
+  }
 
   // A tap on a control of the trailing element belongs to that control, not to the row.
   const aUnControle = (e: SyntheticEvent<HTMLElement>) => {
@@ -58,7 +77,7 @@ export function LigneListe({
     <div
       role="button"
       tabIndex={0}
-      className={`${C.ligne} ${C.ligneActive}`}
+      className={`${classe} ${C.ligneActive}`}
       onClick={(e) => {
         if (!aUnControle(e)) onTap();
       }}

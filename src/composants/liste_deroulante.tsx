@@ -1,7 +1,8 @@
 // A labelled drop-down over (value, shown text) pairs.
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
+import { useCoucheRetour } from '../navigation/navigateur';
 
 export type EntreeListe<T> = readonly [valeur: T, texte: string];
 
@@ -21,6 +22,9 @@ const UNE_LIGNE = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'n
 export function ListeDeroulante<T>({ label, value, items, onChanged, afficher }: ListeDeroulanteProps<T>) {
   // Entries stand for their index, so that any value type works.
   const choisi = value === null ? -1 : items.findIndex(([v]) => Object.is(v, value));
+  // The open list is a layer of its own: the back button closes it and nothing else.
+  const [ouverte, setOuverte] = useState(false);
+  useCoucheRetour(ouverte, () => setOuverte(false));
   return (
     <TextField
       select
@@ -33,6 +37,9 @@ export function ListeDeroulante<T>({ label, value, items, onChanged, afficher }:
       }}
       slotProps={{
         select: {
+          open: ouverte,
+          onOpen: () => setOuverte(true),
+          onClose: () => setOuverte(false),
           renderValue: (v: unknown) => {
             const entree = items[Number(v)];
             if (entree === undefined || v === '') return '';

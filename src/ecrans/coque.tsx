@@ -15,6 +15,7 @@ import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
 import RequestQuote from '@mui/icons-material/RequestQuote';
 import RequestQuoteOutlined from '@mui/icons-material/RequestQuoteOutlined';
 import { Outlet, useLocation } from 'react-router';
+import { BAS_OCCUPE } from '../composants/dialogues';
 import { tr } from '../i18n/textes';
 import { useNavigateur } from '../navigation/navigateur';
 import { ONGLETS, ongletDe } from '../navigation/onglets';
@@ -119,6 +120,7 @@ const BarreOnglets = memo(function BarreOnglets({ courant }: { readonly courant:
       component="nav"
       elevation={8}
       square
+      {...BAS_OCCUPE}
       sx={{
         bgcolor: couleurs.surface,
         boxShadow: `0 -2px 8px ${couleurs.ombre}`,

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import { BarreTitre } from '../composants/barre_titre';
 import { BoutonIcone } from '../composants/bouton_icone';
+import { BAS_OCCUPE } from '../composants/dialogues';
 import { tr } from '../i18n/textes';
 import { useNavigateur } from '../navigation/navigateur';
 
@@ -31,7 +32,11 @@ export function EcranTitre({ titre, actions, onRetour, pied, children }: EcranTi
         actions={actions}
       />
       <main style={CONTENU}>{children}</main>
-      {pied !== undefined && <div style={PIED}>{pied}</div>}
+      {pied !== undefined && (
+        <div style={PIED} {...BAS_OCCUPE}>
+          {pied}
+        </div>
+      )}
     </div>
   );
 }

@@ -1,6 +1,6 @@
 // Which screen each path builds. Tab pages are built by the shell, which keeps them alive; the
 // other pages are shown above it by the router.
-import type { ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { useParams, type RouteObject } from 'react-router';
 import { quandInactif } from '../composants/premiere_image';
 import { lireId, racinePieces, Routes } from '../navigation/routes';
@@ -105,16 +105,19 @@ export function pageOnglet(chemin: string): ReactNode {
   }
 }
 
+// The same element while the id stays: a step of history over the same page (the one that holds
+// an open sheet) redraws nothing.
+
 /** Builds a screen from the integer ":id" of its path, or shows "not found". */
 function AvecId({ ecran }: { readonly ecran: (id: number) => ReactNode }) {
   const id = lireId(useParams()['id']);
-  return id === null ? <EcranIntrouvable /> : ecran(id);
+  return useMemo(() => (id === null ? <EcranIntrouvable /> : ecran(id)), [id, ecran]);
 }
 
 /** A record's screen from the integer ":id" of its path, or its own "not found". */
 function FicheAvecId({ ecran, introuvable }: { readonly ecran: (id: number) => ReactNode; readonly introuvable: ReactNode }) {
   const id = lireId(useParams()['id']);
-  return id === null ? introuvable : ecran(id);
+  return useMemo(() => (id === null ? introuvable : ecran(id)), [id, ecran, introuvable]);
 }
 
 function routesPieces(type: TypeDocument): RouteObject[] {

@@ -20,3 +20,17 @@ export function ongletDe(chemin: string): number | null {
   const i = ONGLETS.findIndex((o) => o.pages.includes(chemin));
   return i < 0 ? null : i;
 }
+
+/**
+ * The tab page under which a page shown above the shell opens: the deepest tab page whose path
+ * starts its own ("/plus/clients" for "/plus/clients/4"), home when none does.
+ */
+export function ongletParent(chemin: string): { readonly onglet: number; readonly chemin: string } {
+  let meilleur = { onglet: 0, chemin: '/' };
+  ONGLETS.forEach((o, onglet) => {
+    for (const page of o.pages) {
+      if (page !== '/' && chemin.startsWith(`${page}/`) && page.length > meilleur.chemin.length) meilleur = { onglet, chemin: page };
+    }
+  });
+  return meilleur;
+}

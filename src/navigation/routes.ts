@@ -20,15 +20,19 @@ export const DEMARRAGE = '/demarrage';
 export const PREMIER_LANCEMENT = '/premier-lancement';
 export const APERCU = '/apercu';
 
-/** The path to go to instead of `lieu`, or null to stay. */
-export function redirection(etat: EtatApplication, lieu: string): string | null {
+/**
+ * The path to go to instead of `lieu`, or null to stay. `depart` is where the app was opened (a
+ * reload, a link), if anywhere but its start: the open data go back there rather than home.
+ */
+export function redirection(etat: EtatApplication, lieu: string, depart: string | null = null): string | null {
   switch (etat) {
     case EtatApplication.aDemarrer:
       return lieu === DEMARRAGE ? null : DEMARRAGE;
     case EtatApplication.premierLancement:
       return lieu === PREMIER_LANCEMENT ? null : PREMIER_LANCEMENT;
     case EtatApplication.ouverte:
-      return lieu === DEMARRAGE || lieu === PREMIER_LANCEMENT ? '/' : null;
+      if (lieu === DEMARRAGE) return depart ?? '/';
+      return lieu === PREMIER_LANCEMENT ? '/' : null;
   }
 }
 

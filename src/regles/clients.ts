@@ -9,6 +9,7 @@ import { exigerLongueur, LONGUEUR_COURTE, LONGUEUR_LONGUE } from './bornes';
 import { ErreurMetier } from './erreurs';
 import { entier, estId, texte } from './lecture';
 import type { Client } from './modele';
+import { erreurTelephone } from './telephone';
 
 /** What the client form saves; `id` absent for a new client. */
 export interface SaisieClient {
@@ -48,6 +49,8 @@ export class ClientsService {
   static enregistrer(base: BaseQuor, saisie: SaisieClient): Client {
     const nom = saisie.nom.trim();
     if (nom === '') throw new ErreurMetier(tr('Donnez le nom du client.'));
+    const refusTelephone = erreurTelephone(saisie.telephone);
+    if (refusTelephone !== null) throw new ErreurMetier(refusTelephone);
     const id = saisie.id ?? null;
     // Updating a missing row would change nothing and still look like a success.
     if (id !== null && ClientsService.parId(base, id) === null) {

@@ -57,8 +57,10 @@ const clair: QuorCouleurs = Object.freeze({
   surface: '#FFFFFF',
   bordure: '#E2E8F0',
   textePrincipal: '#0B2545',
-  texteSecondaire: '#64748B',
-  texteIndice: '#C9D5E6',
+  // Darker than the design's #64748B, #C9D5E6 and #B26F00: a secondary text reads at 4.5:1 on
+  // every background of the light set, pressed rows included, a hint at 3:1, a warning at 5:1.
+  texteSecondaire: '#566579',
+  texteIndice: '#7F8FA5',
   texteInactif: '#9FB2CC',
   texteAccent: '#0E4CA8',
   surfaceAccent: '#DCE8F9',
@@ -67,7 +69,7 @@ const clair: QuorCouleurs = Object.freeze({
   succesFond: '#DCF2EA',
   succesTexte: '#0F7A54',
   attentionFond: '#FEF2DE',
-  attentionTexte: '#B26F00',
+  attentionTexte: '#945B00',
   informationFond: '#DCE8F9',
   informationTexte: '#0E4CA8',
   rouge: Marque.rouge,

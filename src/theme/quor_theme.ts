@@ -15,13 +15,35 @@ export const rem = (px: number): string => `${px / 16}rem`;
 /** A length in pixels as text: in `sx`, a bare number for a radius would be a multiple of the theme's. */
 export const px = (n: number): string => `${n}px`;
 
-/** The font files of the screens, served with the site (the PDF builder loads the same files). */
+/**
+ * The font files of the screens: the PDF's two faces cut down to the Latin the app's languages
+ * write, as WOFF2 (about 32 KB each, where the PDF's TrueType files weigh 670 KB each and are
+ * fetched only to build a document). Made by scripts/polices-ecran.sh.
+ */
 export function policesLato(base: string = import.meta.env.BASE_URL): string {
   // Two files cover the weights the theme asks for: Medium for up to 600, Bold for 700 to 900.
   const face = (fichier: string, poids: string) =>
     `@font-face{font-family:"Lato";font-style:normal;font-display:swap;font-weight:${poids};` +
-    `src:url("${base}assets/polices/${fichier}") format("truetype");}`;
-  return face('Lato-Medium.ttf', '400 600') + face('Lato-Bold.ttf', '700 900');
+    `src:url("${base}assets/polices/ecran/${fichier}") format("woff2");}`;
+  return face('Lato-Medium.woff2', '400 600') + face('Lato-Bold.woff2', '700 900');
+}
+
+/**
+ * A chip 48 high for the finger, drawn as a 32-high pill: transparent top and bottom borders take
+ * the difference, and its outline is drawn inside them.
+ */
+export function pastilleTactile(contour: string): CSSObject {
+  const marge = (D.cibleTactile - 32) / 2;
+  return {
+    boxSizing: 'border-box',
+    height: D.cibleTactile,
+    border: 0,
+    borderTop: `${px(marge)} solid transparent`,
+    borderBottom: `${px(marge)} solid transparent`,
+    backgroundClip: 'padding-box',
+    borderRadius: `16px / ${px(16 + marge)}`,
+    boxShadow: `inset 0 0 0 1px ${contour}`,
+  };
 }
 
 // Material's elevation 3, drawn in the set's shadow colour.
@@ -115,7 +137,8 @@ function _theme(c: QuorCouleurs, mode: PaletteMode): Theme {
         styleOverrides: `${policesLato()}
           body { background-color: ${c.fondPage}; color: ${c.textePrincipal};
             transition: background-color 200ms linear, color 200ms linear;
-            -webkit-tap-highlight-color: transparent; }`,
+            -webkit-tap-highlight-color: transparent; }
+          button, input, select, textarea { font-family: inherit; }`,
       },
       MuiTypography: {
         defaultProps: {
@@ -252,11 +275,9 @@ function _theme(c: QuorCouleurs, mode: PaletteMode): Theme {
           },
           label: typo.bodyMedium,
           clickable: {
-            position: 'relative',
+            ...pastilleTactile(c.bordure),
             '&:hover': { backgroundColor: c.surface },
             '&[aria-pressed="true"]:hover, &[aria-selected="true"]:hover': { backgroundColor: c.surfaceAccent },
-            // The chip is drawn 32 high but takes taps over the 48 of a touch target.
-            '&::after': { content: '""', position: 'absolute', left: 0, right: 0, top: -8, bottom: -8 },
           },
         },
       },

@@ -7,7 +7,7 @@ import type { EtatEtiquette } from '../composants/etiquette';
 import { QuorContexte } from './contexte';
 import { Marque, type QuorCouleurs } from './couleurs';
 import { QuorDimensions as D } from './dimensions';
-import { ombreCarte, px, QuorTheme, rem } from './quor_theme';
+import { ombreCarte, pastilleTactile, px, QuorTheme, rem } from './quor_theme';
 
 /** The class names, each written by `feuilleStatique`. */
 export const Classes = Object.freeze({
@@ -20,6 +20,14 @@ export const Classes = Object.freeze({
   ligneSousTitre: 'q-ligne-sous-titre',
   ligneFin: 'q-ligne-fin',
   ligneDetail: 'q-ligne-detail',
+  /** A row whose title takes the whole width, whole, its details on the line below. */
+  ligneEmpilee: 'q-ligne-empilee',
+  ligneInfos: 'q-ligne-infos',
+  /** A row with its move buttons laid over the end of its last line. */
+  rangeeBoutons: 'q-rangee-boutons',
+  ligneBoutons: 'q-ligne-boutons',
+  /** A text cut after two lines with an ellipsis. */
+  deuxLignes: 'q-deux-lignes',
   etiquette: 'q-etiquette',
   separateur: 'q-separateur',
   rangeeDifferee: 'q-rangee-differee',
@@ -33,6 +41,7 @@ export const Classes = Object.freeze({
   boutonIconePlein: 'q-bouton-icone-plein',
   infobulle: 'q-infobulle',
   puce: 'q-puce',
+  puces: 'q-puces',
   carte: 'q-carte',
   lien: 'q-lien',
   recherche: 'q-recherche',
@@ -106,6 +115,11 @@ export const COULEURS_ETIQUETTE: Readonly<Record<EtatEtiquette, readonly [fond: 
   neutre: ['fondPage', 'texteSecondaire'],
 };
 
+/** A text cut after `n` lines with an ellipsis: a long name or object never takes the screen. */
+function coupe(n: number): CSSObject {
+  return { display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: n, overflow: 'hidden' };
+}
+
 /** The theme's style of a text variant, without the margins a paragraph would add. */
 function variante(theme: Theme, nom: Variante): CSSObject {
   return { ...(theme.typography[nom] as CSSObject), margin: 0 };
@@ -156,9 +170,19 @@ export function feuilleStatique(theme: Theme): Record<string, CSSObject> {
     [`.${C.ligneIcone}`]: { display: 'flex', flexShrink: 0, marginRight: px(D.espaceMoyen), color: c.bleu },
     [`.${C.ligneInactive} .${C.ligneIcone}`]: { color: c.texteInactif },
     [`.${C.ligneTextes}`]: { flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' },
-    [`.${C.ligneTitre}`]: { ...variante(theme, 'bodyLarge'), color: 'inherit', overflowWrap: 'anywhere' },
-    // A subtitle of several lines is joined by line breaks.
-    [`.${C.ligneSousTitre}`]: { ...variante(theme, 'bodySmall'), overflowWrap: 'anywhere', whiteSpace: 'pre-line' },
+    [`.${C.ligneTitre}`]: { ...variante(theme, 'bodyLarge'), color: 'inherit', overflowWrap: 'anywhere', ...coupe(2) },
+    // A subtitle of several lines is joined by line breaks; three lines at most, a title two.
+    [`.${C.ligneSousTitre}`]: { ...variante(theme, 'bodySmall'), overflowWrap: 'anywhere', whiteSpace: 'pre-line', ...coupe(3) },
+    [`.${C.deuxLignes}`]: { overflowWrap: 'anywhere', ...coupe(2) },
+    // A document's line: its designation whole, over the whole width of the row.
+    [`.${C.ligneEmpilee}`]: { flexDirection: 'column', alignItems: 'stretch', gap: 2 },
+    [`.${C.ligneEmpilee} > .${C.ligneTitre}`]: { display: 'block', WebkitLineClamp: 'unset', overflow: 'visible' },
+    [`.${C.ligneInfos}`]: { display: 'flex', alignItems: 'center', gap: px(D.espaceMoyen), minHeight: 24 },
+    [`.${C.rangeeBoutons}`]: { position: 'relative' },
+    [`.${C.rangeeBoutons} .${C.ligneInfos}`]: { minHeight: D.cibleTactile, paddingRight: 2 * D.cibleTactile - D.espaceNormal },
+    [`.${C.ligneInfos} > .${C.ligneSousTitre}`]: { flex: 1, minWidth: 0 },
+    [`.${C.ligneInfos} > .${C.ligneDetail}`]: { flexShrink: 0, whiteSpace: 'nowrap' },
+    [`.${C.ligneBoutons}`]: { position: 'absolute', right: 0, bottom: px(D.espacePetit), display: 'flex' },
     [`.${C.ligneFin}`]: {
       marginLeft: px(D.espaceMoyen),
       display: 'flex',
@@ -179,28 +203,25 @@ export function feuilleStatique(theme: Theme): Record<string, CSSObject> {
     },
     ...etiquettes,
     ...boutonsIcone(theme, c),
-    // A choice chip, drawn 32 high but taking taps over the 48 of a touch target.
+    // A choice chip, 48 high for the finger and drawn 32 high.
     [`.${C.puce}`]: {
       ...variante(theme, 'bodyMedium'),
-      position: 'relative',
       display: 'inline-flex',
       alignItems: 'center',
       flexShrink: 0,
-      boxSizing: 'border-box',
-      height: 32,
+      ...pastilleTactile(c.bordure),
       padding: '0 12px',
-      borderRadius: 16,
-      border: `1px solid ${c.bordure}`,
       backgroundColor: c.surface,
       color: c.textePrincipal,
       whiteSpace: 'nowrap',
       ...TOUCHABLE,
       userSelect: 'none',
-      '&::after': { content: '""', position: 'absolute', left: 0, right: 0, top: -8, bottom: -8 },
       '&:active': { backgroundColor: c.fondAppui },
-      '&:focus-visible': anneau(c),
+      '&:focus-visible': { boxShadow: `inset 0 0 0 2px ${c.bleu}` },
       '&[aria-pressed="true"]': { ...variante(theme, 'titleSmall'), backgroundColor: c.surfaceAccent, color: c.texteAccent },
     },
+    // Chips that wrap: side by side 8 apart, rows touching, since each chip holds its own margin.
+    [`.${C.puces}`]: { display: 'flex', flexWrap: 'wrap', columnGap: px(D.espacePetit) },
     // A link to another screen, in the look of a text button, its icon first.
     [`.${C.lien}`]: {
       display: 'inline-flex',
@@ -293,14 +314,9 @@ export function feuilleStatique(theme: Theme): Record<string, CSSObject> {
       minHeight: D.hauteurNavigation,
       padding: `0 ${px(D.espaceNormal)}`,
     },
-    [`.${C.barreTitre}`]: {
-      ...variante(theme, 'titleLarge'),
-      flex: 1,
-      minWidth: 0,
-      whiteSpace: 'nowrap',
-      overflow: 'hidden',
-      textOverflow: 'ellipsis',
-    },
+    // A long title goes on two lines, so that a document number is read whole.
+    [`.${C.barreTitre}`]: { ...variante(theme, 'titleLarge'), flex: 1, minWidth: 0, ...coupe(2) },
+    [`.${C.barreTitre} > span`]: { whiteSpace: 'nowrap' },
     // Laid out and painted only near the screen; its size meanwhile is the last one drawn.
     [`.${C.rangeeDifferee}`]: { contentVisibility: 'auto', containIntrinsicSize: 'auto 64px' },
     [`.${C.separateur}`]: {

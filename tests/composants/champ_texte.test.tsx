@@ -51,3 +51,26 @@ describe('ChampTexte', () => {
     expect(screen.getByRole('status').textContent).toBe('Dakar\nPlateau');
   });
 });
+
+describe('what ChampTexte says under itself', () => {
+  const TELEPHONE = 'Un numéro de téléphone ne contient que des chiffres, des espaces et les signes + - . ( ).';
+  it.each([
+    ['a telephone with a letter', { keyboardType: Clavier.telephone }, '{Control>}a{/Control}06 12 AB', TELEPHONE, '06 12 AB'],
+    ['a telephone of digits and signs', { keyboardType: Clavier.telephone }, '{Control>}a{/Control}+241 (06) 12-34', null, '+241 (06) 12-34'],
+    ['a text that reaches its limit', { longueurMax: 8 }, ' Plateau', '8 caractères au plus.', 'Dakar Pl'],
+    ['a text under its limit', { longueurMax: 8 }, ' P', null, 'Dakar P'],
+    ['the screen’s own error first', { longueurMax: 5, erreur: 'Donnez le nom du client.' }, '', 'Donnez le nom du client.', 'Dakar'],
+  ])('%s', async (_, props, frappe, message, texte) => {
+    rendre(<Champ {...props} />);
+    const champ = screen.getByRole('textbox', { name: 'Adresse' });
+    if (frappe !== '') await userEvent.type(champ, frappe);
+    expect(screen.getByRole('status').textContent).toBe(texte);
+    expect(champ.getAttribute('aria-invalid')).toBe(String(message !== null));
+    if (message !== null) expect(screen.getByText(message)).toBeTruthy();
+  });
+
+  it.each([2, 3, 4])('shows its %i lines from the start', (lignes) => {
+    rendre(<Champ maxLines={lignes} />);
+    expect(screen.getByRole('textbox', { name: 'Adresse' }).getAttribute('rows')).toBe(String(lignes));
+  });
+});

@@ -136,6 +136,22 @@ describe('choisirClient', () => {
     expect(await banc.moteur.appeler('ClientsService', 'parId', client.id)).toEqual(client);
   });
 
+  it('refuses a telephone with letters in its field at once, and on saving keeps the form', async () => {
+    const banc = await preparerBanc();
+    await ouvrir(banc, (c) => c.choisirClient());
+    await userEvent.click(feuille().getByRole('button', { name: 'Nouveau client' }));
+    await userEvent.type(feuille().getByRole('textbox', { name: 'Nom' }), 'Kofi');
+    const telephone = feuille().getByRole('textbox', { name: 'Téléphone' });
+    await userEvent.type(telephone, '90 OO 12');
+    const refus = 'Un numéro de téléphone ne contient que des chiffres, des espaces et les signes + - . ( ).';
+    expect(feuille().getByText(refus)).toBeTruthy();
+    expect(telephone.getAttribute('aria-invalid')).toBe('true');
+    await userEvent.click(feuille().getByRole('button', { name: 'Enregistrer' }));
+    await vi.waitFor(() => expect(screen.getAllByText(refus)).toHaveLength(2));
+    expect(feuille().getByRole('heading', { name: 'Nouveau client' })).toBeTruthy();
+    expect((await banc.moteur.appeler('ClientsService', 'liste', 'Kofi')).length).toBe(0);
+  });
+
   it('fills the form from a contact picked on the phone', async () => {
     const banc = await preparerBanc({ appareil: { choisirContact: { nom: 'Aïcha Bello', telephone: '', adresse: 'Cotonou' } } });
     await ouvrir(banc, (c) => c.choisirClient());

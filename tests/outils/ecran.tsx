@@ -136,19 +136,22 @@ export async function preparerBanc({ entreprise = saisieEntreprise(), appareil =
 export function rendreEcran(ui: ReactElement | RouteObject[], banc: Banc, { chemin = '/' }: { readonly chemin?: string } = {}) {
   const routes = Array.isArray(ui) ? ui : [{ path: '*', element: ui }];
   const routeur = createMemoryRouter(routes, { initialEntries: [chemin] });
+  return { ...rendreRouteur(routeur, banc.store), routeur };
+}
+
+/** Renders a router inside the theme, the navigator, the dialogs and the sheets, and a store when given. */
+export function rendreRouteur(routeur: ReturnType<typeof createMemoryRouter>, store?: Banc['store']) {
   const navigateur = new Navigateur(routeur);
-  const resultat = render(
-    <Provider store={banc.store}>
-      <ThemeQuor>
-        <ContexteNavigateur.Provider value={navigateur}>
-          <DialoguesFournisseur>
-            <FeuillesFournisseur>
-              <RouterProvider router={routeur} />
-            </FeuillesFournisseur>
-          </DialoguesFournisseur>
-        </ContexteNavigateur.Provider>
-      </ThemeQuor>
-    </Provider>,
+  const cadre = (
+    <ThemeQuor>
+      <ContexteNavigateur.Provider value={navigateur}>
+        <DialoguesFournisseur>
+          <FeuillesFournisseur>
+            <RouterProvider router={routeur} />
+          </FeuillesFournisseur>
+        </DialoguesFournisseur>
+      </ContexteNavigateur.Provider>
+    </ThemeQuor>
   );
-  return { ...resultat, routeur };
+  return { ...render(store === undefined ? cadre : <Provider store={store}>{cadre}</Provider>), navigateur };
 }

@@ -48,7 +48,8 @@ const ECRITURES: [string, Ecriture, string, number][] = [
   ['the quote conditions', (b, e, t) => EntrepriseService.modifier(b, avec(e, { conditionsDevis: t })), 'Conditions', LONG],
   ['the invoice mentions', (b, e, t) => EntrepriseService.modifier(b, avec(e, { mentionsFacture: t })), 'Mentions', LONG],
   ['a client name', (b, _, t) => ClientsService.enregistrer(b, client({ nom: t })), 'Nom', COURT],
-  ['a client telephone', (b, _, t) => ClientsService.enregistrer(b, client({ telephone: t })), 'Téléphone', COURT],
+  // A telephone holds no letters: the same length in digits.
+  ['a client telephone', (b, _, t) => ClientsService.enregistrer(b, client({ telephone: t.replaceAll('é', '0') })), 'Téléphone', COURT],
   ['a client e-mail', (b, _, t) => ClientsService.enregistrer(b, client({ email: t })), 'E-mail', COURT],
   ['a client address', (b, _, t) => ClientsService.enregistrer(b, client({ adresse: t })), 'Adresse', LONG],
   ['a client note', (b, _, t) => ClientsService.enregistrer(b, client({ notes: t })), 'Notes', LONG],

@@ -72,6 +72,8 @@ describe('ClientsService.parDefaut', () => {
   });
 });
 
+const TELEPHONE = 'Un numéro de téléphone ne contient que des chiffres, des espaces et les signes + - . ( ).';
+
 describe('ClientsService.enregistrer', () => {
   it('creates an active client with every text trimmed and the clock’s time', async () => {
     const base = await nouvelleBase();
@@ -114,6 +116,8 @@ describe('ClientsService.enregistrer', () => {
     ['an id without a client', { id: 999 }, 'Ce client est introuvable.'],
     ['an id that is not an integer', { id: Number.NaN }, 'Ce client est introuvable.'],
     ['a blank name before a bad id', { nom: '', id: 999 }, 'Donnez le nom du client.'],
+    ['a telephone with letters', { telephone: '06 12 AB 34' }, TELEPHONE],
+    ['a telephone with a letter O for a zero', { telephone: '+241 O6 12' }, TELEPHONE],
   ])('refuses %s and writes nothing', async (_, champs, message) => {
     const base = await nouvelleBase();
     const id = client(base, { nom: 'Awa Diop' });

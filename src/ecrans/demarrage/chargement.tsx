@@ -20,21 +20,29 @@ export function messageOuverture(erreur: unknown): string {
   return tr("Vos données n'ont pas pu être ouvertes.");
 }
 
+/** The opening under way: a spinner and what it waits for. */
+export function OuvertureEnCours() {
+  const { couleurs } = useQuorContexte();
+  return (
+    <>
+      <CircularProgress aria-label={tr('Ouverture de vos données…')} />
+      <Typography variant="body1" sx={{ color: couleurs.texteSecondaire, fontSize: 16 }}>
+        {tr('Ouverture de vos données…')}
+      </Typography>
+    </>
+  );
+}
+
 export function ChargementEcran() {
   const etat = useAtomValue(baseAtom);
   const { restaurerSauvegarde } = useSauvegarde();
   const reessayer = useSetAtom(ouvrirBaseAtom);
-  const { couleurs, dimensions } = useQuorContexte();
+  const { dimensions } = useQuorContexte();
   const erreur = etat.genre === 'erreur' ? etat.erreur : null;
   return (
     <PageCentree>
       {erreur === null ? (
-        <>
-          <CircularProgress />
-          <Typography variant="body1" sx={{ color: couleurs.texteSecondaire, fontSize: 16 }}>
-            {tr('Ouverture de vos données…')}
-          </Typography>
-        </>
+        <OuvertureEnCours />
       ) : (
         <>
           <Typography variant="body1" role="alert" sx={{ fontSize: 16 }}>

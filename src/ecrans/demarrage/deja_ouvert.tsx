@@ -4,6 +4,7 @@ import Refresh from '@mui/icons-material/Refresh';
 import { BoutonQuor } from '../../composants/bouton';
 import { tr } from '../../i18n/textes';
 import { useQuorContexte } from '../../theme';
+import { OuvertureEnCours } from './chargement';
 import { PageCentree } from './page_centree';
 
 export function DejaOuvertEcran() {
@@ -17,6 +18,15 @@ export function DejaOuvertEcran() {
         {tr('Fermez-le, puis réessayez ici.')}
       </Typography>
       <BoutonQuor libelle={tr('Réessayer')} icone={Refresh} onPressed={() => window.location.reload()} />
+    </PageCentree>
+  );
+}
+
+/** While the app waits to know whether it runs alone: a page being reloaded lets the data go a moment late. */
+export function AttenteEcran() {
+  return (
+    <PageCentree>
+      <OuvertureEnCours />
     </PageCentree>
   );
 }

@@ -1,8 +1,7 @@
 // The first launch: four questions (name, country, taxes, trade), then the company is created
 // and the open data take the application to its home screen. The wizard navigates nowhere.
-import { Fragment, useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
+import { Fragment, useRef, useState, type ReactNode } from 'react';
 import { useStore } from 'jotai';
-import { useBlocker, useNavigate } from 'react-router';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
@@ -30,7 +29,7 @@ import { ErreurBase } from '../../donnees/base';
 import { creerEntrepriseAtom } from '../../etat/base_etat';
 import { tr } from '../../i18n/textes';
 import { journal } from '../../journal/distant';
-import { PREMIER_LANCEMENT } from '../../navigation/routes';
+import { useRetourIntercepte } from '../../navigation/navigateur';
 import { Devises, type Devise } from '../../regles/devise';
 import { ErreurMetier } from '../../regles/erreurs';
 import { libelleProfil, nomPays } from '../../regles/libelles';
@@ -131,7 +130,6 @@ export function PremierLancementEcran() {
   const dialogues = useDialogues();
   const confirmerPays = useConfirmerPays();
   const { restaurerSauvegarde } = useSauvegarde();
-  const navigate = useNavigate();
   const clavier = useHauteurClavier();
   const { couleurs, dimensions } = useQuorContexte();
 
@@ -152,8 +150,6 @@ export function PremierLancementEcran() {
   // One country confirmation at a time: a second tap on a row waits for the first answer.
   const confirmation = useRef(false);
   const present = useMonte();
-  // The history entry pushed on leaving the first step, so that the system's back comes here.
-  const garde = useRef(false);
 
   const modeles = pays === null ? [] : TaxesPays.pour(pays.code);
   const nomValide = nom.trim() !== '';
@@ -181,26 +177,7 @@ export function PremierLancementEcran() {
   };
 
   // The system's back gesture steps back instead of leaving, except from the first step.
-  const blocage = useBlocker(({ historyAction }) => historyAction === 'POP' && (etape !== Etape.nom || enCours));
-  const surRetourSysteme = useEffectEvent(() => {
-    blocage.reset?.();
-    reculer();
-  });
-  useEffect(() => {
-    // The router's blocked state is an event from outside React, answered once here.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    if (blocage.state === 'blocked') surRetourSysteme();
-  }, [blocage.state]);
-
-  useEffect(() => {
-    if (etape !== Etape.nom && !garde.current) {
-      garde.current = true;
-      void navigate(PREMIER_LANCEMENT, { state: { etapeSuivante: true } });
-    } else if (etape === Etape.nom && garde.current) {
-      garde.current = false;
-      void navigate(-1);
-    }
-  }, [etape, navigate]);
+  useRetourIntercepte(etape !== Etape.nom || enCours, reculer);
 
   const prendrePays = async (choisi: Pays) => {
     if (confirmation.current) return;

@@ -28,7 +28,7 @@ import { valeurDe } from '../../etat/cellule';
 import { entrepriseAtom } from '../../etat/entreprise_etat';
 import type { Impression } from '../../impression/impression';
 import { tr } from '../../i18n/textes';
-import { useNavigateur } from '../../navigation/navigateur';
+import { useCoucheRetour, useNavigateur } from '../../navigation/navigateur';
 import { APERCU, Routes } from '../../navigation/routes';
 import { Attestation, GenreBon, StatutDevis, StatutFacture, TypeDocument } from '../../regles/enumerations';
 import { libelleAttestation, libelleBon, libelleType } from '../../regles/libelles';
@@ -81,6 +81,8 @@ export function MenuPiece({ document }: { readonly document: Document }) {
   const [ancre, setAncre] = useState<HTMLElement | null>(null);
   // The menu is built at its first opening: closed, it would still cost its popover at every drawing.
   const [construit, setConstruit] = useState(false);
+  // The back button closes the open menu and nothing else.
+  useCoucheRetour(ancre !== null, () => setAncre(null));
   const store = useStore();
   const operer = useOperer();
   const dialogues = useDialogues();

@@ -220,7 +220,7 @@ function Vue({ document, entreprise, parCode, categories, paiements, valides, ec
     >
       <div style={{ padding: dimensions.espaceNormal, display: 'flex', flexDirection: 'column' }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: dimensions.espacePetit }}>
-          <h2 className={classeTexte('titleLarge')} style={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
+          <h2 className={`${classeTexte('titleLarge')} ${Classes.deuxLignes}`} style={{ flex: 1, minWidth: 0 }}>
             {document.clientNom !== '' ? document.clientNom : tr('Sans client')}
           </h2>
           {badge}
@@ -247,7 +247,7 @@ function Vue({ document, entreprise, parCode, categories, paiements, valides, ec
         {devis && !document.lectureSeule && document.statutDevis !== StatutDevis.facture && (
           <>
             <TitreSection texte={tr('Suivi')} />
-            <div role="group" aria-label={tr('Suivi')} style={{ display: 'flex', flexWrap: 'wrap', gap: dimensions.espacePetit }}>
+            <div role="group" aria-label={tr('Suivi')} className={Classes.puces}>
               {STATUTS_SUIVI.map((s) => (
                 <PuceChoix
                   key={s}
@@ -475,6 +475,7 @@ function LignePiece({ entreprise, ligne, categorie }: { readonly entreprise: Ent
   if (ligne.prixHt !== null) parties.push(`× ${enMonnaie(entreprise, ligne.prixHt)}`);
   return (
     <LigneListe
+      empilee
       titre={ligne.designation}
       sousTitre={parties.join(' · ')}
       detail={ligne.prixHt !== null ? enMonnaie(entreprise, ligne.montantHt) : null}

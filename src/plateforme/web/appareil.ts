@@ -7,6 +7,7 @@ import {
   type CanalAppareil,
   type MethodeAppareil,
 } from '../../etat/navigateur_natif';
+import { signalerTelechargement } from '../../etat/telechargement';
 import { TAILLE_MAX_PHOTO } from '../../regles/documents/limites_photos';
 
 interface ContactWeb {
@@ -96,6 +97,7 @@ function telecharger(fichier: File): void {
   lien.click();
   lien.remove();
   setTimeout(() => URL.revokeObjectURL(adresse), 60_000);
+  signalerTelechargement(fichier.name);
 }
 
 function premier(liste: readonly string[] | undefined): string {

@@ -75,7 +75,8 @@ describe('ArticlesEcran', () => {
     expect(routeur.state.location.pathname).toBe(`/articles/${a.id}`);
     await act(() => routeur.navigate(-1));
     await userEvent.click(await screen.findByRole('button', { name: 'Nouvel article' }));
-    expect(routeur.state.location.pathname).toBe('/articles/nouveau');
+    // The navigator's steps run one after the other: the push may wait for the end of the back.
+    await waitFor(() => expect(routeur.state.location.pathname).toBe('/articles/nouveau'));
   });
 
   it.each([

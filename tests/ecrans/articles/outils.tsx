@@ -2,6 +2,7 @@
 // through the real service and a second connection for what no service would write.
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { useMemo } from 'react';
 import { matchPath, useLocation } from 'react-router';
 import { act } from '@testing-library/react';
 import { ArticleEcran } from '../../../src/ecrans/articles/article_ecran';
@@ -13,9 +14,14 @@ import type { Article } from '../../../src/regles/modele';
 import { Montant } from '../../../src/regles/nombres';
 import { rendreEcran, type Banc } from '../../outils/ecran';
 
-/** "/articles" is the list, "/articles/nouveau" and "/articles/:id" the editor. */
+/** The page of a path, built once per path as the application's routes build it. */
 function Pages() {
   const { pathname } = useLocation();
+  return useMemo(() => page(pathname), [pathname]);
+}
+
+/** "/articles" is the list, "/articles/nouveau" and "/articles/:id" the editor. */
+function page(pathname: string) {
   if (pathname === '/articles') return <ArticlesEcran />;
   if (pathname === '/articles/nouveau') return <ArticleEcran />;
   const fiche = matchPath('/articles/:id', pathname);

@@ -1,10 +1,10 @@
 // Small controls of the editor and its sheets: a row of choice chips and a switch row.
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Chip from '@mui/material/Chip';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
-import { useQuorContexte } from '../../../theme';
+import { PuceChoix } from '../../../composants/bande_puces';
+import { Classes, useQuorContexte } from '../../../theme';
 
 /** One chip per entry; the chip of `choisi` is selected, a tap on the selected chip keeps it. */
 export function PucesChoix<T>({
@@ -19,27 +19,22 @@ export function PucesChoix<T>({
   /** Names the group for assistive technologies. */
   readonly libelle: string;
 }) {
-  const { dimensions } = useQuorContexte();
   return (
-    <Box role="group" aria-label={libelle} sx={{ display: 'flex', flexWrap: 'wrap', gap: `${dimensions.espacePetit}px` }}>
+    <div role="group" aria-label={libelle} className={Classes.puces}>
       {entrees.map(([valeur, texte], i) => {
         const actif = Object.is(valeur, choisi);
         return (
-          <Chip
+          <PuceChoix
             key={i}
-            label={texte}
-            clickable
-            color={actif ? 'primary' : 'default'}
-            variant={actif ? 'filled' : 'outlined'}
-            aria-pressed={actif}
-            onClick={() => {
+            libelle={texte}
+            choisie={actif}
+            onTap={() => {
               if (!actif) onChoisir(valeur);
             }}
-            sx={{ minHeight: 40, my: '4px' }}
           />
         );
       })}
-    </Box>
+    </div>
   );
 }
 

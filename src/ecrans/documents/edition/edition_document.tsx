@@ -14,7 +14,7 @@ import SubdirectoryArrowRight from '@mui/icons-material/SubdirectoryArrowRight';
 import { BoutonQuor, GenreBouton } from '../../../composants/bouton';
 import { CarteQuor } from '../../../composants/carte';
 import { ChampNombre } from '../../../composants/champ_nombre';
-import { Capitalisation, ChampTexte, useControleurTexte } from '../../../composants/champ_texte';
+import { Capitalisation, ChampTexte, Longueurs, useControleurTexte } from '../../../composants/champ_texte';
 import { enMonnaie, useChoix } from '../../../composants/choix';
 import { useDialogues } from '../../../composants/dialogues';
 import { useGardeSortie } from '../../../composants/garde_sortie';
@@ -156,7 +156,7 @@ function Editeur({ type, id, titre, entreprise, depart }: EditeurProps) {
   const [lieu, setLieu] = useState({ texte: depart.textes.lieu, version: 0 });
   const [remiseLisible, setRemiseLisible] = useState(true);
   const modifie = useRef(false);
-  // Leaving with changes asks first: the title bar's back button and the system's both pass here.
+  // Leaving with changes asks first: the title bar's back button, the phone's and a reload.
   const laisserPartir = useGardeSortie(modifie);
   const enregistrement = useRef(false);
   const present = useMonte();
@@ -510,8 +510,14 @@ const EnTete = memo(function EnTete({
         <Divider />
         <ChoixDate valeur={date} onChoisi={(jourChoisi) => changer((x) => ({ ...x, date: jourChoisi }))} />
       </CarteQuor>
-      <ChampLibre cle="objet" initial={objet} label={tr('Objet (ex. : installation électrique du salon)')} onTexte={noterTexte} />
-      <ChampLibre key={lieu.version} cle="lieu" initial={lieu.texte} label={Vocabulaire.lieu()} onTexte={noterTexte} />
+      <ChampLibre
+        cle="objet"
+        initial={objet}
+        label={tr('Objet (ex. : installation électrique du salon)')}
+        longueurMax={Longueurs.objet}
+        onTexte={noterTexte}
+      />
+      <ChampLibre key={lieu.version} cle="lieu" initial={lieu.texte} label={Vocabulaire.lieu()} longueurMax={Longueurs.lieu} onTexte={noterTexte} />
       <ListeDeroulante<NatureDevis>
         label={devis ? tr('Nature du devis') : tr('Nature')}
         value={nature}
@@ -607,6 +613,8 @@ const BlocTotaux = memo(function BlocTotaux({
         decimales={2}
         suffixe="%"
         valeur={remise}
+        // Said at once: the totals meanwhile count 100 %, and the save would be refused.
+        erreur={remise !== null && remise > 100 ? tr('La remise doit être comprise entre 0 et 100 %.') : null}
         onChanged={(r) => changer((x) => ({ ...x, remise: r }))}
         onLisible={ops.remiseLisible}
       />
@@ -680,12 +688,14 @@ const ChampLibre = memo(function ChampLibre({
   initial,
   label,
   lignes = 1,
+  longueurMax,
   onTexte,
 }: {
   readonly cle: keyof Textes;
   readonly initial: string;
   readonly label: string;
   readonly lignes?: number;
+  readonly longueurMax?: number;
   readonly onTexte: (cle: keyof Textes, texte: string) => void;
 }) {
   const controleur = useControleurTexte(initial);
@@ -694,6 +704,7 @@ const ChampLibre = memo(function ChampLibre({
       controller={controleur}
       label={label}
       maxLines={lignes}
+      longueurMax={longueurMax}
       capitalization={Capitalisation.phrases}
       onChanged={(texte) => onTexte(cle, texte)}
     />

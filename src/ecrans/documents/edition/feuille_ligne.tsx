@@ -6,7 +6,7 @@ import Typography from '@mui/material/Typography';
 import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
 import { BoutonQuor, GenreBouton } from '../../../composants/bouton';
 import { ChampNombre } from '../../../composants/champ_nombre';
-import { Capitalisation, ChampTexte, useControleurTexte } from '../../../composants/champ_texte';
+import { Capitalisation, ChampTexte, Longueurs, useControleurTexte } from '../../../composants/champ_texte';
 import { ChampUnite, enMonnaie, type Feuilles } from '../../../composants/choix';
 import { tr } from '../../../i18n/textes';
 import { RoleCategorie } from '../../../regles/enumerations';
@@ -214,8 +214,20 @@ export function LigneFeuille({
         choisi={categorie}
         onChoisir={setCategorie}
       />
-      <ChampTexte controller={designation} label={tr('Désignation')} capitalization={Capitalisation.phrases} autofocus={initiale === null} />
-      <ChampTexte controller={description} label={tr('Précisions (facultatif)')} maxLines={3} capitalization={Capitalisation.phrases} />
+      <ChampTexte
+        controller={designation}
+        label={tr('Désignation')}
+        capitalization={Capitalisation.phrases}
+        longueurMax={Longueurs.designation}
+        autofocus={initiale === null}
+      />
+      <ChampTexte
+        controller={description}
+        label={tr('Précisions (facultatif)')}
+        maxLines={3}
+        capitalization={Capitalisation.phrases}
+        longueurMax={Longueurs.precisions}
+      />
       <Box sx={{ display: 'flex', gap: espace, alignItems: 'flex-start' }}>
         <ChampNombreFlexible label={tr('Quantité')} decimales={3} valeur={quantite} onChanged={setQuantite} onLisible={(l) => setQuantiteIllisible(!l)} />
         <Box sx={{ flex: 1, minWidth: 0 }}>

@@ -1,13 +1,13 @@
 // The editor's row of one displayed article line, with its move buttons. Rows are redrawn only
 // when what they show changes, so a change of one line in a long quote redraws one row.
 import { memo } from 'react';
-import Box from '@mui/material/Box';
 import { enMonnaie, enQuantite } from '../../../composants/choix';
 import { Etiquette, EtatEtiquette } from '../../../composants/etiquette';
 import { LigneListe } from '../../../composants/ligne_liste';
 import { tr } from '../../../i18n/textes';
 import type { Entreprise, SaisieLigne } from '../../../regles/modele';
 import type { Montant } from '../../../regles/nombres';
+import { Classes } from '../../../theme/statique';
 import { BoutonsDeplacer } from '../elements_piece';
 
 /** What a row does; the same object for every row and every redraw. */
@@ -34,22 +34,24 @@ function LigneApercuBrute({ ligne, index, categorie, montant, entreprise, peutMo
   const prix = ligne.prixHt;
   let sousTitre = `${categorie} · ${enQuantite(ligne.quantite)} ${ligne.unite}`;
   if (prix !== null) sousTitre += ` × ${enMonnaie(entreprise, prix)}`;
+  // The designation takes the whole width of the row; the amount and the move buttons go below it.
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center' }}>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <LigneListe
-          titre={ligne.designation}
-          sousTitre={sousTitre}
-          detail={prix !== null && montant !== null ? enMonnaie(entreprise, montant) : null}
-          trailing={ligne.aChargeClient ? <Etiquette texte={tr('Client')} etat={EtatEtiquette.attention} /> : null}
-          onTap={() => actions.editer(index)}
-        />
-      </Box>
-      <BoutonsDeplacer
-        onMonter={peutMonter ? () => actions.monter(index) : null}
-        onDescendre={peutDescendre ? () => actions.descendre(index) : null}
+    <div className={Classes.rangeeBoutons}>
+      <LigneListe
+        empilee
+        titre={ligne.designation}
+        sousTitre={sousTitre}
+        detail={prix !== null && montant !== null ? enMonnaie(entreprise, montant) : null}
+        trailing={ligne.aChargeClient ? <Etiquette texte={tr('Client')} etat={EtatEtiquette.attention} /> : null}
+        onTap={() => actions.editer(index)}
       />
-    </Box>
+      <div className={Classes.ligneBoutons}>
+        <BoutonsDeplacer
+          onMonter={peutMonter ? () => actions.monter(index) : null}
+          onDescendre={peutDescendre ? () => actions.descendre(index) : null}
+        />
+      </div>
+    </div>
   );
 }
 

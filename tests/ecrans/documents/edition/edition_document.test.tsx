@@ -167,11 +167,14 @@ describe('EditionDocumentEcran', () => {
     const user = userEvent.setup();
     const { routeur } = await ouvrirEditeur(banc, user, '/devis');
     await ajouterLigneLibre(user, { designation: 'Pose', prix: '500' });
-    await user.type(screen.getByRole('textbox', { name: 'Remise' }), '150');
-    // The totals use 100 %: nothing is left to pay.
+    const remise = screen.getByRole('textbox', { name: 'Remise' });
+    await user.type(remise, '150');
+    // The totals use 100 %: nothing is left to pay; the field says at once why it will be refused.
     expect(net(enregistrer().textContent)).toBe('Enregistrer · 0 FCFA');
+    expect(remise.getAttribute('aria-invalid')).toBe('true');
+    expect(screen.getByText('La remise doit être comprise entre 0 et 100 %.')).toBeTruthy();
     await user.click(enregistrer());
-    await screen.findByText('La remise doit être comprise entre 0 et 100 %.');
+    await waitFor(() => expect(screen.getAllByText('La remise doit être comprise entre 0 et 100 %.')).toHaveLength(2));
     expect(routeur.state.location.pathname).toBe('/devis/nouveau');
     expect((screen.getByRole('textbox', { name: 'Remise' }) as HTMLInputElement).value).toBe('150');
     expect(screen.getByText('Pose')).toBeTruthy();

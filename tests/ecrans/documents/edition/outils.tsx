@@ -1,20 +1,29 @@
 // The editor between a documents list and a document view, in memory, and the gestures the
 // tests repeat: filling the line sheet, choosing in a drop-down, reading amounts.
+import { useMemo } from 'react';
 import { matchPath, useLocation } from 'react-router';
 import { screen, waitFor, within } from '@testing-library/react';
 import type { UserEvent } from '@testing-library/user-event';
 import { expect } from 'vitest';
 import { EditionDocumentEcran } from '../../../../src/ecrans/documents/edition/edition_document';
-import { useNavigateur } from '../../../../src/navigation/navigateur';
+import { useNavigateur, type Navigateur } from '../../../../src/navigation/navigateur';
 import { Routes } from '../../../../src/navigation/routes';
 import { TypeDocument } from '../../../../src/regles/enumerations';
 import { Classes } from '../../../../src/theme/statique';
 import { rendreEcran, type Banc } from '../../../outils/ecran';
 
-/** "/devis" offers a new quote, "/devis/:id" is the view with its edit button, and the editor. */
+/**
+ * The page of a path, built once per path as the application's routes build it: a step of
+ * history over the same page (the one that holds an open sheet) redraws nothing.
+ */
 function Pages() {
   const { pathname } = useLocation();
   const navigateur = useNavigateur();
+  return useMemo(() => page(pathname, navigateur), [pathname, navigateur]);
+}
+
+/** "/devis" offers a new quote, "/devis/:id" is the view with its edit button, and the editor. */
+function page(pathname: string, navigateur: Navigateur) {
   for (const type of TypeDocument.membres) {
     if (pathname === Routes.nouvellePiece(type)) return <EditionDocumentEcran type={type} />;
     const modifier = matchPath(`${Routes.piece(type, 0).replace(/0$/, ':id')}/modifier`, pathname);

@@ -1,0 +1,99 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it } from 'vitest';
+import { basOccupe, DialoguesFournisseur, LONGUEUR_SAISIE, useDialogues, type Dialogues } from '../../src/composants/dialogues';
+import { signalerTelechargement } from '../../src/etat/telechargement';
+import { ThemeQuor } from '../../src/theme';
+
+afterEach(cleanup);
+
+let dialogues: Dialogues;
+function Capte() {
+  dialogues = useDialogues();
+  return null;
+}
+
+function monter() {
+  render(
+    <ThemeQuor>
+      <DialoguesFournisseur>
+        <Capte />
+      </DialoguesFournisseur>
+    </ThemeQuor>,
+  );
+}
+
+async function saisir(initial: string | null = null) {
+  monter();
+  let fin!: Promise<string | null>;
+  await act(async () => {
+    fin = dialogues.saisirTexte('Nouvelle section', { initial });
+  });
+  const dialogue = within(screen.getByRole('dialog', { name: 'Nouvelle section' }));
+  return { fin, dialogue, champ: dialogue.getByRole('textbox') };
+}
+
+describe('dialogues.saisirTexte', () => {
+  it('gives the validated word trimmed', async () => {
+    const { fin, champ, dialogue } = await saisir();
+    await userEvent.type(champ, '  Gros œuvre ');
+    await userEvent.click(dialogue.getByRole('button', { name: 'Valider' }));
+    expect(await fin).toBe('Gros œuvre');
+  });
+
+  it.each([
+    ['an empty text', ''],
+    ['a text of blanks', '   '],
+  ])('refuses %s in the field, and stays open until a text is typed', async (_, frappe) => {
+    const { fin, champ, dialogue } = await saisir();
+    if (frappe !== '') await userEvent.type(champ, frappe);
+    await userEvent.click(dialogue.getByRole('button', { name: 'Valider' }));
+    expect(dialogue.getByText('Le texte ne peut pas être vide.')).toBeTruthy();
+    expect(champ.getAttribute('aria-invalid')).toBe('true');
+    await userEvent.type(champ, 'Salon{Enter}');
+    expect(await fin).toBe('Salon');
+  });
+
+  it('says so when the text reaches its limit', async () => {
+    const { champ, dialogue } = await saisir('x'.repeat(LONGUEUR_SAISIE - 1));
+    expect(dialogue.queryByText(`${LONGUEUR_SAISIE} caractères au plus.`)).toBeNull();
+    await userEvent.type(champ, 'yz');
+    expect((champ as HTMLInputElement).value).toHaveLength(LONGUEUR_SAISIE);
+    expect(dialogue.getByText(`${LONGUEUR_SAISIE} caractères au plus.`)).toBeTruthy();
+  });
+});
+
+describe('basOccupe', () => {
+  /** Bars at the bottom of an 844-high screen, each with the top it is drawn at; `inert` puts it under a page. */
+  function ecran(barres: readonly { readonly haut: number; readonly inert?: boolean }[]): HTMLElement {
+    const racine = document.createElement('div');
+    for (const b of barres) {
+      const parent = document.createElement('div');
+      if (b.inert === true) parent.setAttribute('inert', '');
+      const barre = document.createElement('div');
+      barre.setAttribute('data-quor-bas', '');
+      barre.getBoundingClientRect = () => ({ top: b.haut, height: 844 - b.haut }) as DOMRect;
+      parent.append(barre);
+      racine.append(parent);
+    }
+    return racine;
+  }
+
+  it.each([
+    ['nothing at the bottom', [], 0],
+    ['the tab bar', [{ haut: 780 }], 64],
+    ['a page’s save bar over the shell, whose tab bar is hidden under it', [{ haut: 780, inert: true }, { haut: 772 }], 72],
+    ['an open sheet over the save bar', [{ haut: 772 }, { haut: 300 }], 544],
+  ])('%s', (_, barres, attendu) => {
+    expect(basOccupe(ecran(barres), 844)).toBe(attendu);
+  });
+});
+
+describe('a download in place of a share', () => {
+  it('says where the file went', async () => {
+    monter();
+    act(() => signalerTelechargement('DEV-2026-0007.pdf'));
+    expect(await screen.findByText('Fichier enregistré dans les téléchargements : DEV-2026-0007.pdf')).toBeTruthy();
+  });
+});
