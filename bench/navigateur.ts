@@ -40,7 +40,7 @@ export function chromiumSurPath(): string | null {
  * layout and paint (a message posted from the frame callback runs right after them). Texts, not
  * functions: the bench's own transpiler would name them with a helper the page lacks.
  */
-function guetteur(conditions: readonly string[], debut: string): string {
+export function guetteur(conditions: readonly string[], debut: string): string {
   return `(() => {
     window.__debutAppui = ${debut};
     window.__dureesAppui = ${JSON.stringify(conditions.map(() => null))};
@@ -248,6 +248,7 @@ async function mesurerBase(base: BaseBanc, lent: Lenteur, adresse: string, chiff
       }
     }
     const mesures = await mesurerAppuis(neuve, numeroLongDevis(base.chemin));
+    for (const [nom, ms] of await (await import('./recherche')).mesurerRecherches(neuve, base.chemin, guetteur)) mesures.set(nom, ms);
     await lent.activer(contexte, false);
     await contexte.close();
     return { demarrage: resumer(demarrages).mediane, scripts, appuis: mesures };

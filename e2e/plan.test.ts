@@ -136,7 +136,8 @@ describe('the site plan', () => {
     await viser(s.page, { id: 1, x: cx - 100, y: cy + 60 }, { id: 1, x: cx - 100, y: cy }, async () => {
       expect(await loupe()).toBe('block');
     });
-    expect(await loupe()).toBe('none');
+    // hidden on the frame after the finger lifts
+    await expect.poll(loupe).toBe('none');
     await viser(s.page, { id: 1, x: cx + 150, y: cy + 40 }, { id: 1, x: cx + 100, y: cy });
     await attendreImage(s.page);
     expect(await trait(s.page, cx, cy)).toBe(true);
@@ -148,7 +149,8 @@ describe('the site plan', () => {
     await toucher(s.page, 'touchMove', [{ id: 2, x: cx + 110, y: cy + 190 }]);
     await toucher(s.page, 'touchEnd', []);
 
-    await s.page.getByRole('button', { name: 'Retour' }).tap();
+    // the system's back this time: the plan is saved as the screen goes
+    await s.page.goBack();
     await s.page.waitForURL((u) => u.pathname === vue);
     await s.page.getByRole('button', { name: 'Modifier le plan 1 mur(s)' }).waitFor();
     expect(s.erreurs).toEqual([]);

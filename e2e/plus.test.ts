@@ -120,7 +120,7 @@ describe('the Plus tab', () => {
     expect(s.erreurs).toEqual([]);
   });
 
-  it('prints the telephone saved on the company screen, and no nature once its switch is off, on the next PDF', async () => {
+  it('shows the name saved on the company screen at home, prints it and the telephone, and no nature once its switch is off, on the next PDF', async () => {
     await s.page.goto(s.adresse);
     await creerEntreprise(s.page);
     await nouveauDevis(s.page, { designation: 'Pose de carrelage', prix: '25000' });
@@ -131,6 +131,7 @@ describe('the Plus tab', () => {
 
     await parametres(s.page);
     await s.page.getByText('Mon entreprise', { exact: true }).tap();
+    await s.page.getByRole('textbox', { name: 'Nom', exact: true }).fill('Atelier Mba et fils');
     await s.page.getByRole('textbox', { name: 'Téléphone' }).fill('+241 77 12 34 56');
     await s.page.getByRole('button', { name: 'Enregistrer' }).tap();
     await s.page.waitForURL((u) => u.pathname === '/plus/parametres');
@@ -139,10 +140,13 @@ describe('the Plus tab', () => {
     await expect.poll(() => nature.isChecked()).toBe(false);
 
     await versOnglets(s.page);
+    await s.page.getByRole('tab', { name: 'Accueil' }).tap();
+    await s.page.getByRole('heading', { name: 'Atelier Mba et fils', level: 1 }).waitFor();
     await s.page.getByRole('tab', { name: 'Devis' }).tap();
     await s.page.getByRole('listitem').filter({ hasText: 'Salle de bain' }).tap();
     await s.page.waitForURL((u) => u.pathname === devis);
     const apres = await pdfDuDevis(s.page);
+    expect(apres).toContain('Atelier Mba et fils');
     expect(apres).toContain('Tél. : +241 77 12 34 56');
     expect(apres).not.toContain('Nature : ');
     expect(s.erreurs).toEqual([]);

@@ -1,6 +1,6 @@
 import type { Connexion } from './connexion';
 
-export const VERSION_COURANTE = 12;
+export const VERSION_COURANTE = 13;
 
 function deux(n: number): string {
   return String(n).padStart(2, '0');

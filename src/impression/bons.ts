@@ -93,6 +93,8 @@ function tableauLivraison(c: Contexte, lignes: readonly LigneDocument[], suite: 
   return tableau(c, {
     poids: [6, 1.4, 1.4, 3],
     grille: true,
+    // The heading goes onto a page with the first line.
+    lies: [true],
     suite,
     rangees: [
       titres([
@@ -114,6 +116,7 @@ function tableauReception(c: Contexte, lignes: readonly LigneDocument[], suite: 
   return tableau(c, {
     poids: [5, 1.8, 1.4, 1.4, 1.4, 2.4],
     grille: true,
+    lies: [true],
     suite,
     rangees: [
       titres([

@@ -10,9 +10,6 @@ import { Montant } from '../regles/nombres';
 import { ElementLigne, ElementSousTotal, ElementSousTotalCategorie, ElementTitre, Sections } from '../regles/sections';
 import { totauxParCategorie } from '../regles/totaux';
 import {
-  avecLaFin,
-  type Bloc,
-  blocTitre,
   cellule,
   champ,
   COULEURS,
@@ -23,7 +20,6 @@ import {
   espace,
   hauteurRangee,
   hauteurSignatures,
-  hauteurTexte,
   jour,
   LARGEUR_UTILE,
   m,
@@ -38,6 +34,7 @@ import {
   titres,
 } from './cadre';
 import type { Noeud } from './ecrivain';
+import { avecLaFin, type Bloc, blocTitre, hauteurTexte } from './ensemble';
 
 const POIDS_PRIX = [5, 1.2, 1.2, 2, 2.2] as const;
 const LARGEUR_TOTAUX = 240;

@@ -1,8 +1,8 @@
 // The yearly report and the home-screen figures. Both read only documents in the company's
 // current currency (the queries filter on it), except the list of years and the quotes due for a
 // reminder. Amounts come from stored reals and are brought to the company's decimals.
-import { DocumentsAcces } from '../donnees/acces/documents';
 import { RapportsAcces } from '../donnees/acces/rapports';
+import { SyntheseAcces } from '../donnees/acces/synthese';
 import type { BaseQuor } from '../donnees/base';
 import type { LigneSql } from '../donnees/connexion';
 import { horlogeSysteme, type Horloge } from '../donnees/schema';
@@ -225,22 +225,29 @@ export class Synthese {
 
   static lire(base: BaseQuor, decimales: number): Synthese {
     const zero = Montant.zero(decimales);
-    const lu = (ligne: LigneSql, colonne: string) => Montant.lu(ligne[colonne], decimales);
+    // The sums are kept in minor units of each group's currency decimals.
+    const lu = (ligne: LigneSql, colonne: string) => {
+      const unites = ligne[colonne];
+      const d = nombreDe(ligne, 'decimales');
+      return Montant.lu(typeof unites === 'number' ? unites / 10 ** Math.min(d, 6) : 0, decimales);
+    };
     let nbDevisEnCours = 0;
     let montantDevisEnCours = zero;
     let nbDevisAcceptes = 0;
     let montantDevisAcceptes = zero;
+    let nbFacturesImpayees = 0;
     let resteAEncaisser = zero;
     let encaisse = zero;
 
-    for (const ligne of DocumentsAcces.synthese(base)) {
+    for (const ligne of SyntheseAcces.groupes(base)) {
       const nombre = nombreDe(ligne, 'nombre');
-      const total = lu(ligne, 'total');
+      const total = lu(ligne, 'net');
       const paye = lu(ligne, 'paye');
       if (ligne['type'] !== TypeDocument.devis) {
         if (StatutFacture.parCode(ligne['statut']) === StatutFacture.emise) {
           resteAEncaisser = resteAEncaisser.plus(total.moins(paye));
           encaisse = encaisse.plus(paye);
+          nbFacturesImpayees += nombreDe(ligne, 'impayees');
         }
         continue;
       }
@@ -262,7 +269,7 @@ export class Synthese {
       montantDevisEnCours,
       nbDevisAcceptes,
       montantDevisAcceptes,
-      nbFacturesImpayees: DocumentsAcces.facturesImpayees(base, decimales),
+      nbFacturesImpayees,
       resteAEncaisser,
       encaisse,
       nbARelancer: DocumentsService.liste(base, TypeDocument.devis, decimales, true).length,

@@ -5,6 +5,7 @@ import { BaseQuor, ErreurBase, ErreurBaseInvalide, ErreurBaseSansVersion, versio
 import type { Connexion, LigneSql, MoteurSqlite } from '../donnees/connexion';
 import { EntrepriseAcces } from '../donnees/acces/entreprise';
 import { IndexRecherche } from '../donnees/acces/recherche_documents';
+import { SyntheseAcces } from '../donnees/acces/synthese';
 import { horlogeSysteme, horodatage, VERSION_COURANTE, type Horloge, type Schema } from '../donnees/schema';
 import { cleObjet, empreinte, memesEmpreintes, minuscules, objetInterne } from '../donnees/empreinte';
 import { tr } from '../i18n/textes';
@@ -108,8 +109,11 @@ export class SauvegardeService {
       } catch {
         throw new ErreurMetier(SauvegardeService._abimee());
       }
-      // The file's search index is not trusted: it is made again from its documents.
-      base.transaction(() => IndexRecherche.reconstruire(base));
+      // The file's search index and home figures are not trusted: they are made again from its documents.
+      base.transaction(() => {
+        IndexRecherche.reconstruire(base);
+        SyntheseAcces.reconstruire(base);
+      });
       const compter = (type: string) => {
         const n = base.valeur('SELECT count(*) FROM documents WHERE type = ?', [type]);
         if (typeof n !== 'number') throw new ErreurMetier(SauvegardeService._abimee());

@@ -3,7 +3,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { BaseQuor, ErreurBaseInvalide, ErreurBaseTropRecente } from '../../src/donnees/base';
-import { horodatage, jour, Schema } from '../../src/donnees/schema';
+import { horodatage, jour, Schema, VERSION_COURANTE } from '../../src/donnees/schema';
 import { moteurNode } from '../../src/plateforme/node/sqlite';
 import { dossierTemporaire, schemaReel } from '../outils/fichiers';
 
@@ -39,24 +39,24 @@ function passages(base: BaseQuor): unknown[] {
 
 describe('BaseQuor.ouvrir', () => {
   it.each([
-    [12, []],
-    [9, ['1tables.sql', '10.sql', '11.sql', '12.sql']],
-    [1, ['1tables.sql', ...Array.from({ length: 11 }, (_, i) => `${i + 2}.sql`)]],
+    [VERSION_COURANTE, []],
+    [9, ['1tables.sql', ...Array.from({ length: VERSION_COURANTE - 9 }, (_, i) => `${i + 10}.sql`)]],
+    [1, ['1tables.sql', ...Array.from({ length: VERSION_COURANTE - 1 }, (_, i) => `${i + 2}.sql`)]],
   ])('a file of version %s runs %j', (version, attendus) => {
     const chemin = path.join(dossierTemporaire(), 'quorvel.db');
     fichierDeVersion(chemin, version);
     const base = BaseQuor.ouvrir(chemin, schemaTemoin(), moteurNode);
     expect(passages(base)).toEqual(attendus);
-    expect(base.valeur('SELECT version FROM schema_version WHERE id = 1')).toBe(12);
+    expect(base.valeur('SELECT version FROM schema_version WHERE id = 1')).toBe(VERSION_COURANTE);
     const applique = base.valeur('SELECT applique_le FROM schema_version');
-    expect(applique === '2020-01-01 00:00:00').toBe(version === 12);
+    expect(applique === '2020-01-01 00:00:00').toBe(version === VERSION_COURANTE);
     expect(base.valeur('PRAGMA foreign_keys')).toBe(1);
     base.fermer();
   });
 
   it('refuses a file of a newer version before any PRAGMA', () => {
     const chemin = path.join(dossierTemporaire(), 'quorvel.db');
-    fichierDeVersion(chemin, 13);
+    fichierDeVersion(chemin, VERSION_COURANTE + 1);
     const avant = fs.readFileSync(chemin);
     expect(() => BaseQuor.ouvrir(chemin, schemaTemoin(), moteurNode)).toThrow(ErreurBaseTropRecente);
     expect(fs.readFileSync(chemin).equals(avant)).toBe(true);
@@ -114,7 +114,7 @@ describe('BaseQuor.creer', () => {
   it('creates a current file with the real schema', async () => {
     const chemin = path.join(dossierTemporaire(), 'sous', 'dossier', 'quorvel.db');
     const base = BaseQuor.creer(chemin, await schemaReel(), moteurNode);
-    expect(base.valeur('SELECT version FROM schema_version')).toBe(12);
+    expect(base.valeur('SELECT version FROM schema_version')).toBe(VERSION_COURANTE);
     base.fermer();
     base.fermer();
     expect(BaseQuor.ouvrir(chemin, await schemaReel(), moteurNode)).toBeInstanceOf(BaseQuor);
@@ -183,10 +183,10 @@ describe('Schema', () => {
     expect(() => new Schema(scripts)).toThrow('Fichier de schéma absent : assets/schema/7.sql');
   });
 
-  it('lists the creation script then the steps 2 to 12', () => {
+  it('lists the creation script then every step from 2 on', () => {
     expect(Schema.fichiers).toEqual([
       'assets/schema/1tables.sql',
-      ...Array.from({ length: 11 }, (_, i) => `assets/schema/${i + 2}.sql`),
+      ...Array.from({ length: VERSION_COURANTE - 1 }, (_, i) => `assets/schema/${i + 2}.sql`),
     ]);
   });
 });

@@ -16,6 +16,7 @@ import { SauvegardeService } from '../../src/regles/sauvegarde';
 import { document, entreprise } from '../outils/fabriques';
 import { dossierTemporaire, lireAsset, schemaReel } from '../outils/fichiers';
 import { fichierDeVersion } from '../outils/versions';
+import { VERSION_COURANTE } from '../../src/donnees/schema';
 
 const MAINTENANT = new Date(2025, 2, 7, 10, 0, 0);
 
@@ -142,7 +143,7 @@ describe('preparing a restore', () => {
     const contenu = await m.systeme('preparerRestauration', new Uint8Array(fs.readFileSync(fichierDeVersion(9))));
     expect(contenu).toMatchObject({ nom: 'Atelier Ndiaye', nbDevis: 1, nbFactures: 1 });
     const db = new Database(path.join(dossier, 'restauration.db'));
-    expect(db.prepare('SELECT version FROM schema_version').get()).toEqual({ version: 12 });
+    expect(db.prepare('SELECT version FROM schema_version').get()).toEqual({ version: VERSION_COURANTE });
     db.close();
   });
 
@@ -153,7 +154,7 @@ describe('preparing a restore', () => {
   });
 
   const texte = async () => new TextEncoder().encode('nom;telephone\nAwa;77 000 00 00\n');
-  const tropRecente = () => fichierModifie('UPDATE schema_version SET version = 13');
+  const tropRecente = () => fichierModifie(`UPDATE schema_version SET version = ${VERSION_COURANTE + 1}`);
   const corrompue = async () => {
     const chemin = await fichierDe('Atelier', 0);
     const db = new Database(chemin);
@@ -167,11 +168,20 @@ describe('preparing a restore', () => {
   };
 
   /** A table rebuilt by hand as it pleases, under its own name and with its indexes. */
-  const refaite = (table: string, definition: string, index = '') =>
-    fichierModifie(
-      `PRAGMA foreign_keys = OFF; CREATE TABLE refaite (${definition}); INSERT INTO refaite SELECT * FROM ${table}; ` +
-        `DROP TABLE ${table}; ALTER TABLE refaite RENAME TO ${table}; ${index}`,
+  // The table rebuilt as given, its triggers put back as they were; the view over it is only
+  // checked again once the rename is done.
+  const refaite = async (table: string, definition: string, index = '') => {
+    const chemin = await fichierDe('Atelier', 1);
+    const db = new Database(chemin);
+    const declencheurs = db.prepare("SELECT sql FROM sqlite_master WHERE type = 'trigger' AND tbl_name = ?").pluck().all(table);
+    db.exec(
+      `PRAGMA foreign_keys = OFF; PRAGMA legacy_alter_table = ON; CREATE TABLE refaite (${definition}); ` +
+        `INSERT INTO refaite SELECT * FROM ${table}; DROP TABLE ${table}; ALTER TABLE refaite RENAME TO ${table}; ${index}; ` +
+        `${declencheurs.map((d) => `${String(d)};`).join(' ')}`,
     );
+    db.close();
+    return new Uint8Array(fs.readFileSync(chemin));
+  };
   // Each breaks the application once in place, although every table and column is there.
   const REFAITES: [string, () => Promise<Uint8Array>, string][] = [
     ['an index redefined as unique on another column', () =>
@@ -218,7 +228,7 @@ describe('preparing a restore', () => {
     }, INVALIDE],
     ['a newer version', tropRecente, TROP_RECENTE],
     ['a newer version with tables of its own', () =>
-      fichierModifie('UPDATE schema_version SET version = 13; CREATE TABLE chantiers (id INTEGER PRIMARY KEY)'), TROP_RECENTE],
+      fichierModifie(`UPDATE schema_version SET version = ${VERSION_COURANTE + 1}; CREATE TABLE chantiers (id INTEGER PRIMARY KEY)`), TROP_RECENTE],
     ['no company', () => fichierModifie('DELETE FROM documents; DELETE FROM entreprise'), SANS_ENTREPRISE],
     ['a company name that is not a text', () => fichierModifie("UPDATE entreprise SET nom = x'41'"), ABIMEE],
     ['a damaged page', corrompue, ABIMEE],

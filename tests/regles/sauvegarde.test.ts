@@ -13,6 +13,7 @@ import { document, entreprise, nouvelleBase } from '../outils/fabriques';
 import { dossierTemporaire, schemaReel } from '../outils/fichiers';
 import { fichierDeVersion } from '../outils/versions';
 import { moteurWasm } from '../outils/wasm';
+import { VERSION_COURANTE } from '../../src/donnees/schema';
 
 const MAINTENANT = new Date(2025, 2, 7, 10, 0, 0);
 
@@ -160,11 +161,11 @@ describe('check of a file to restore', () => {
     const contenu = SauvegardeService.verifier(chemin, await schemaReel(), moteurNode);
     expect(contenu).toEqual({ nom: 'Atelier Ndiaye', date: new Date(2024, 4, 1, 10, 0, 0), nbDevis: 1, nbFactures: 1 });
     const db = new Database(chemin);
-    expect(db.prepare('SELECT version FROM schema_version').get()).toEqual({ version: 12 });
+    expect(db.prepare('SELECT version FROM schema_version').get()).toEqual({ version: VERSION_COURANTE });
     db.close();
   });
 
-  it.each([1, 2, 3, 4, 5, 6, 7, 8, 10, 11, 12])('accepts a file of version %i', async (version) => {
+  it.each([1, 2, 3, 4, 5, 6, 7, 8, 10, 11, 12, 13])('accepts a file of version %i', async (version) => {
     const contenu = SauvegardeService.verifier(fichierDeVersion(version), await schemaReel(), moteurNode);
     expect(contenu).toMatchObject({ nom: 'Atelier Ndiaye', nbDevis: 1, nbFactures: 1 });
   });

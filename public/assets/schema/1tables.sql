@@ -91,6 +91,8 @@ CREATE TABLE IF NOT EXISTS documents (
 CREATE INDEX IF NOT EXISTS documents_type_date ON documents (type, date_document);
 CREATE INDEX IF NOT EXISTS documents_origine ON documents (origine_id);
 CREATE INDEX IF NOT EXISTS documents_client ON documents (client_id);
+-- The sent quotes the home reminds, and any list by status, without reading every document.
+CREATE INDEX IF NOT EXISTS documents_statut ON documents (type, statut, archive_le);
 -- The search index of the document lists: each document's folded client name, object and number
 -- (the program folds them and writes the index with the document), in the column of its list.
 -- Trigrams find any piece of three characters; the vocabulary gives the trigrams that begin with
@@ -143,6 +145,8 @@ CREATE TABLE IF NOT EXISTS paiements (
   cree_le TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS paiements_document ON paiements (document_id);
+-- The payments of a year, for its report.
+CREATE INDEX IF NOT EXISTS paiements_date ON paiements (date_paiement);
 
 CREATE TABLE IF NOT EXISTS devis_valides (
   document_id INTEGER NOT NULL REFERENCES documents(id) ON DELETE CASCADE,
@@ -248,6 +252,165 @@ CREATE INDEX IF NOT EXISTS articles_metiers_profil ON articles_metiers (profil_c
 CREATE TABLE IF NOT EXISTS metiers_affiches (
   profil_code TEXT NOT NULL PRIMARY KEY
 );
+
+-- The home figures, kept as the documents and payments change rather than summed again over
+-- years of documents: each document's share (its group, its net and what it received in minor
+-- units of its currency, whether it is an invoice still to be paid) and each group's sums. The
+-- triggers below write them in the transaction that changes a document or a payment; an upgrade
+-- and a restore compute them again from scratch.
+CREATE TABLE IF NOT EXISTS synthese_documents (
+  document_id INTEGER PRIMARY KEY,
+  devise_code TEXT NOT NULL,
+  decimales INTEGER NOT NULL,
+  type TEXT NOT NULL,
+  statut TEXT NOT NULL,
+  archive INTEGER NOT NULL,
+  net INTEGER NOT NULL,
+  paye INTEGER NOT NULL,
+  impayee INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS synthese_groupes (
+  devise_code TEXT NOT NULL,
+  decimales INTEGER NOT NULL,
+  type TEXT NOT NULL,
+  statut TEXT NOT NULL,
+  archive INTEGER NOT NULL,
+  nombre INTEGER NOT NULL,
+  net INTEGER NOT NULL,
+  paye INTEGER NOT NULL,
+  impayees INTEGER NOT NULL,
+  PRIMARY KEY (devise_code, decimales, type, statut, archive)
+);
+-- A document's share as it stands: net to pay, and its own payments plus, for an invoice, those
+-- of its quote (the advances), each in minor units; a currency of more than six decimals counts
+-- in units of six.
+CREATE VIEW IF NOT EXISTS synthese_calcul AS
+SELECT id AS document_id, devise_code, decimales, type, statut, archive, net, paye,
+  CASE WHEN type = 'FACTURE' AND statut = 'EMISE' AND net > paye THEN 1 ELSE 0 END AS impayee
+FROM (
+  SELECT d.id, COALESCE(d.devise_code, '') AS devise_code, COALESCE(d.devise_decimales, 0) AS decimales, d.type, d.statut,
+    CASE WHEN d.archive_le IS NULL THEN 0 ELSE 1 END AS archive,
+    CAST(round((d.total_ttc - d.total_retenue) * (CASE d.devise_decimales WHEN 1 THEN 10 WHEN 2 THEN 100 WHEN 3 THEN 1000 WHEN 4 THEN 10000 WHEN 5 THEN 100000 WHEN 6 THEN 1000000 ELSE 1 END)) AS INTEGER) AS net,
+    CAST(round((COALESCE((SELECT sum(p.montant) FROM paiements p WHERE p.document_id = d.id), 0)
+      + CASE WHEN d.type = 'FACTURE' AND d.origine_id IS NOT NULL
+          THEN COALESCE((SELECT sum(p.montant) FROM paiements p WHERE p.document_id = d.origine_id), 0) ELSE 0 END)
+      * (CASE d.devise_decimales WHEN 1 THEN 10 WHEN 2 THEN 100 WHEN 3 THEN 1000 WHEN 4 THEN 10000 WHEN 5 THEN 100000 WHEN 6 THEN 1000000 ELSE 1 END)) AS INTEGER) AS paye
+  FROM documents d
+);
+CREATE TRIGGER IF NOT EXISTS synthese_document_insere AFTER INSERT ON documents BEGIN
+  UPDATE synthese_groupes SET
+    nombre = nombre - (SELECT count(*) FROM synthese_documents s WHERE s.document_id IN (SELECT new.id)
+      AND (s.devise_code, s.decimales, s.type, s.statut, s.archive) = (synthese_groupes.devise_code, synthese_groupes.decimales, synthese_groupes.type, synthese_groupes.statut, synthese_groupes.archive)),
+    net = net - (SELECT COALESCE(sum(s.net), 0) FROM synthese_documents s WHERE s.document_id IN (SELECT new.id)
+      AND (s.devise_code, s.decimales, s.type, s.statut, s.archive) = (synthese_groupes.devise_code, synthese_groupes.decimales, synthese_groupes.type, synthese_groupes.statut, synthese_groupes.archive)),
+    paye = paye - (SELECT COALESCE(sum(s.paye), 0) FROM synthese_documents s WHERE s.document_id IN (SELECT new.id)
+      AND (s.devise_code, s.decimales, s.type, s.statut, s.archive) = (synthese_groupes.devise_code, synthese_groupes.decimales, synthese_groupes.type, synthese_groupes.statut, synthese_groupes.archive)),
+    impayees = impayees - (SELECT COALESCE(sum(s.impayee), 0) FROM synthese_documents s WHERE s.document_id IN (SELECT new.id)
+      AND (s.devise_code, s.decimales, s.type, s.statut, s.archive) = (synthese_groupes.devise_code, synthese_groupes.decimales, synthese_groupes.type, synthese_groupes.statut, synthese_groupes.archive))
+    WHERE (devise_code, decimales, type, statut, archive) IN (SELECT devise_code, decimales, type, statut, archive FROM synthese_documents WHERE document_id IN (SELECT new.id));
+  DELETE FROM synthese_documents WHERE document_id IN (SELECT new.id);
+  INSERT INTO synthese_documents SELECT * FROM synthese_calcul WHERE document_id IN (SELECT new.id);
+  INSERT INTO synthese_groupes (devise_code, decimales, type, statut, archive, nombre, net, paye, impayees)
+    SELECT devise_code, decimales, type, statut, archive, count(*), sum(net), sum(paye), sum(impayee) FROM synthese_documents WHERE document_id IN (SELECT new.id)
+    GROUP BY devise_code, decimales, type, statut, archive
+    ON CONFLICT (devise_code, decimales, type, statut, archive) DO UPDATE SET nombre = nombre + excluded.nombre, net = net + excluded.net,
+      paye = paye + excluded.paye, impayees = impayees + excluded.impayees;
+END;
+CREATE TRIGGER IF NOT EXISTS synthese_document_modifie AFTER UPDATE ON documents BEGIN
+  UPDATE synthese_groupes SET
+    nombre = nombre - (SELECT count(*) FROM synthese_documents s WHERE s.document_id IN (SELECT old.id UNION SELECT new.id)
+      AND (s.devise_code, s.decimales, s.type, s.statut, s.archive) = (synthese_groupes.devise_code, synthese_groupes.decimales, synthese_groupes.type, synthese_groupes.statut, synthese_groupes.archive)),
+    net = net - (SELECT COALESCE(sum(s.net), 0) FROM synthese_documents s WHERE s.document_id IN (SELECT old.id UNION SELECT new.id)
+      AND (s.devise_code, s.decimales, s.type, s.statut, s.archive) = (synthese_groupes.devise_code, synthese_groupes.decimales, synthese_groupes.type, synthese_groupes.statut, synthese_groupes.archive)),
+    paye = paye - (SELECT COALESCE(sum(s.paye), 0) FROM synthese_documents s WHERE s.document_id IN (SELECT old.id UNION SELECT new.id)
+      AND (s.devise_code, s.decimales, s.type, s.statut, s.archive) = (synthese_groupes.devise_code, synthese_groupes.decimales, synthese_groupes.type, synthese_groupes.statut, synthese_groupes.archive)),
+    impayees = impayees - (SELECT COALESCE(sum(s.impayee), 0) FROM synthese_documents s WHERE s.document_id IN (SELECT old.id UNION SELECT new.id)
+      AND (s.devise_code, s.decimales, s.type, s.statut, s.archive) = (synthese_groupes.devise_code, synthese_groupes.decimales, synthese_groupes.type, synthese_groupes.statut, synthese_groupes.archive))
+    WHERE (devise_code, decimales, type, statut, archive) IN (SELECT devise_code, decimales, type, statut, archive FROM synthese_documents WHERE document_id IN (SELECT old.id UNION SELECT new.id));
+  DELETE FROM synthese_documents WHERE document_id IN (SELECT old.id UNION SELECT new.id);
+  INSERT INTO synthese_documents SELECT * FROM synthese_calcul WHERE document_id IN (SELECT old.id UNION SELECT new.id);
+  INSERT INTO synthese_groupes (devise_code, decimales, type, statut, archive, nombre, net, paye, impayees)
+    SELECT devise_code, decimales, type, statut, archive, count(*), sum(net), sum(paye), sum(impayee) FROM synthese_documents WHERE document_id IN (SELECT old.id UNION SELECT new.id)
+    GROUP BY devise_code, decimales, type, statut, archive
+    ON CONFLICT (devise_code, decimales, type, statut, archive) DO UPDATE SET nombre = nombre + excluded.nombre, net = net + excluded.net,
+      paye = paye + excluded.paye, impayees = impayees + excluded.impayees;
+END;
+CREATE TRIGGER IF NOT EXISTS synthese_document_supprime AFTER DELETE ON documents BEGIN
+  UPDATE synthese_groupes SET
+    nombre = nombre - (SELECT count(*) FROM synthese_documents s WHERE s.document_id IN (SELECT old.id)
+      AND (s.devise_code, s.decimales, s.type, s.statut, s.archive) = (synthese_groupes.devise_code, synthese_groupes.decimales, synthese_groupes.type, synthese_groupes.statut, synthese_groupes.archive)),
+    net = net - (SELECT COALESCE(sum(s.net), 0) FROM synthese_documents s WHERE s.document_id IN (SELECT old.id)
+      AND (s.devise_code, s.decimales, s.type, s.statut, s.archive) = (synthese_groupes.devise_code, synthese_groupes.decimales, synthese_groupes.type, synthese_groupes.statut, synthese_groupes.archive)),
+    paye = paye - (SELECT COALESCE(sum(s.paye), 0) FROM synthese_documents s WHERE s.document_id IN (SELECT old.id)
+      AND (s.devise_code, s.decimales, s.type, s.statut, s.archive) = (synthese_groupes.devise_code, synthese_groupes.decimales, synthese_groupes.type, synthese_groupes.statut, synthese_groupes.archive)),
+    impayees = impayees - (SELECT COALESCE(sum(s.impayee), 0) FROM synthese_documents s WHERE s.document_id IN (SELECT old.id)
+      AND (s.devise_code, s.decimales, s.type, s.statut, s.archive) = (synthese_groupes.devise_code, synthese_groupes.decimales, synthese_groupes.type, synthese_groupes.statut, synthese_groupes.archive))
+    WHERE (devise_code, decimales, type, statut, archive) IN (SELECT devise_code, decimales, type, statut, archive FROM synthese_documents WHERE document_id IN (SELECT old.id));
+  DELETE FROM synthese_documents WHERE document_id IN (SELECT old.id);
+  INSERT INTO synthese_documents SELECT * FROM synthese_calcul WHERE document_id IN (SELECT old.id);
+  INSERT INTO synthese_groupes (devise_code, decimales, type, statut, archive, nombre, net, paye, impayees)
+    SELECT devise_code, decimales, type, statut, archive, count(*), sum(net), sum(paye), sum(impayee) FROM synthese_documents WHERE document_id IN (SELECT old.id)
+    GROUP BY devise_code, decimales, type, statut, archive
+    ON CONFLICT (devise_code, decimales, type, statut, archive) DO UPDATE SET nombre = nombre + excluded.nombre, net = net + excluded.net,
+      paye = paye + excluded.paye, impayees = impayees + excluded.impayees;
+END;
+CREATE TRIGGER IF NOT EXISTS synthese_paiement_insere AFTER INSERT ON paiements BEGIN
+  UPDATE synthese_groupes SET
+    nombre = nombre - (SELECT count(*) FROM synthese_documents s WHERE s.document_id IN (SELECT new.document_id UNION SELECT f.id FROM documents f WHERE f.type = 'FACTURE' AND f.origine_id = new.document_id)
+      AND (s.devise_code, s.decimales, s.type, s.statut, s.archive) = (synthese_groupes.devise_code, synthese_groupes.decimales, synthese_groupes.type, synthese_groupes.statut, synthese_groupes.archive)),
+    net = net - (SELECT COALESCE(sum(s.net), 0) FROM synthese_documents s WHERE s.document_id IN (SELECT new.document_id UNION SELECT f.id FROM documents f WHERE f.type = 'FACTURE' AND f.origine_id = new.document_id)
+      AND (s.devise_code, s.decimales, s.type, s.statut, s.archive) = (synthese_groupes.devise_code, synthese_groupes.decimales, synthese_groupes.type, synthese_groupes.statut, synthese_groupes.archive)),
+    paye = paye - (SELECT COALESCE(sum(s.paye), 0) FROM synthese_documents s WHERE s.document_id IN (SELECT new.document_id UNION SELECT f.id FROM documents f WHERE f.type = 'FACTURE' AND f.origine_id = new.document_id)
+      AND (s.devise_code, s.decimales, s.type, s.statut, s.archive) = (synthese_groupes.devise_code, synthese_groupes.decimales, synthese_groupes.type, synthese_groupes.statut, synthese_groupes.archive)),
+    impayees = impayees - (SELECT COALESCE(sum(s.impayee), 0) FROM synthese_documents s WHERE s.document_id IN (SELECT new.document_id UNION SELECT f.id FROM documents f WHERE f.type = 'FACTURE' AND f.origine_id = new.document_id)
+      AND (s.devise_code, s.decimales, s.type, s.statut, s.archive) = (synthese_groupes.devise_code, synthese_groupes.decimales, synthese_groupes.type, synthese_groupes.statut, synthese_groupes.archive))
+    WHERE (devise_code, decimales, type, statut, archive) IN (SELECT devise_code, decimales, type, statut, archive FROM synthese_documents WHERE document_id IN (SELECT new.document_id UNION SELECT f.id FROM documents f WHERE f.type = 'FACTURE' AND f.origine_id = new.document_id));
+  DELETE FROM synthese_documents WHERE document_id IN (SELECT new.document_id UNION SELECT f.id FROM documents f WHERE f.type = 'FACTURE' AND f.origine_id = new.document_id);
+  INSERT INTO synthese_documents SELECT * FROM synthese_calcul WHERE document_id IN (SELECT new.document_id UNION SELECT f.id FROM documents f WHERE f.type = 'FACTURE' AND f.origine_id = new.document_id);
+  INSERT INTO synthese_groupes (devise_code, decimales, type, statut, archive, nombre, net, paye, impayees)
+    SELECT devise_code, decimales, type, statut, archive, count(*), sum(net), sum(paye), sum(impayee) FROM synthese_documents WHERE document_id IN (SELECT new.document_id UNION SELECT f.id FROM documents f WHERE f.type = 'FACTURE' AND f.origine_id = new.document_id)
+    GROUP BY devise_code, decimales, type, statut, archive
+    ON CONFLICT (devise_code, decimales, type, statut, archive) DO UPDATE SET nombre = nombre + excluded.nombre, net = net + excluded.net,
+      paye = paye + excluded.paye, impayees = impayees + excluded.impayees;
+END;
+CREATE TRIGGER IF NOT EXISTS synthese_paiement_modifie AFTER UPDATE ON paiements BEGIN
+  UPDATE synthese_groupes SET
+    nombre = nombre - (SELECT count(*) FROM synthese_documents s WHERE s.document_id IN (SELECT old.document_id UNION SELECT f.id FROM documents f WHERE f.type = 'FACTURE' AND f.origine_id = old.document_id UNION SELECT new.document_id UNION SELECT f.id FROM documents f WHERE f.type = 'FACTURE' AND f.origine_id = new.document_id)
+      AND (s.devise_code, s.decimales, s.type, s.statut, s.archive) = (synthese_groupes.devise_code, synthese_groupes.decimales, synthese_groupes.type, synthese_groupes.statut, synthese_groupes.archive)),
+    net = net - (SELECT COALESCE(sum(s.net), 0) FROM synthese_documents s WHERE s.document_id IN (SELECT old.document_id UNION SELECT f.id FROM documents f WHERE f.type = 'FACTURE' AND f.origine_id = old.document_id UNION SELECT new.document_id UNION SELECT f.id FROM documents f WHERE f.type = 'FACTURE' AND f.origine_id = new.document_id)
+      AND (s.devise_code, s.decimales, s.type, s.statut, s.archive) = (synthese_groupes.devise_code, synthese_groupes.decimales, synthese_groupes.type, synthese_groupes.statut, synthese_groupes.archive)),
+    paye = paye - (SELECT COALESCE(sum(s.paye), 0) FROM synthese_documents s WHERE s.document_id IN (SELECT old.document_id UNION SELECT f.id FROM documents f WHERE f.type = 'FACTURE' AND f.origine_id = old.document_id UNION SELECT new.document_id UNION SELECT f.id FROM documents f WHERE f.type = 'FACTURE' AND f.origine_id = new.document_id)
+      AND (s.devise_code, s.decimales, s.type, s.statut, s.archive) = (synthese_groupes.devise_code, synthese_groupes.decimales, synthese_groupes.type, synthese_groupes.statut, synthese_groupes.archive)),
+    impayees = impayees - (SELECT COALESCE(sum(s.impayee), 0) FROM synthese_documents s WHERE s.document_id IN (SELECT old.document_id UNION SELECT f.id FROM documents f WHERE f.type = 'FACTURE' AND f.origine_id = old.document_id UNION SELECT new.document_id UNION SELECT f.id FROM documents f WHERE f.type = 'FACTURE' AND f.origine_id = new.document_id)
+      AND (s.devise_code, s.decimales, s.type, s.statut, s.archive) = (synthese_groupes.devise_code, synthese_groupes.decimales, synthese_groupes.type, synthese_groupes.statut, synthese_groupes.archive))
+    WHERE (devise_code, decimales, type, statut, archive) IN (SELECT devise_code, decimales, type, statut, archive FROM synthese_documents WHERE document_id IN (SELECT old.document_id UNION SELECT f.id FROM documents f WHERE f.type = 'FACTURE' AND f.origine_id = old.document_id UNION SELECT new.document_id UNION SELECT f.id FROM documents f WHERE f.type = 'FACTURE' AND f.origine_id = new.document_id));
+  DELETE FROM synthese_documents WHERE document_id IN (SELECT old.document_id UNION SELECT f.id FROM documents f WHERE f.type = 'FACTURE' AND f.origine_id = old.document_id UNION SELECT new.document_id UNION SELECT f.id FROM documents f WHERE f.type = 'FACTURE' AND f.origine_id = new.document_id);
+  INSERT INTO synthese_documents SELECT * FROM synthese_calcul WHERE document_id IN (SELECT old.document_id UNION SELECT f.id FROM documents f WHERE f.type = 'FACTURE' AND f.origine_id = old.document_id UNION SELECT new.document_id UNION SELECT f.id FROM documents f WHERE f.type = 'FACTURE' AND f.origine_id = new.document_id);
+  INSERT INTO synthese_groupes (devise_code, decimales, type, statut, archive, nombre, net, paye, impayees)
+    SELECT devise_code, decimales, type, statut, archive, count(*), sum(net), sum(paye), sum(impayee) FROM synthese_documents WHERE document_id IN (SELECT old.document_id UNION SELECT f.id FROM documents f WHERE f.type = 'FACTURE' AND f.origine_id = old.document_id UNION SELECT new.document_id UNION SELECT f.id FROM documents f WHERE f.type = 'FACTURE' AND f.origine_id = new.document_id)
+    GROUP BY devise_code, decimales, type, statut, archive
+    ON CONFLICT (devise_code, decimales, type, statut, archive) DO UPDATE SET nombre = nombre + excluded.nombre, net = net + excluded.net,
+      paye = paye + excluded.paye, impayees = impayees + excluded.impayees;
+END;
+CREATE TRIGGER IF NOT EXISTS synthese_paiement_supprime AFTER DELETE ON paiements BEGIN
+  UPDATE synthese_groupes SET
+    nombre = nombre - (SELECT count(*) FROM synthese_documents s WHERE s.document_id IN (SELECT old.document_id UNION SELECT f.id FROM documents f WHERE f.type = 'FACTURE' AND f.origine_id = old.document_id)
+      AND (s.devise_code, s.decimales, s.type, s.statut, s.archive) = (synthese_groupes.devise_code, synthese_groupes.decimales, synthese_groupes.type, synthese_groupes.statut, synthese_groupes.archive)),
+    net = net - (SELECT COALESCE(sum(s.net), 0) FROM synthese_documents s WHERE s.document_id IN (SELECT old.document_id UNION SELECT f.id FROM documents f WHERE f.type = 'FACTURE' AND f.origine_id = old.document_id)
+      AND (s.devise_code, s.decimales, s.type, s.statut, s.archive) = (synthese_groupes.devise_code, synthese_groupes.decimales, synthese_groupes.type, synthese_groupes.statut, synthese_groupes.archive)),
+    paye = paye - (SELECT COALESCE(sum(s.paye), 0) FROM synthese_documents s WHERE s.document_id IN (SELECT old.document_id UNION SELECT f.id FROM documents f WHERE f.type = 'FACTURE' AND f.origine_id = old.document_id)
+      AND (s.devise_code, s.decimales, s.type, s.statut, s.archive) = (synthese_groupes.devise_code, synthese_groupes.decimales, synthese_groupes.type, synthese_groupes.statut, synthese_groupes.archive)),
+    impayees = impayees - (SELECT COALESCE(sum(s.impayee), 0) FROM synthese_documents s WHERE s.document_id IN (SELECT old.document_id UNION SELECT f.id FROM documents f WHERE f.type = 'FACTURE' AND f.origine_id = old.document_id)
+      AND (s.devise_code, s.decimales, s.type, s.statut, s.archive) = (synthese_groupes.devise_code, synthese_groupes.decimales, synthese_groupes.type, synthese_groupes.statut, synthese_groupes.archive))
+    WHERE (devise_code, decimales, type, statut, archive) IN (SELECT devise_code, decimales, type, statut, archive FROM synthese_documents WHERE document_id IN (SELECT old.document_id UNION SELECT f.id FROM documents f WHERE f.type = 'FACTURE' AND f.origine_id = old.document_id));
+  DELETE FROM synthese_documents WHERE document_id IN (SELECT old.document_id UNION SELECT f.id FROM documents f WHERE f.type = 'FACTURE' AND f.origine_id = old.document_id);
+  INSERT INTO synthese_documents SELECT * FROM synthese_calcul WHERE document_id IN (SELECT old.document_id UNION SELECT f.id FROM documents f WHERE f.type = 'FACTURE' AND f.origine_id = old.document_id);
+  INSERT INTO synthese_groupes (devise_code, decimales, type, statut, archive, nombre, net, paye, impayees)
+    SELECT devise_code, decimales, type, statut, archive, count(*), sum(net), sum(paye), sum(impayee) FROM synthese_documents WHERE document_id IN (SELECT old.document_id UNION SELECT f.id FROM documents f WHERE f.type = 'FACTURE' AND f.origine_id = old.document_id)
+    GROUP BY devise_code, decimales, type, statut, archive
+    ON CONFLICT (devise_code, decimales, type, statut, archive) DO UPDATE SET nombre = nombre + excluded.nombre, net = net + excluded.net,
+      paye = paye + excluded.paye, impayees = impayees + excluded.impayees;
+END;
 
 -- Seed rows: inserted once, and kept as the user changed them afterwards.
 INSERT OR IGNORE INTO numerotation (type, prefixe, longueur) VALUES ('DEVIS', 'DEV', 4), ('FACTURE', 'FAC', 4);

@@ -1,8 +1,7 @@
 // The catalogue, root of the "Articles" tab: a search, the category and trade chips, and the
 // matching articles with their prices; a row leads to its editor, the floating button to a new one.
-import { useState, type ReactNode } from 'react';
+import { memo, useCallback, useState, type ReactNode } from 'react';
 import { useAtomValue } from 'jotai';
-import Box from '@mui/material/Box';
 import Add from '@mui/icons-material/Add';
 import CategoryOutlined from '@mui/icons-material/CategoryOutlined';
 import EngineeringOutlined from '@mui/icons-material/EngineeringOutlined';
@@ -39,9 +38,37 @@ const ICONES: Readonly<Record<RoleCategorie, ReactNode>> = {
   FRAIS: <LocalShippingOutlined />,
 };
 
+const AJOUT = <Add />;
+
 function icone(categorie: Categorie | undefined): ReactNode {
   return categorie === undefined ? <CategoryOutlined /> : ICONES[categorie.role];
 }
+
+interface RangeeArticleProps {
+  readonly article: Article;
+  readonly premiere: boolean;
+  readonly categorie: Categorie | undefined;
+  readonly nomCategorie: string;
+  readonly prix: string | null;
+  readonly ouvrir: (id: number) => void;
+}
+
+/** One article's row; drawn again only when what it shows changes, not at each letter typed. */
+const RangeeArticle = memo(function RangeeArticle({ article: a, premiere, categorie, nomCategorie, prix, ouvrir }: RangeeArticleProps) {
+  return (
+    <>
+      {!premiere && <hr className={Classes.separateur} />}
+      <LigneListe
+        titre={a.designation}
+        sousTitre={`${nomCategorie} · ${a.unite}`}
+        detail={prix}
+        trailing={a.prixUnitaireHt.unites === 0 ? <Etiquette texte={tr('Prix à mettre')} etat={EtatEtiquette.attention} /> : null}
+        icone={icone(categorie)}
+        onTap={() => ouvrir(a.id)}
+      />
+    </>
+  );
+});
 
 export function ArticlesEcran() {
   const { dimensions } = useQuorContexte();
@@ -63,18 +90,16 @@ export function ArticlesEcran() {
   const bord = `${dimensions.espaceNormal}px`;
   const filtre = recherche !== '' || categorie !== null || enVigueur !== null;
 
+  const ouvrir = useCallback((id: number) => void navigateur.pousser(Routes.article(id)), [navigateur]);
   const rangee = (a: Article, i: number) => (
-    <>
-      {i > 0 && <hr className={Classes.separateur} />}
-      <LigneListe
-        titre={a.designation}
-        sousTitre={`${nomDuCode(parCode, a.categorie)} · ${a.unite}`}
-        detail={entreprise !== null && a.prixUnitaireHt.unites !== 0 ? enMonnaie(entreprise, a.prixUnitaireHt) : null}
-        trailing={a.prixUnitaireHt.unites === 0 ? <Etiquette texte={tr('Prix à mettre')} etat={EtatEtiquette.attention} /> : null}
-        icone={icone(parCode.get(a.categorie))}
-        onTap={() => void navigateur.pousser(Routes.article(a.id))}
-      />
-    </>
+    <RangeeArticle
+      article={a}
+      premiere={i === 0}
+      categorie={parCode.get(a.categorie)}
+      nomCategorie={nomDuCode(parCode, a.categorie)}
+      prix={entreprise !== null && a.prixUnitaireHt.unites !== 0 ? enMonnaie(entreprise, a.prixUnitaireHt) : null}
+      ouvrir={ouvrir}
+    />
   );
 
   const corps = () => {
@@ -95,7 +120,7 @@ export function ArticlesEcran() {
     return (
       <ListeEnCarte
         // A new filter starts at the top; a new revision keeps the place.
-        key={`${categorie ?? '\u0000'}|${enVigueur ?? '\u0000'}|${recherche}`}
+        haut={`${categorie ?? '\u0000'}|${enVigueur ?? '\u0000'}|${recherche}`}
         elements={rangees}
         cle={(a) => a.id}
         rendu={rangee}
@@ -106,10 +131,10 @@ export function ArticlesEcran() {
   };
 
   return (
-    <PageListe titre={tr('Articles')} libelleAjout={tr('Nouvel article')} iconeAjout={<Add />} ajouter={() => void navigateur.pousser(Routes.nouvelArticle())}>
-      <Box sx={{ px: bord, pt: `${dimensions.espaceMoyen}px`, flexShrink: 0 }}>
+    <PageListe titre={tr('Articles')} libelleAjout={tr('Nouvel article')} iconeAjout={AJOUT} ajouter={() => void navigateur.pousser(Routes.nouvelArticle())}>
+      <div style={{ padding: `${dimensions.espaceMoyen}px ${bord} 0`, flexShrink: 0 }}>
         <ChampRecherche valeur={recherche} onChanged={setRecherche} invite={tr('Chercher un article')} />
-      </Box>
+      </div>
       <BandePuces
         etiquette={tr('Catégorie')}
         puces={[[null, tr('Tout')] as const, ...actives.map((c) => [c.code, nomCategorie(c)] as const)].map(([code, libelle]) => ({
@@ -130,7 +155,7 @@ export function ArticlesEcran() {
           }))}
         />
       )}
-      <Box sx={{ flex: 1, minHeight: 0 }}>{corps()}</Box>
+      <div style={{ flex: 1, minHeight: 0 }}>{corps()}</div>
     </PageListe>
   );
 }

@@ -90,6 +90,8 @@ function messageVide(devis: boolean, recherche: string, statut: string, vue: Vue
   }
 }
 
+const AJOUT = <Add />;
+
 /** A two-line row with its divider, before it is measured. */
 const HAUTEUR_LIGNE = 72;
 /** Rows read at a time. */
@@ -171,7 +173,7 @@ export function DocumentsEcran({ type, vuePiece }: DocumentsEcranProps) {
     <PageListe
       titre={titre}
       libelleAjout={devis ? tr('Nouveau devis') : tr('Nouvelle facture')}
-      iconeAjout={<Add />}
+      iconeAjout={AJOUT}
       ajouter={() => void navigateur.pousser(Routes.nouvellePiece(type))}
     >
       <Box sx={{ px: bord, pt: `${dimensions.espaceMoyen}px`, flexShrink: 0 }}>

@@ -1,9 +1,7 @@
 // A scrolling list that puts in the page only the rows near the visible area, so that a list of
 // thousands of documents stays as quick as a list of ten. Rows may have any height: each is
 // measured once drawn, and rows never drawn count at an estimated height.
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
-import type { SxProps, Theme } from '@mui/material/styles';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { usePremiereImagePassee } from '../../composants/premiere_image';
 import type { Lecture } from '../../etat/cellule';
 
@@ -22,10 +20,16 @@ export interface ListeVirtuelleProps<T> {
   readonly espaceDebut?: number;
   readonly espaceFin?: number;
   readonly etiquette?: string;
-  /** The look of the box that holds the rows (a card…). */
-  readonly sxListe?: SxProps<Theme>;
+  /** The look of the box that holds the rows (a card…): plain elements, as the list is drawn at each letter typed. */
+  readonly classeListe?: string;
+  readonly styleListe?: CSSProperties;
   /** Called when the rows drawn come near the last one: a list read page by page asks for more. */
   readonly onFinProche?: () => void;
+  /**
+   * A value whose change brings the list back to its top (a new search or filter). The list
+   * stays mounted, so rows found again keep their elements: a letter typed redraws little.
+   */
+  readonly haut?: unknown;
 }
 
 /**
@@ -39,6 +43,8 @@ export function useRangeesStables<T>(lecture: Lecture<readonly T[]>): { readonly
   const rangees = lecture.enCours && lecture.valeur.length === 0 && stables !== null ? stables : lecture.valeur;
   return { rangees, pret: !lecture.enCours || rangees.length > 0 || stables !== null };
 }
+
+const DEFILEMENT: CSSProperties = { height: '100%', overflowY: 'auto', overflowAnchor: 'none' };
 
 /** How near the end, in rows, the list asks for more. */
 const RANGEES_AVANT_FIN = 20;
@@ -88,11 +94,21 @@ export function ListeVirtuelle<T>({
   espaceDebut = 0,
   espaceFin = 0,
   etiquette,
-  sxListe,
+  classeListe,
+  styleListe,
   onFinProche,
+  haut,
 }: ListeVirtuelleProps<T>) {
   const conteneur = useRef<HTMLDivElement | null>(null);
   const [defilement, setDefilement] = useState(0);
+  const [hautConnu, setHautConnu] = useState(haut);
+  if (!Object.is(haut, hautConnu)) {
+    setHautConnu(haut);
+    setDefilement(0);
+  }
+  useLayoutEffect(() => {
+    if (conteneur.current !== null) conteneur.current.scrollTop = 0;
+  }, [hautConnu]);
   const [hauteurVue, setHauteurVue] = useState(hauteurConnue);
   // The first frame holds the visible rows only; the rows around them follow after it.
   const marge = usePremiereImagePassee() ? MARGE : 0;
@@ -141,19 +157,15 @@ export function ListeVirtuelle<T>({
   }
 
   return (
-    <Box
-      ref={conteneur}
-      onScroll={(e) => setDefilement(e.currentTarget.scrollTop)}
-      sx={{ height: '100%', overflowY: 'auto', overflowAnchor: 'none' }}
-    >
-      <Box sx={{ height: espaceDebut }} />
-      <Box role="list" aria-label={etiquette} sx={sxListe}>
-        <Box aria-hidden sx={{ height: avant }} />
+    <div ref={conteneur} onScroll={(e) => setDefilement(e.currentTarget.scrollTop)} style={DEFILEMENT}>
+      <div style={{ height: espaceDebut }} />
+      <div role="list" aria-label={etiquette} className={classeListe} style={styleListe}>
+        <div aria-hidden style={{ height: avant }} />
         {visibles}
-        <Box aria-hidden sx={{ height: apres }} />
-      </Box>
-      <Box sx={{ height: espaceFin }} />
-    </Box>
+        <div aria-hidden style={{ height: apres }} />
+      </div>
+      <div style={{ height: espaceFin }} />
+    </div>
   );
 }
 

@@ -74,7 +74,8 @@ export function CategoriesEcran() {
   const operer = useOperer();
   const { ouvrirFeuille } = useChoix();
   const lecture = useAtomValue(categoriesAtom);
-  const taxes = useAtomValue(taxesAtom).valeur;
+  const lectureTaxes = useAtomValue(taxesAtom);
+  const taxes = lectureTaxes.valeur;
   const base = useAtomValue(baseOuverteAtom);
   const parId = new Map(taxes.map((t) => [t.id, t]));
   const { dimensions } = useQuorContexte();
@@ -88,7 +89,10 @@ export function CategoriesEcran() {
   const categories = lecture.valeur;
   return (
     <EcranTitre titre={tr("Catégories d'articles")}>
-      {categories.length === 0 ? (
+      {/* Unread taxes would show every category taxed by none. */}
+      {lectureTaxes.erreur !== null ? (
+        <EtatLecture lecture={lectureTaxes} />
+      ) : categories.length === 0 ? (
         <EtatLecture lecture={lecture} />
       ) : (
         <Colonne bas={ESPACE_BOUTON_AJOUT}>
@@ -122,7 +126,8 @@ function FeuilleCategorie({ categorie: c, fermer }: { readonly categorie: Catego
   const operer = useOperer();
   const dialogues = useDialogues();
   const present = useMonte();
-  const taxes = useAtomValue(taxesAtom).valeur;
+  const lectureTaxes = useAtomValue(taxesAtom);
+  const taxes = lectureTaxes.valeur;
   const assujetti = useAtomValue(entrepriseAtom).valeur?.assujetti ?? false;
   const interne = useControleurTexte(c === null ? '' : nomCategorie(c));
   const imprime = useControleurTexte(c?.nomImprime ?? '');
@@ -200,7 +205,11 @@ function FeuilleCategorie({ categorie: c, fermer }: { readonly categorie: Catego
       <Note texte={tr('Vide : le même nom.')} />
       <TitreSection texte={tr('Taxes appliquées')} />
       {!assujetti && <Note texte={tr("Vous n'êtes pas assujetti : ces taxes ne s'appliqueront pas.")} />}
-      {taxes.length === 0 && <Note texte={tr('Aucune taxe.')} />}
+      {lectureTaxes.erreur !== null ? (
+        <Note texte={tr("Ces données n'ont pas pu être lues.")} />
+      ) : (
+        taxes.length === 0 && <Note texte={tr('Aucune taxe.')} />
+      )}
       <RangeesFeuille>
         {taxes
           .filter((t) => t.actif || liees.has(t.id))

@@ -1,8 +1,7 @@
 // The active clients, in the "Plus" tab's own page stack: a search, one row per client, and the
 // ways to a client's editor and to a new client.
-import { useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { useAtomValue } from 'jotai';
-import Box from '@mui/material/Box';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import PeopleOutlineOutlined from '@mui/icons-material/PeopleOutlineOutlined';
 import PersonAddAlt from '@mui/icons-material/PersonAddAlt';
@@ -30,6 +29,28 @@ export function sousTitreClient(client: Pick<Client, 'telephone' | 'adresse'>): 
   return parties.length === 0 ? null : parties.join(' · ');
 }
 
+const ICONE = <PersonOutlineOutlined />;
+const AJOUT = <PersonAddAlt />;
+const RETOUR = <ArrowBack />;
+
+/** One client's row; drawn again only when the client changes, not at each letter typed. */
+const RangeeClient = memo(function RangeeClient({
+  client: c,
+  premiere,
+  ouvrir,
+}: {
+  readonly client: Client;
+  readonly premiere: boolean;
+  readonly ouvrir: (id: number) => void;
+}) {
+  return (
+    <>
+      {!premiere && <hr className={Classes.separateur} />}
+      <LigneListe titre={c.nom} sousTitre={sousTitreClient(c)} icone={ICONE} onTap={() => ouvrir(c.id)} />
+    </>
+  );
+});
+
 export function ClientsEcran() {
   const { dimensions } = useQuorContexte();
   const navigateur = useNavigateur();
@@ -38,39 +59,30 @@ export function ClientsEcran() {
   const { rangees, pret } = useRangeesStables(lecture);
   const bord = `${dimensions.espaceNormal}px`;
 
-  const rangee = (c: Client, i: number) => (
-    <>
-      {i > 0 && <hr className={Classes.separateur} />}
-      <LigneListe
-        titre={c.nom}
-        sousTitre={sousTitreClient(c)}
-        icone={<PersonOutlineOutlined />}
-        onTap={() => void navigateur.pousser(Routes.client(c.id))}
-      />
-    </>
-  );
+  const ouvrir = useCallback((id: number) => void navigateur.pousser(Routes.client(id)), [navigateur]);
+  const rangee = (c: Client, i: number) => <RangeeClient client={c} premiere={i === 0} ouvrir={ouvrir} />;
 
   const corps = () => {
     if (lecture.erreur !== null) return <LectureEchouee />;
     if (!pret) return null;
     if (rangees.length === 0) return <EcranVide icone={PeopleOutlineOutlined} texte={tr('Aucun client.')} />;
     return (
-      <ListeEnCarte key={recherche} elements={rangees} cle={(c) => c.id} rendu={rangee} hauteurEstimee={HAUTEUR_LIGNE} etiquette={tr('Clients')} />
+      <ListeEnCarte haut={recherche} elements={rangees} cle={(c) => c.id} rendu={rangee} hauteurEstimee={HAUTEUR_LIGNE} etiquette={tr('Clients')} />
     );
   };
 
   return (
     <PageListe
       titre={tr('Clients')}
-      debut={<BoutonIcone libelle={tr('Retour')} icone={<ArrowBack />} bord="debut" onPressed={() => void navigateur.retour()} />}
+      debut={<BoutonIcone libelle={tr('Retour')} icone={RETOUR} bord="debut" onPressed={() => void navigateur.retour()} />}
       libelleAjout={tr('Nouveau client')}
-      iconeAjout={<PersonAddAlt />}
+      iconeAjout={AJOUT}
       ajouter={() => void navigateur.pousser(Routes.nouveauClient())}
     >
-      <Box sx={{ px: bord, pt: `${dimensions.espaceMoyen}px`, pb: `${dimensions.espacePetit}px`, flexShrink: 0 }}>
+      <div style={{ padding: `${dimensions.espaceMoyen}px ${bord} ${dimensions.espacePetit}px`, flexShrink: 0 }}>
         <ChampRecherche valeur={recherche} onChanged={setRecherche} invite={tr('Chercher un client')} />
-      </Box>
-      <Box sx={{ flex: 1, minHeight: 0 }}>{corps()}</Box>
+      </div>
+      <div style={{ flex: 1, minHeight: 0 }}>{corps()}</div>
     </PageListe>
   );
 }

@@ -71,15 +71,19 @@ export function entrepriseSaisie(
 export function EntrepriseEcran() {
   const lecture = useAtomValue(entrepriseAtom);
   const base = useAtomValue(baseOuverteAtom);
-  // The form is filled once, from the company as it is when it is first read.
-  if (base !== null && lecture.valeur === null) {
+  // The form is filled once, from the company as it is when it is first read; a later read,
+  // failed or not, leaves the form and what was typed in it.
+  const [premiere, setPremiere] = useState<Entreprise | null>(null);
+  if (premiere === null && lecture.valeur !== null) setPremiere(lecture.valeur);
+  const lue = premiere ?? lecture.valeur;
+  if (base !== null && lue === null) {
     return (
       <EcranTitre titre={tr('Mon entreprise')}>
         <EtatLecture lecture={lecture} />
       </EcranTitre>
     );
   }
-  return <Formulaire lue={lecture.valeur} />;
+  return <Formulaire lue={lue} />;
 }
 
 function Formulaire({ lue }: { readonly lue: Entreprise | null }) {

@@ -29,6 +29,7 @@ import { useMonte } from '../../composants/monte';
 import { useOperer } from '../../composants/operation';
 import { TitreSection } from '../../composants/titre_section';
 import { baseOuverteAtom, lireMoteur } from '../../etat/base_etat';
+import type { Lecture } from '../../etat/cellule';
 import { entrepriseAtom } from '../../etat/entreprise_etat';
 import { metiersAffichesAtom, unitesAtom } from '../../etat/reference_etat';
 import { I18n, LANGUES } from '../../i18n/i18n';
@@ -58,6 +59,11 @@ const ICONES_MODULES: Readonly<Record<ModuleQuor, SvgIconComponent>> = {
 
 function Choisi() {
   return <CheckCircle titleAccess={tr('Choisi')} sx={{ color: Marque.bleu }} />;
+}
+
+/** A row's subtitle drawn from a read: its text, or the failure said as such, never an empty count. */
+function selonLecture<T>(lecture: Lecture<T>, texte: (valeur: T) => string | null): string | null {
+  return lecture.erreur !== null ? tr("Ces données n'ont pas pu être lues.") : texte(lecture.valeur);
 }
 
 /** A country's name: a supported one translated, one the user named as stored. */
@@ -174,10 +180,12 @@ export function ParametresEcran() {
   const confirmerPays = useConfirmerPays();
   const operer = useOperer();
   const present = useMonte();
-  const entreprise = useAtomValue(entrepriseAtom).valeur;
+  const lectureEntreprise = useAtomValue(entrepriseAtom);
+  const entreprise = lectureEntreprise.valeur;
   const base = useAtomValue(baseOuverteAtom);
-  const metiers = useAtomValue(metiersAffichesAtom).valeur;
-  const unites = useAtomValue(unitesAtom).valeur;
+  const metiers = useAtomValue(metiersAffichesAtom);
+  const unites = useAtomValue(unitesAtom);
+  const selonEntreprise = (texte: (e: Entreprise) => string) => selonLecture(lectureEntreprise, (e) => (e === null ? null : texte(e)));
 
   const langue = async () => {
     const code = await ouvrirFeuille<string>((fermer) => <FeuilleLangue fermer={fermer} />);
@@ -226,13 +234,13 @@ export function ParametresEcran() {
             [
               <Public />,
               tr('Pays'),
-              entreprise === null ? null : `${nomPaysEntreprise(entreprise)} · ${entreprise.devise.symbole}`,
+              selonEntreprise((e) => `${nomPaysEntreprise(e)} · ${e.devise.symbole}`),
               () => void pays(),
             ],
             [
               <Percent />,
               tr('Taxes'),
-              entreprise === null ? null : entreprise.assujetti ? tr('Assujetti') : tr('Non assujetti'),
+              selonEntreprise((e) => (e.assujetti ? tr('Assujetti') : tr('Non assujetti'))),
               () => void navigateur.pousser('/plus/taxes'),
             ],
             [<Translate />, tr('Langue'), I18n.langueCourante.nomNatif, () => void langue()],
@@ -244,12 +252,22 @@ export function ParametresEcran() {
             [
               <HandymanOutlined />,
               tr('Profil métier'),
-              entreprise === null ? null : libelleProfil(ProfilMetier.parCode(entreprise.profilCode)),
+              selonEntreprise((e) => libelleProfil(ProfilMetier.parCode(e.profilCode))),
               () => void navigateur.pousser('/plus/profil'),
             ],
-            [<Checklist />, tr('Articles par métier'), tr('{n} métier(s) affiché(s)', { n: metiers.size }), () => void navigateur.pousser('/plus/metiers')],
+            [
+              <Checklist />,
+              tr('Articles par métier'),
+              selonLecture(metiers, (m) => tr('{n} métier(s) affiché(s)', { n: m.size })),
+              () => void navigateur.pousser('/plus/metiers'),
+            ],
             [<CategoryOutlined />, tr("Catégories d'articles"), tr('Noms, ordre, taxes'), () => void navigateur.pousser('/plus/categories')],
-            [<Straighten />, tr('Unités de mesure'), tr('{n} unité(s)', { n: unites.length }), () => void navigateur.pousser('/plus/unites')],
+            [
+              <Straighten />,
+              tr('Unités de mesure'),
+              selonLecture(unites, (u) => tr('{n} unité(s)', { n: u.length })),
+              () => void navigateur.pousser('/plus/unites'),
+            ],
           ]}
         />
         <TitreSection texte={tr('Impression')} />

@@ -12,7 +12,7 @@ import { tr } from '../../i18n/textes';
 import { descriptionProfil, libelleProfil } from '../../regles/libelles';
 import { ProfilMetier } from '../../regles/metiers/profils';
 import { EcranTitre } from '../ecran_titre';
-import { CarteLignes, Colonne, LigneBascule, Note } from './lignes';
+import { CarteLignes, Colonne, EtatLecture, LigneBascule, Note } from './lignes';
 import { iconeProfil, libelleDomaine, ListeProfils } from './liste_profils';
 
 export function ProfilEcran() {
@@ -20,7 +20,8 @@ export function ProfilEcran() {
   const dialogues = useDialogues();
   const operer = useOperer();
   const present = useMonte();
-  const entreprise = useAtomValue(entrepriseAtom).valeur;
+  const lecture = useAtomValue(entrepriseAtom);
+  const entreprise = lecture.valeur;
 
   const choisir = async (profil: ProfilMetier) => {
     const actuelle = store.get(entrepriseAtom).valeur;
@@ -47,7 +48,12 @@ export function ProfilEcran() {
           )}
         />
         <div style={{ height: 12 }} />
-        <ListeProfils profilCourant={entreprise?.profilCode ?? null} onChoisir={(p) => void choisir(p)} />
+        {/* Unread, the current profile would show as none. */}
+        {lecture.erreur !== null ? (
+          <EtatLecture lecture={lecture} />
+        ) : (
+          <ListeProfils profilCourant={entreprise?.profilCode ?? null} onChoisir={(p) => void choisir(p)} />
+        )}
       </Colonne>
     </EcranTitre>
   );
@@ -58,7 +64,8 @@ export function MetiersEcran() {
   const dialogues = useDialogues();
   const operer = useOperer();
   const entreprise = useAtomValue(entrepriseAtom).valeur;
-  const affiches = useAtomValue(metiersAffichesAtom).valeur;
+  const lecture = useAtomValue(metiersAffichesAtom);
+  const affiches = lecture.valeur;
 
   const cocher = async (profil: ProfilMetier, afficher: boolean) => {
     if (store.get(baseOuverteAtom) === null) return;
@@ -74,29 +81,34 @@ export function MetiersEcran() {
             'Cochez les métiers dont le catalogue montre les articles types. Ceux de votre profil restent affichés ; vos propres articles aussi. Un métier décoché garde ses articles et leurs prix, simplement masqués.',
           )}
         />
-        {ProfilMetier.parDomaine.map(([domaine, profils]) => (
-          <Fragment key={domaine}>
-            <TitreSection texte={libelleDomaine(domaine)} />
-            <CarteLignes>
-              {profils.map((profil) => {
-                const Icone = iconeProfil(profil);
-                const sien = profil.code === entreprise?.profilCode;
-                return (
-                  <LigneBascule
-                    key={profil.code}
-                    forme="case"
-                    icone={<Icone />}
-                    titre={libelleProfil(profil)}
-                    sousTitre={sien ? tr('Votre profil') : descriptionProfil(profil)}
-                    valeur={affiches.has(profil.code)}
-                    actif={!sien}
-                    onChanged={(coche) => void cocher(profil, coche)}
-                  />
-                );
-              })}
-            </CarteLignes>
-          </Fragment>
-        ))}
+        {/* Unread, every trade would show unticked. */}
+        {lecture.erreur !== null ? (
+          <EtatLecture lecture={lecture} />
+        ) : (
+          ProfilMetier.parDomaine.map(([domaine, profils]) => (
+            <Fragment key={domaine}>
+              <TitreSection texte={libelleDomaine(domaine)} />
+              <CarteLignes>
+                {profils.map((profil) => {
+                  const Icone = iconeProfil(profil);
+                  const sien = profil.code === entreprise?.profilCode;
+                  return (
+                    <LigneBascule
+                      key={profil.code}
+                      forme="case"
+                      icone={<Icone />}
+                      titre={libelleProfil(profil)}
+                      sousTitre={sien ? tr('Votre profil') : descriptionProfil(profil)}
+                      valeur={affiches.has(profil.code)}
+                      actif={!sien}
+                      onChanged={(coche) => void cocher(profil, coche)}
+                    />
+                  );
+                })}
+              </CarteLignes>
+            </Fragment>
+          ))
+        )}
       </Colonne>
     </EcranTitre>
   );

@@ -55,9 +55,11 @@ export function TaxesEcran() {
   const store = useStore();
   const operer = useOperer();
   const { ouvrirFeuille } = useChoix();
-  const entreprise = useAtomValue(entrepriseAtom).valeur;
+  const lectureEntreprise = useAtomValue(entrepriseAtom);
+  const entreprise = lectureEntreprise.valeur;
   const lecture = useAtomValue(taxesAtom);
-  const categories = useAtomValue(categoriesAtom).valeur;
+  const lectureCategories = useAtomValue(categoriesAtom);
+  const categories = lectureCategories.valeur;
   const base = useAtomValue(baseOuverteAtom);
   const { dimensions } = useQuorContexte();
 
@@ -67,13 +69,19 @@ export function TaxesEcran() {
   const moteur = () => lireMoteur(store.get);
   const editer = (taxe: Taxe | null) => void ouvrirFeuille<true>((fermer) => <FeuilleTaxe taxe={taxe} fermer={fermer} />);
 
-  // Without a company there is nothing to show, but the way back stays.
+  // Without a company there is nothing to show, but the way back stays; a company unread is said so.
   if (entreprise === null || base === null) {
-    return <EcranTitre titre={tr('Taxes')}>{null}</EcranTitre>;
+    return (
+      <EcranTitre titre={tr('Taxes')}>
+        <EtatLecture lecture={lectureEntreprise} />
+      </EcranTitre>
+    );
   }
   const taxes = lecture.valeur;
   const manquants = modelesManquants(entreprise.paysCode, taxes);
   const liste = () => {
+    // Unread categories would show every tax covering none.
+    if (lectureCategories.erreur !== null) return <EtatLecture lecture={lectureCategories} />;
     if (taxes.length > 0) {
       return (
         <CarteLignes>
@@ -107,7 +115,7 @@ export function TaxesEcran() {
         </CarteLignes>
         <TitreSection texte={tr('Taxes')} />
         {liste()}
-        {manquants.length > 0 && (
+        {manquants.length > 0 && lecture.erreur === null && (
           <div style={{ marginTop: dimensions.espaceMoyen }}>
             <BoutonQuor
               libelle={tr('Ajouter les taxes courantes de {pays}', { pays: nomPays({ code: entreprise.paysCode, nom: entreprise.paysNom }) })}
@@ -166,7 +174,8 @@ function FeuilleTaxe({ taxe, fermer }: { readonly taxe: Taxe | null; readonly fe
   const operer = useOperer();
   const dialogues = useDialogues();
   const present = useMonte();
-  const categories = useAtomValue(categoriesAtom).valeur;
+  const lectureCategories = useAtomValue(categoriesAtom);
+  const categories = lectureCategories.valeur;
   const libelle = useControleurTexte(taxe?.libelle ?? '');
   const description = useControleurTexte(taxe?.description ?? '');
   const [taux, setTaux] = useState<number | null>(taxe?.taux ?? null);
@@ -182,6 +191,11 @@ function FeuilleTaxe({ taxe, fermer }: { readonly taxe: Taxe | null; readonly fe
     // The field shows why: saving now would store another rate than the one on screen.
     if (tauxIllisible) {
       dialogues.messageBas(tr("Le taux n'est pas un nombre valide."));
+      return;
+    }
+    // Saving replaces the tax's categories: not while they cannot be read.
+    if (store.get(categoriesAtom).erreur !== null) {
+      dialogues.messageBas(tr("Ces données n'ont pas pu être lues."));
       return;
     }
     const resultat = await operer(() =>
@@ -229,6 +243,7 @@ function FeuilleTaxe({ taxe, fermer }: { readonly taxe: Taxe | null; readonly fe
         onChanged={setRetenue}
       />
       <TitreSection texte={tr('Appliquée aux catégories')} />
+      {lectureCategories.erreur !== null && <Note texte={tr("Ces données n'ont pas pu être lues.")} />}
       <RangeesFeuille>
         {categories
           .filter((c) => c.actif || liees.has(c.id))

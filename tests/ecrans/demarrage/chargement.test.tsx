@@ -6,6 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { baseAtom, ouvrirBaseAtom } from '../../../src/etat/base_etat';
 import { ChargementEcran } from '../../../src/ecrans/demarrage/chargement';
 import { preparerBanc, rendreEcran } from '../../outils/ecran';
+import { VERSION_COURANTE } from '../../../src/donnees/schema';
 
 describe('the start screen', () => {
   it('shows the opening in progress', async () => {
@@ -17,7 +18,7 @@ describe('the start screen', () => {
   });
 
   it.each([
-    ['a file of a newer version', 13, "Ces données viennent d'une version plus récente de Quorvel. Mettez l'application à jour pour les ouvrir.", false],
+    ['a file of a newer version', VERSION_COURANTE + 1, "Ces données viennent d'une version plus récente de Quorvel. Mettez l'application à jour pour les ouvrir.", false],
     ['a file that is not data', null, 'Ce fichier ne contient pas de données Quorvel.', false],
   ])('shows exactly the error of %s above the restore button', async (_cas, version, message, reessai) => {
     const banc = await preparerBanc({ entreprise: false });

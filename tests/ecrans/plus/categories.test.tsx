@@ -7,6 +7,7 @@ import { Categorie, type Taxe } from '../../../src/regles/modele';
 import { Montant } from '../../../src/regles/nombres';
 import { preparerBanc, saisieEntreprise, type Banc } from '../../outils/ecran';
 import { toucher } from '../documents/outils';
+import { sql } from '../articles/outils';
 import { messageBas, ouvrir } from './outils';
 
 const categories = (banc: Banc) => banc.moteur.appeler('CategoriesService', 'liste');
@@ -157,5 +158,16 @@ describe('the categories screen', () => {
     await userEvent.click(within(f).getByRole('button', { name: 'Valider' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect((await categories(banc)).find((c) => c.id === pose.id)!.taxes).toEqual([]);
+  });
+
+  it('with its taxes unread says so rather than showing categories taxed by none', async () => {
+    const banc = await preparerBanc();
+    await ecran(banc);
+    await waitFor(() => expect(screen.getAllByText('TVA · 18 %', { exact: false }).length).toBeGreaterThan(0));
+    await sql(banc, "UPDATE taxes SET taux = 500 WHERE code = 'TVA'");
+    expect(await screen.findByText("Ces données n'ont pas pu être lues.")).toBeTruthy();
+    expect(titres()).toEqual([]);
+    await sql(banc, "UPDATE taxes SET taux = 18 WHERE code = 'TVA'");
+    await waitFor(() => expect(titres()).toContain('Frais et locations'));
   });
 });

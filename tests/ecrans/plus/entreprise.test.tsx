@@ -3,9 +3,11 @@ import { describe, expect, it } from 'vitest';
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { EntrepriseEcran } from '../../../src/ecrans/plus/entreprise';
+import { entrepriseAtom } from '../../../src/etat/entreprise_etat';
 import type { Entreprise } from '../../../src/regles/modele';
 import { preparerBanc, type Banc } from '../../outils/ecran';
 import { entreprise, toucher } from '../documents/outils';
+import { sql } from '../articles/outils';
 import { bloquer, messageBas, ouvrir } from './outils';
 
 const champ = (nom: string | RegExp) => screen.getByRole('textbox', { name: nom });
@@ -109,6 +111,16 @@ describe('the company screen', () => {
     expect(await messageBas()).toBe("L'opération n'a pas pu se faire.");
     expect(routeur.state.location.pathname).toBe('/plus/entreprise');
     expect((champ('Téléphone') as HTMLInputElement).value).toBe('+221 70 111 11 11');
+  });
+
+  it('keeps the form and what was typed when the company cannot be read again meanwhile', async () => {
+    const banc = await preparerBanc();
+    await formulaire(banc);
+    await remplacer('Téléphone', '+221 70 222 22 22');
+    await sql(banc, 'UPDATE entreprise SET devise_decimales = 99');
+    await waitFor(() => expect(banc.store.get(entrepriseAtom).erreur).not.toBeNull());
+    expect((champ('Téléphone') as HTMLInputElement).value).toBe('+221 70 222 22 22');
+    expect(screen.queryByText("Ces données n'ont pas pu être lues.")).toBeNull();
   });
 
   it('keeps a change of tax liability made on the taxes screen while the form was open', async () => {

@@ -13,6 +13,8 @@ import { preparerBanc, rendreEcran, saisieEntreprise, type Banc } from '../../ou
 import { DocumentsEcran } from '../../../src/ecrans/documents/documents_ecran';
 import { TypeDocument } from '../../../src/regles/enumerations';
 import { creer, entreprise } from '../documents/outils';
+import { PlanPiece } from '../../../src/ecrans/documents/plan_piece';
+import { sql } from '../articles/outils';
 import { bloquer, messageBas, ouvrir } from './outils';
 
 afterEach(() => {
@@ -140,6 +142,41 @@ describe('the settings screen', () => {
     await waitFor(() => expect(badge()).toBeNull());
     await userEvent.click(bascule('Finances'));
     await waitFor(() => expect(badge()).not.toBeNull());
+  });
+
+  it('with the plans switch shows or hides the plan section of a quote', async () => {
+    const banc = await preparerBanc({ entreprise: saisieEntreprise({ profil: ProfilMetier.parCode('MACON') }) });
+    const devis = await creer(banc, { type: 'DEVIS' });
+    await ouvrir(
+      <>
+        <ParametresEcran />
+        <PlanPiece document={devis} />
+      </>,
+      banc,
+      '/plus/parametres',
+      '/plus',
+    );
+    const section = () => screen.queryByText('Dessiner le plan', { exact: true });
+    const ouvert = (await entreprise(banc)).modulePlans;
+    await waitFor(() => expect(section() !== null).toBe(ouvert));
+    await userEvent.click(bascule('Plans'));
+    await waitFor(() => expect(section() !== null).toBe(!ouvert));
+    await userEvent.click(bascule('Plans'));
+    await waitFor(() => expect(section() !== null).toBe(ouvert));
+  });
+
+  it.each([
+    ['the company', ['Pays', 'Taxes', 'Profil métier'], 'UPDATE entreprise SET devise_decimales = 99', 'UPDATE entreprise SET devise_decimales = 0'],
+    ['the trades shown', ['Articles par métier'], 'ALTER TABLE metiers_affiches RENAME TO ailleurs', 'ALTER TABLE ailleurs RENAME TO metiers_affiches'],
+    ['the units', ['Unités de mesure'], 'ALTER TABLE unites RENAME TO ailleurs', 'ALTER TABLE ailleurs RENAME TO unites'],
+  ])('says that %s could not be read rather than showing nothing or none', async (_cas, titres, casser, reparer) => {
+    const banc = await preparerBanc();
+    await parametres(banc);
+    const avant = titres.map(sousTitre);
+    await sql(banc, casser);
+    await waitFor(() => expect(titres.map(sousTitre)).toEqual(titres.map(() => "Ces données n'ont pas pu être lues.")));
+    await sql(banc, reparer);
+    await waitFor(() => expect(titres.map(sousTitre)).toEqual(avant));
   });
 
   it.each(['Nature et achat du matériel', 'Finances'])('says so when "%s" cannot be saved, and keeps the stored value', async (nom) => {

@@ -7,6 +7,7 @@ import { ProfilMetier } from '../../../src/regles/metiers/profils';
 import { Montant } from '../../../src/regles/nombres';
 import { preparerBanc, saisieEntreprise, type Banc } from '../../outils/ecran';
 import { entreprise } from '../documents/outils';
+import { sql } from '../articles/outils';
 import { messageBas, ouvrir } from './outils';
 
 const rangee = (titre: string) => screen.getByText(titre, { exact: true }).closest('.q-ligne') as HTMLElement;
@@ -51,6 +52,16 @@ describe('the trade profile screen', () => {
     expect(await banc.moteur.appeler('EntrepriseService', 'metiersAffiches')).toEqual(new Set(['PLOMBIER']));
     // Back to a trade whose articles are all in the catalogue already.
     expect(await changer('Maçon')).toBe('Profil changé.');
+    await waitFor(() => expect(marquee()).toBe('Maçon'));
+  });
+
+  it('says that the company could not be read rather than marking no profile', async () => {
+    const banc = await preparerBanc({ entreprise: MACON });
+    await profil(banc);
+    await sql(banc, 'UPDATE entreprise SET devise_decimales = 99');
+    expect(await screen.findByText("Ces données n'ont pas pu être lues.")).toBeTruthy();
+    expect(screen.queryByText('Plombier')).toBeNull();
+    await sql(banc, 'UPDATE entreprise SET devise_decimales = 0');
     await waitFor(() => expect(marquee()).toBe('Maçon'));
   });
 
@@ -109,5 +120,16 @@ describe('the trades shown', () => {
     await userEvent.click(cases[3]!);
     expect(screen.queryByRole('alert')).toBeNull();
     expect(cases[3]!.checked).toBe(false);
+  });
+
+  it('says that the trades shown could not be read rather than showing every trade unticked', async () => {
+    const banc = await preparerBanc({ entreprise: MACON });
+    await ouvrir(<MetiersEcran />, banc, '/plus/metiers');
+    await waitFor(() => expect(caseDe('Maçon').checked).toBe(true));
+    await sql(banc, 'ALTER TABLE metiers_affiches RENAME TO ailleurs');
+    expect(await screen.findByText("Ces données n'ont pas pu être lues.")).toBeTruthy();
+    expect(screen.queryAllByRole('checkbox')).toEqual([]);
+    await sql(banc, 'ALTER TABLE ailleurs RENAME TO metiers_affiches');
+    await waitFor(() => expect(caseDe('Maçon').checked).toBe(true));
   });
 });

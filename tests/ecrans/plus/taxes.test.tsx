@@ -8,6 +8,7 @@ import type { Taxe } from '../../../src/regles/modele';
 import { Pays } from '../../../src/regles/pays';
 import { preparerBanc, saisieEntreprise, type Banc } from '../../outils/ecran';
 import { entreprise, toucher } from '../documents/outils';
+import { lireSql, sql } from '../articles/outils';
 import { messageBas, ouvrir } from './outils';
 
 const taxes = (banc: Banc) => banc.moteur.appeler('TaxesService', 'liste');
@@ -45,6 +46,16 @@ describe('the taxes screen', () => {
     expect(await screen.findByRole('heading', { name: 'Taxes' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Retour' })).toBeTruthy();
     expect(screen.queryByText('Je suis assujetti aux taxes')).toBeNull();
+  });
+
+  it('says that the company could not be read rather than showing the empty page', async () => {
+    const banc = await preparerBanc();
+    await ecran(banc);
+    await sql(banc, 'UPDATE entreprise SET devise_decimales = 99');
+    expect(await screen.findByText("Ces données n'ont pas pu être lues.")).toBeTruthy();
+    expect(screen.queryByText('Je suis assujetti aux taxes')).toBeNull();
+    await sql(banc, 'UPDATE entreprise SET devise_decimales = 0');
+    expect(await screen.findByText('Je suis assujetti aux taxes')).toBeTruthy();
   });
 
   it('switches the liability and a tax, mutes an inactive tax and marks an active one that covers nothing', async () => {
@@ -138,5 +149,27 @@ describe('the taxes screen', () => {
     await userEvent.click(within(f).getByRole('button', { name: 'Valider' }));
     expect(await messageBas()).toBe("Le taux n'est pas un nombre valide.");
     expect((await taxes(banc))[0]!.taux).toBe(18);
+  });
+
+  it('with its categories unread says so rather than showing taxes that cover none, and saves no tax meanwhile', async () => {
+    const banc = await preparerBanc();
+    await ecran(banc);
+    await screen.findByText('TVA · 18 %');
+    const liens = () => lireSql(banc, 'SELECT categorie_id, taxe_id FROM categories_taxes ORDER BY 1, 2');
+    const avant = liens();
+    await sql(banc, "UPDATE categories SET ordre = 'x' WHERE code = 'FRAIS'");
+    expect(await screen.findByText("Ces données n'ont pas pu être lues.")).toBeTruthy();
+    expect(screen.queryByText('TVA · 18 %')).toBeNull();
+    expect(screen.queryByText('Sans effet')).toBeNull();
+
+    await userEvent.click(screen.getByRole('button', { name: 'Nouvelle taxe' }));
+    const f = await screen.findByRole('dialog');
+    expect(within(f).getByText("Ces données n'ont pas pu être lues.")).toBeTruthy();
+    await userEvent.type(within(f).getByRole('textbox', { name: 'Nom imprimé (ex. : TVA)' }), 'TSL');
+    await userEvent.click(within(f).getByRole('button', { name: 'Valider' }));
+    expect(await messageBas()).toBe("Ces données n'ont pas pu être lues.");
+    expect(screen.getByRole('dialog')).toBe(f);
+    expect((await taxes(banc)).map((t) => t.libelle)).not.toContain('TSL');
+    expect(liens()).toEqual(avant);
   });
 });

@@ -11,7 +11,7 @@ import { useQuorContexte } from '../../../theme/contexte';
 const AU_PLUS = 24;
 
 /** A character as the user can find it: itself, or its code when it has no visible form. */
-export function montrer(caractere: string): string {
+function montrer(caractere: string): string {
   if (!/^[\p{Cc}\p{Cf}\p{Z}\p{M}]+$/u.test(caractere)) return caractere;
   return [...caractere].map((c) => `U+${c.codePointAt(0)!.toString(16).toUpperCase().padStart(4, '0')}`).join(' ');
 }

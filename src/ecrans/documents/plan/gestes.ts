@@ -31,8 +31,6 @@ export interface Gestes {
   finGeste(f: FinGeste): void;
 }
 
-export type GenrePointeur = 'mouse' | 'touch' | 'pen' | string;
-
 /** How far a finger may move and still tap; a mouse is more precise. */
 const TOLERANCE_DOIGT = 8;
 const TOLERANCE_SOURIS = 3;
@@ -87,7 +85,8 @@ export class ReconnaisseurGestes {
     this.minuteur = options.minuteur ?? minuteurGlobal;
   }
 
-  bas(id: number, p: PointEcran, genre: GenrePointeur, temps: number): void {
+  /** `genre` is the pointer's type: "mouse", "touch" or "pen". */
+  bas(id: number, p: PointEcran, genre: string, temps: number): void {
     if (this.pointeurs.has(id)) return;
     if (this.pointeurs.size === 0) {
       this.multiple = false;

@@ -1,0 +1,117 @@
+// Searching as the user types, in the browser: each letter of a word typed into the catalogue's
+// search field and into the client list's, from the key's input event to the painted frame
+// that shows the list of that prefix (its first row and its length, as the engine lists it).
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { BaseQuor } from '../src/donnees/base';
+import { plier } from '../src/donnees/recherche';
+import { Schema } from '../src/donnees/schema';
+import { moteurNode } from '../src/plateforme/node/sqlite';
+import { ArticlesService } from '../src/regles/articles';
+import { ClientsService } from '../src/regles/clients';
+import { EntrepriseService } from '../src/regles/entreprise';
+import { resumer } from './outils';
+
+/** The word typed into the catalogue, one letter at a time. */
+const MOT_ARTICLE = 'ciment';
+
+/** What the list of one prefix shows: its first row's title and its length (0: the empty panel). */
+interface Attendu {
+  readonly prefixe: string;
+  readonly premier: string | null;
+  readonly nombre: number;
+}
+
+/** The lists the engine gives for each prefix of both words, read on a copy of the data set. */
+async function attendus(chemin: string): Promise<{ articles: Attendu[]; clients: Attendu[] }> {
+  const schema = await Schema.charger((c) => fs.promises.readFile(path.resolve(import.meta.dirname, '../public', c), 'utf8'));
+  const copie = `${chemin}.recherche.db`;
+  fs.copyFileSync(chemin, copie);
+  const base = BaseQuor.ouvrir(copie, schema, moteurNode);
+  try {
+    const d = EntrepriseService.lire(base).devise.decimales;
+    // The client word: the family name of the client listed first, as a user would look it up.
+    const nom = ClientsService.liste(base, '').find((c) => c.nom.includes(' '))?.nom ?? 'a';
+    const motClient = plier(nom.split(' ').at(-1)!).slice(0, 6);
+    const prefixes = (mot: string) => [...mot].map((_, i) => mot.slice(0, i + 1));
+    return {
+      articles: prefixes(MOT_ARTICLE).map((p) => {
+        const l = ArticlesService.liste(base, d, [], null, p);
+        return { prefixe: p, premier: l[0]?.designation ?? null, nombre: l.length };
+      }),
+      clients: prefixes(motClient).map((p) => {
+        const l = ClientsService.liste(base, p);
+        return { prefixe: p, premier: l[0]?.nom ?? null, nombre: l.length };
+      }),
+    };
+  } finally {
+    base.fermer();
+    for (const f of [copie, `${copie}-journal`]) fs.rmSync(f, { force: true });
+  }
+}
+
+/** The page's test that the list named `liste` shows what `a` expects, after the field reads `a.prefixe`. */
+function condition(champ: string, liste: string, a: Attendu): string {
+  const lu = `document.querySelector('input[aria-label=${JSON.stringify(champ)}]')?.value === ${JSON.stringify(a.prefixe)}`;
+  if (a.nombre === 0) return `${lu} && document.querySelector('[role="list"][aria-label=${JSON.stringify(liste)}]') === null`;
+  const premier = `document.querySelector('[role="list"][aria-label=${JSON.stringify(liste)}] [role="listitem"]')`;
+  return `${lu} && ${premier}?.getAttribute('aria-setsize') === '${a.nombre}' && ${premier}.querySelector('p')?.textContent === ${JSON.stringify(a.premier)}`;
+}
+
+/**
+ * Types each letter and times it from the key's own input event to the painted frame that shows
+ * its list; gives the median and the slowest letter.
+ */
+async function taper(
+  page: Page,
+  guetteur: (conditions: readonly string[], debut: string) => string,
+  champ: string,
+  liste: string,
+  lettres: readonly Attendu[],
+): Promise<number[]> {
+  await page.getByRole('searchbox', { name: champ }).tap();
+  const temps: number[] = [];
+  for (const a of lettres) {
+    await page.evaluate(`(() => {
+      ${guetteur([condition(champ, liste, a)], 'NaN')};
+      const noter = (e) => { if (Number.isNaN(window.__debutAppui)) window.__debutAppui = e.timeStamp; };
+      window.addEventListener('keydown', noter, { capture: true, once: true });
+    })()`);
+    await page.keyboard.type(a.prefixe.at(-1)!);
+    const duree = await page.waitForFunction('window.__dureesAppui.includes(null) ? false : window.__dureesAppui[0]', undefined, {
+      polling: 100,
+      timeout: 120_000,
+    });
+    temps.push((await duree.jsonValue()) as number);
+  }
+  return temps;
+}
+
+/**
+ * Search as the user types in the catalogue and in the client list, each letter timed; the figures
+ * are the median letter and the slowest one of each word.
+ */
+export async function mesurerRecherches(
+  page: Page,
+  chemin: string,
+  guetteur: (conditions: readonly string[], debut: string) => string,
+): Promise<[string, number][]> {
+  const { articles, clients } = await attendus(chemin);
+  // Back from the pages the taps left open above the tab shell.
+  while (!(await page.getByRole('tab', { name: 'Articles' }).isVisible())) await page.goBack();
+  await page.getByRole('tab', { name: 'Articles' }).tap();
+  await page.locator('[role="list"][aria-label="Articles"] [role="listitem"]').first().waitFor();
+  const tArticles = await taper(page, guetteur, 'Chercher un article', 'Articles', articles);
+  await page.getByRole('tab', { name: 'Plus' }).tap();
+  await page.getByText('Clients', { exact: true }).tap();
+  await page.locator('[role="list"][aria-label="Clients"] [role="listitem"]').first().waitFor();
+  const tClients = await taper(page, guetteur, 'Chercher un client', 'Clients', clients);
+  const mot = (a: readonly Attendu[]) => a.at(-1)!.prefixe;
+  return [
+    [`recherche d’article, « ${mot(articles)} » lettre à lettre (médiane)`, resumer(tArticles).mediane],
+    [`recherche d’article, « ${mot(articles)} » (lettre la plus lente)`, Math.max(...tArticles)],
+    [`recherche de client, « ${mot(clients)} » lettre à lettre (médiane)`, resumer(tClients).mediane],
+    [`recherche de client, « ${mot(clients)} » (lettre la plus lente)`, Math.max(...tClients)],
+  ];
+}

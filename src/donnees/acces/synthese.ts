@@ -1,0 +1,28 @@
+// The home figures as the schema's triggers keep them: one row per currency, type, status and
+// archived flag, with the count, the net and what was received (in minor units of the currency)
+// and how many invoices remain to be paid. Reading them costs the same after twenty years.
+import type { BaseQuor } from '../base';
+import type { LigneSql } from '../connexion';
+
+const CLE = 'devise_code, decimales, type, statut, archive';
+
+export class SyntheseAcces {
+  /** The groups of the company's currency; a company without a currency has none. */
+  static groupes(base: BaseQuor): LigneSql[] {
+    return base.lignes(
+      'SELECT type, statut, archive, decimales, nombre, net, paye, impayees FROM synthese_groupes ' +
+        "WHERE devise_code = (SELECT e.devise_code FROM entreprise e WHERE e.id = 1) AND devise_code <> '' AND nombre > 0",
+    );
+  }
+
+  /** Computes every share and sum again from the documents (a restored file's are not trusted). */
+  static reconstruire(base: BaseQuor): void {
+    base.executer('DELETE FROM synthese_documents');
+    base.executer('DELETE FROM synthese_groupes');
+    base.executer('INSERT INTO synthese_documents SELECT * FROM synthese_calcul');
+    base.executer(
+      `INSERT INTO synthese_groupes (${CLE}, nombre, net, paye, impayees) ` +
+        `SELECT ${CLE}, count(*), sum(net), sum(paye), sum(impayee) FROM synthese_documents GROUP BY ${CLE}`,
+    );
+  }
+}
