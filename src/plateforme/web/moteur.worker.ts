@@ -27,7 +27,6 @@ type OptionsPool = Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0] & { for
  * later: the first failures are tried again.
  */
 async function prendrePool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
-  let reserveRendue = false;
   for (let essai = 1; ; essai++) {
     // preserveOnInitFailure: a tab that cannot take the pool must never wipe it.
     // Twelve slots: at most seven files live at once (the database, the backup copy and the file
@@ -42,16 +41,13 @@ async function prendrePool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
     try {
       const pool = await sqlite3.installOpfsSAHPoolVfs(options);
       await pool.reserveMinimumCapacity(12);
-      // taken again at once when it was given back: the next start on a full phone needs it too
+      // taken again as far as there is room: the next start on a full phone needs it too
       await garderReserve();
       return pool;
     } catch (e) {
       if (estQuotaDepasse(e)) {
         // The data on disk are whole; only the pool's check lacks room.
-        if (!reserveRendue && (await rendreReserve())) {
-          reserveRendue = true;
-          continue;
-        }
+        if (await rendreReserve()) continue;
         throw new ErreurStockagePlein();
       }
       if (essai >= ESSAIS_POOL) throw e;

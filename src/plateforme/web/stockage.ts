@@ -3,7 +3,7 @@
 // quota, and refuses it whole: the file is left as it was. SQLite's pool reports that refusal as
 // a plain I/O error, so the refusals are noted here as they pass. A small reserve file is kept
 // beside the pool: installing the pool creates a file, which a full origin refuses, so the
-// reserve is given back to let the data open, and taken again at once.
+// reserve is given back, a part at a time, to let the data open, and taken again once there is room.
 
 /** The error the browser raises for a write past the quota. */
 export function estQuotaDepasse(e: unknown): boolean {
@@ -41,32 +41,58 @@ export function surveillerQuota(): void {
 }
 
 const RESERVE = 'reserve.quorvel';
-/** Room for the pool's own check with a margin; measured enough with a quarter of it. */
-const TAILLE_RESERVE = 256 * 1024;
+const TAILLE_RESERVE = 512 * 1024;
+/**
+ * What one attempt gives back. The pool's check needs room for one file's entry, about 200 bytes
+ * measured; the browser's own caches may take some of the room meanwhile, so the reserve is given
+ * back a part at a time until the pool opens, and lasts for many starts on a phone kept full.
+ */
+const PART_RESERVE = 16 * 1024;
 
-/** Makes the reserve file when it is missing; a full origin leaves it missing, which is no failure. */
-export async function garderReserve(): Promise<void> {
+/** The reserve's handle for one change of its size; null when it cannot be had. */
+async function reserve(creer: boolean): Promise<FileSystemSyncAccessHandle | null> {
   try {
-    const racine = await navigator.storage.getDirectory();
-    const fichier = await racine.getFileHandle(RESERVE, { create: true });
-    const acces = await fichier.createSyncAccessHandle();
-    try {
-      if (acces.getSize() < TAILLE_RESERVE) acces.truncate(TAILLE_RESERVE);
-      acces.flush();
-    } finally {
-      acces.close();
-    }
+    const fichier = await (await navigator.storage.getDirectory()).getFileHandle(RESERVE, { create: creer });
+    return await fichier.createSyncAccessHandle();
   } catch {
-    // no room for it now: the next start tries again
+    return null;
   }
 }
 
-/** Gives the reserve's room back; false when there was none to give. */
-export async function rendreReserve(): Promise<boolean> {
+/** Takes the reserve again up to its size, as far as there is room; no room is no failure. */
+export async function garderReserve(): Promise<void> {
+  const acces = await reserve(true);
+  if (acces === null) return;
   try {
-    await (await navigator.storage.getDirectory()).removeEntry(RESERVE);
+    for (let taille = TAILLE_RESERVE; taille > acces.getSize(); taille -= PART_RESERVE) {
+      try {
+        acces.truncate(taille);
+        break;
+      } catch (e) {
+        if (!estQuotaDepasse(e)) throw e;
+      }
+    }
+    acces.flush();
+  } catch {
+    // the next start tries again
+  } finally {
+    acces.close();
+  }
+}
+
+/** Gives back one part of the reserve's room; false when none is left to give. */
+export async function rendreReserve(): Promise<boolean> {
+  const acces = await reserve(false);
+  if (acces === null) return false;
+  try {
+    const taille = acces.getSize();
+    if (taille === 0) return false;
+    acces.truncate(Math.max(0, taille - PART_RESERVE));
+    acces.flush();
     return true;
   } catch {
     return false;
+  } finally {
+    acces.close();
   }
 }
