@@ -4,6 +4,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { allerDansLApp, creerDevis, creerEntreprise, ouvrirSession, type Session } from './navigateur';
+import { VERSION_COURANTE } from '../src/donnees/schema';
 
 let s: Session;
 beforeEach(async () => {
@@ -106,7 +107,7 @@ describe('backup and restore', () => {
       const db = new Database(c);
       db.exec(`CREATE TABLE schema_version (id INTEGER PRIMARY KEY, version INTEGER, applique_le TEXT);
                CREATE TABLE entreprise (id INTEGER PRIMARY KEY); CREATE TABLE documents (id INTEGER PRIMARY KEY);
-               INSERT INTO schema_version VALUES (1, 12, '2030-01-01 00:00:00');`);
+               INSERT INTO schema_version VALUES (1, ${VERSION_COURANTE + 1}, '2030-01-01 00:00:00');`);
       db.close();
     }],
     ['a file with a trigger', 'Ce fichier de sauvegarde est abîmé : il ne peut pas être restauré.', (c: string) => {
