@@ -199,7 +199,13 @@ export async function restaurerDans(page: Page, adresse: string, chemin: string)
   const choix = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Restaurer une sauvegarde' }).tap();
   await (await choix).setFiles(chemin);
-  await page.getByRole('button', { name: 'Restaurer', exact: true }).tap();
+  // The app checks every row of the file before it asks: minutes for the larger set. A refusal
+  // shows its message instead, which ends the bench with it.
+  const confirmer = page.getByRole('button', { name: 'Restaurer', exact: true });
+  const refus = page.getByText(/abîmé|ne contient pas|plus récente/);
+  await confirmer.or(refus).first().waitFor({ timeout: 1_800_000 });
+  if (await refus.isVisible()) throw new Error(`Restauration refusée : ${await refus.first().textContent()}`);
+  await confirmer.tap();
   await page.waitForURL((u) => u.pathname === '/', { timeout: 900_000 });
   await page.getByRole('tab', { name: 'Accueil' }).waitFor();
   // the service worker holds the precache before the browser goes

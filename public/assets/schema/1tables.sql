@@ -146,8 +146,8 @@ CREATE TABLE IF NOT EXISTS paiements (
   cree_le TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS paiements_document ON paiements (document_id);
--- The payments of a year, for its report.
-CREATE INDEX IF NOT EXISTS paiements_date ON paiements (date_paiement);
+-- The payments of a year, for its report, read from the index alone.
+CREATE INDEX IF NOT EXISTS paiements_date ON paiements (date_paiement, document_id, montant);
 
 CREATE TABLE IF NOT EXISTS devis_valides (
   document_id INTEGER NOT NULL REFERENCES documents(id) ON DELETE CASCADE,
@@ -165,7 +165,7 @@ CREATE TABLE IF NOT EXISTS categories_documents (
   categorie TEXT NOT NULL,
   montant REAL NOT NULL,
   PRIMARY KEY (document_id, categorie)
-);
+) WITHOUT ROWID;
 
 CREATE TABLE IF NOT EXISTS documents_photos (
   id INTEGER PRIMARY KEY,
