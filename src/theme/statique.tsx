@@ -301,6 +301,16 @@ export function feuilleStatique(theme: Theme): Record<string, CSSObject> {
       overflow: 'hidden',
       textOverflow: 'ellipsis',
     },
+    // A title on up to two lines, broken between its words only unless one is wider than the bar.
+    [`.${C.barreTitre}[data-replie]`]: {
+      whiteSpace: 'normal',
+      display: '-webkit-box',
+      WebkitBoxOrient: 'vertical',
+      WebkitLineClamp: 2,
+      lineHeight: 1.2,
+    },
+    [`.${C.barreTitre}[data-replie] > span`]: { whiteSpace: 'nowrap' },
+    [`.${C.barreTitre}[data-coupe] > span`]: { whiteSpace: 'normal' },
     // Laid out and painted only near the screen; its size meanwhile is the last one drawn.
     [`.${C.rangeeDifferee}`]: { contentVisibility: 'auto', containIntrinsicSize: 'auto 64px' },
     [`.${C.separateur}`]: {
