@@ -1,7 +1,7 @@
 // The site plan of a quote on the phone: walls drawn by touch, undo and redo, a two-finger pinch,
 // the plan saved on leaving and found again, and its wall count on the quote's card.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { CDPSession, Page } from 'playwright-core';
+import type { CDPSession, Locator, Page } from 'playwright-core';
 import { creerDevis, creerEntreprise, ouvrirSession, type Session } from './navigateur';
 
 let s: Session;
@@ -62,6 +62,11 @@ async function viser(page: Page, depart: Doigt, arrivee: Doigt, pendant?: () => 
   await toucher(page, 'touchEnd', []);
 }
 
+/** Whether a heading shows its whole text: nothing cut off, hidden or put under an ellipsis. */
+function entier(titre: Locator): Promise<boolean> {
+  return titre.evaluate((h) => h.scrollWidth <= h.clientWidth && h.scrollHeight <= h.clientHeight);
+}
+
 const attendreImage = (page: Page) => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
 
 describe('the site plan', () => {
@@ -72,6 +77,9 @@ describe('the site plan', () => {
     await s.page.getByRole('button', { name: /^Dessiner le plan/ }).tap();
     await s.page.waitForURL((u) => u.pathname === `${vue}/plan`);
     await s.page.getByText(/^Choisissez « Mur »/).waitFor();
+    // the quote's number reads whole beside the three buttons of the bar
+    const titre = s.page.getByRole('heading', { level: 1, name: /^Plan · DEV-\d{4}-\d{4}$/ });
+    expect(await entier(titre)).toBe(true);
 
     await s.page.getByRole('button', { name: 'Mur' }).tap();
     const boite = (await s.page.getByTestId('toile-plan').boundingBox())!;

@@ -5,7 +5,6 @@ import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { VERSION_COURANTE } from '../src/donnees/schema';
 import { allerDansLApp, creerDevis, creerEntreprise, ouvrirSession, type Session } from './navigateur';
-import { VERSION_COURANTE } from '../src/donnees/schema';
 
 let s: Session;
 beforeEach(async () => {

@@ -58,11 +58,10 @@ async function plein(): Promise<void> {
   await quota(true);
 }
 
-/** The data as the quote list shows them after a reload. */
+/** The data as the quote list shows them once the app is opened again on it. */
 async function devisApresRechargement(): Promise<string[]> {
-  await s.page.reload();
-  await s.page.waitForURL((u) => u.pathname === '/');
-  await s.page.getByRole('tab', { name: 'Devis' }).tap();
+  await s.page.goto(`${s.adresse}devis`);
+  await s.page.getByRole('tab', { name: 'Devis', selected: true }).waitFor();
   await s.page.getByRole('listitem').first().waitFor();
   return s.page.getByRole('listitem').allTextContents();
 }

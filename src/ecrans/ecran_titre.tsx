@@ -15,6 +15,8 @@ export interface EcranTitreProps {
   readonly onRetour?: () => void;
   /** Content fixed under the scrolling area (a save button…). */
   readonly pied?: ReactNode;
+  /** The title may take two lines and shrink: the user must read it whole. */
+  readonly titreSurDeuxLignes?: boolean;
   readonly children: ReactNode;
 }
 
@@ -22,7 +24,7 @@ const CADRE = { display: 'flex', flexDirection: 'column', height: '100%', minHei
 const CONTENU = { flex: 1, minHeight: 0, overflowY: 'auto' } as const;
 const PIED = { paddingBottom: 'env(safe-area-inset-bottom)' } as const;
 
-export function EcranTitre({ titre, actions, onRetour, pied, children }: EcranTitreProps) {
+export function EcranTitre({ titre, actions, onRetour, pied, titreSurDeuxLignes = false, children }: EcranTitreProps) {
   const navigateur = useNavigateur();
   return (
     <div style={CADRE}>
@@ -30,6 +32,7 @@ export function EcranTitre({ titre, actions, onRetour, pied, children }: EcranTi
         titre={titre}
         debut={<BoutonIcone libelle={tr('Retour')} icone={<ArrowBack />} bord="debut" onPressed={onRetour ?? (() => void navigateur.retour())} />}
         actions={actions}
+        surDeuxLignes={titreSurDeuxLignes}
       />
       <main style={CONTENU}>{children}</main>
       {pied !== undefined && (

@@ -317,6 +317,10 @@ export function feuilleStatique(theme: Theme): Record<string, CSSObject> {
     // A long title goes on two lines, so that a document number is read whole.
     [`.${C.barreTitre}`]: { ...variante(theme, 'titleLarge'), flex: 1, minWidth: 0, ...coupe(2) },
     [`.${C.barreTitre} > span`]: { whiteSpace: 'nowrap' },
+    // A title that must be read whole comes down in size until it fits; where a word is still
+    // wider than the bar, it breaks rather than hides its end.
+    [`.${C.barreTitre}[data-replie]`]: { lineHeight: 1.2 },
+    [`.${C.barreTitre}[data-coupe] > span`]: { whiteSpace: 'normal' },
     // Laid out and painted only near the screen; its size meanwhile is the last one drawn.
     [`.${C.rangeeDifferee}`]: { contentVisibility: 'auto', containIntrinsicSize: 'auto 64px' },
     [`.${C.separateur}`]: {

@@ -21,6 +21,7 @@ import { BoutonIcone } from '../../../composants/bouton_icone';
 import { ChampNombre } from '../../../composants/champ_nombre';
 import { useDialogues } from '../../../composants/dialogues';
 import { EcranVide } from '../../../composants/ecran_vide';
+import { LectureEchouee } from '../../../composants/lecture_echouee';
 import { baseOuverteAtom, lireMoteur, toucherAtom } from '../../../etat/base_etat';
 import { entrepriseAtom } from '../../../etat/entreprise_etat';
 import { documentAtom, proprietairePlan } from '../../../etat/pieces_etat';
@@ -39,9 +40,18 @@ export function PlanEcran({ documentId }: { readonly documentId: number }) {
   const lectureDocument = useAtomValue(documentAtom(documentId));
   const lectureEntreprise = useAtomValue(entrepriseAtom);
   const piece = lectureDocument.valeur;
+  // A failed read is no missing document, and no company is no plan to draw: both are told as failures.
+  if ((piece === null && lectureDocument.erreur !== null) || lectureEntreprise.erreur !== null) {
+    return (
+      <EcranTitre titre={tr('Plan')}>
+        <LectureEchouee />
+      </EcranTitre>
+    );
+  }
+  // Nothing is said while the first reads run: the plan is drawn for the company as it is.
+  if (lectureDocument.enCours && piece === null) return <EcranTitre titre="">{null}</EcranTitre>;
+  if (lectureEntreprise.enCours && lectureEntreprise.valeur === null) return <EcranTitre titre="">{null}</EcranTitre>;
   if (piece === null) {
-    // Nothing is said while the first read runs.
-    if (lectureDocument.enCours || lectureEntreprise.enCours) return <EcranTitre titre="">{null}</EcranTitre>;
     return (
       <EcranTitre titre={tr('Plan')}>
         <EcranVide icone={ArchitectureOutlined} texte={tr('Cette pièce est introuvable.')} />
@@ -83,10 +93,10 @@ function ChargementPlan({ piece, entreprise }: { readonly piece: Document; reado
   }, [store, proprietaire]);
 
   const titre = tr('Plan · {numero}', { numero: piece.numero });
-  if (chargement.genre === 'enCours') return <EcranTitre titre={titre}>{null}</EcranTitre>;
+  if (chargement.genre === 'enCours') return <EcranTitre titre={titre} titreSurDeuxLignes>{null}</EcranTitre>;
   if (chargement.genre === 'echec') {
     return (
-      <EcranTitre titre={titre}>
+      <EcranTitre titre={titre} titreSurDeuxLignes>
         <EcranVide icone={ArchitectureOutlined} texte={tr("Le plan n'a pas pu être chargé.")} />
       </EcranTitre>
     );
@@ -162,26 +172,27 @@ function EditeurPlanEcran({ piece, entreprise, depart }: EditeurProps) {
       ? tr("Ce plan ne peut pas être lu. Il reste enregistré tel quel ; une version plus récente de Quorvel saura peut-être l'ouvrir.")
       : tr("Ce devis n'a pas de plan.");
     return (
-      <EcranTitre titre={titre}>
+      <EcranTitre titre={titre} titreSurDeuxLignes>
         <EcranVide icone={ArchitectureOutlined} texte={texte} />
       </EcranTitre>
     );
   }
 
   const { historique } = editeur;
+  // side by side, as a title bar's actions are, to leave the title the room to show the number whole
   const actions = (
-    <>
+    <div style={{ display: 'flex' }}>
       {editable && <BoutonIcone libelle={tr('Annuler')} icone={<Undo />} onPressed={historique.peutAnnuler ? () => editeur.annuler() : null} />}
       {editable && <BoutonIcone libelle={tr('Rétablir')} icone={<Redo />} onPressed={historique.peutRetablir ? () => editeur.retablir() : null} />}
       <BoutonIcone libelle={tr('Zoom adapté')} icone={<FitScreenOutlined />} bord="fin" onPressed={() => editeur.adapter()} />
-    </>
+    </div>
   );
   const fermer = (metres: number | null) => {
     setDialogue(null);
     dialogue?.fin(metres);
   };
   return (
-    <EcranTitre titre={titre} actions={actions} pied={editable ? <BarreOutils editeur={editeur} /> : undefined}>
+    <EcranTitre titre={titre} titreSurDeuxLignes actions={actions} pied={editable ? <BarreOutils editeur={editeur} /> : undefined}>
       <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
         <ToilePlan editeur={editeur} editable={editable} />
       </div>

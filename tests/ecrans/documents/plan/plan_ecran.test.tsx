@@ -12,6 +12,7 @@ import { ModuleQuor } from '../../../../src/regles/modules';
 import { Mur, Noeud } from '../../../../src/regles/plans/elements';
 import { PlanChantier } from '../../../../src/regles/plans/plan';
 import { preparerBanc, rendreEcran, type Banc } from '../../../outils/ecran';
+import { sqlSeul } from '../../articles/outils';
 import { creer, entreprise } from '../outils';
 
 // The canvas area measures 390 × 700 at the page's top-left corner; jsdom has no layout and no 2D canvas.
@@ -101,6 +102,26 @@ describe('PlanEcran, when there is nothing to draw on', () => {
     await ouvrir(banc, piece.id);
     expect(await screen.findByText("Ce devis n'a pas de plan.")).toBeTruthy();
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe(`Plan · ${piece.numero}`);
+  });
+});
+
+describe('PlanEcran, when its data cannot be read', () => {
+  it.each([
+    ['its document', 'UPDATE documents SET devise_decimales = 99', 'UPDATE documents SET devise_decimales = 0'],
+    ['the company', 'UPDATE entreprise SET devise_decimales = 99', 'UPDATE entreprise SET devise_decimales = 0'],
+  ])('says that %s could not be read, neither missing nor without plan, and reads again', async (_, casser, reparer) => {
+    const banc = await preparerBanc();
+    const devis = await creer(banc);
+    sqlSeul(banc, casser);
+    rendreEcran(<PlanEcran documentId={devis.id} />, banc, { chemin: `/devis/${devis.id}/plan` });
+    expect(await screen.findByText("Ces données n'ont pas pu être lues.")).toBeTruthy();
+    expect(screen.queryByText('Cette pièce est introuvable.')).toBeNull();
+    expect(screen.queryByText("Ce devis n'a pas de plan.")).toBeNull();
+    expect(screen.queryByRole('toolbar')).toBeNull();
+    sqlSeul(banc, reparer);
+    await userEvent.click(screen.getByRole('button', { name: 'Réessayer' }));
+    expect(await screen.findByRole('toolbar')).toBeTruthy();
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe(`Plan · ${devis.numero}`);
   });
 });
 
