@@ -248,6 +248,12 @@ function controlerBrut(chemin: string, schema: Schema, moteur: MoteurSqlite): vo
     }
     const permis = reference(schema, moteur);
     if (!objets.every((o) => objetInterne(o) || permis.has(cleObjet(o)))) throw new ErreurMetier(SauvegardeService._abimee());
+    // A trigger or a view runs as the scripts write: one of the app's names with another body
+    // would run within an upgrade step. Both are the scripts' own texts from the start.
+    for (const [cle, texte] of empreinte((sql, p) => connexion.lignes(sql, p))) {
+      const actif = cle.startsWith('trigger ') || cle.startsWith('view ');
+      if (actif && permis.get(cle) !== texte) throw new ErreurMetier(SauvegardeService._abimee());
+    }
     if (version < VERSION_COURANTE && !integre(connexion.lignes('PRAGMA integrity_check', []))) {
       throw new ErreurMetier(SauvegardeService._abimee());
     }

@@ -183,10 +183,13 @@ describe('check of a file to restore', () => {
     });
   });
 
-  it('refuses a planted trigger before any upgrade script can fire it', async () => {
+  it.each([
+    ['under a name of its own', 'piege'],
+    ["under the name of one of the app's triggers, with another body", 'synthese_document_modifie'],
+  ])('refuses a planted trigger %s before any upgrade script can fire it', async (_, nom) => {
     const chemin = fichierDeVersion(9);
     const db = new Database(chemin);
-    db.exec("CREATE TRIGGER piege AFTER UPDATE ON documents BEGIN INSERT INTO clients (nom, cree_le) VALUES ('piège', ''); END;");
+    db.exec(`CREATE TRIGGER ${nom} AFTER UPDATE ON documents BEGIN INSERT INTO clients (nom, cree_le) VALUES ('piège', ''); END;`);
     db.close();
 
     const schema = await schemaReel();
