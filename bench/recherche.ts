@@ -1,6 +1,6 @@
 // Searching as the user types, in the browser: each letter of a word typed into the catalogue's
 // search field and into the client list's, from the key's input event to the painted frame
-// that shows the list of that prefix (its first row, and its first page, as the engine lists it).
+// that shows the list of that prefix as the engine lists it (the client list by pages).
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
@@ -17,18 +17,16 @@ import { resumer } from './outils';
 /** The word typed into the catalogue, one letter at a time. */
 const MOT_ARTICLE = 'ciment';
 
-/** What the list of one prefix shows: its first row's title and how many rows it has read (0: the empty panel). */
+/** What the list of one prefix shows: the titles of its first page, in order (none: the empty panel). */
 interface Attendu {
   readonly prefixe: string;
-  readonly premier: string | null;
-  readonly nombre: number;
+  readonly titres: readonly string[];
 }
 
-/** The rows the list of a prefix reads first: one page of the engine's list. */
-const attendu = (prefixe: string, liste: readonly { readonly premier: string }[]): Attendu => ({
+/** The rows the list of a prefix shows: the whole catalogue's, the client list's first page. */
+const attendu = (prefixe: string, titres: readonly string[], page = false): Attendu => ({
   prefixe,
-  premier: liste[0]?.premier ?? null,
-  nombre: Math.min(liste.length, PAGE_LISTE),
+  titres: page ? titres.slice(0, PAGE_LISTE) : titres,
 });
 
 /** The lists the engine gives for each prefix of both words, read on a copy of the data set. */
@@ -44,8 +42,8 @@ async function attendus(chemin: string): Promise<{ articles: Attendu[]; clients:
     const motClient = plier(nom.split(' ').at(-1)!).slice(0, 6);
     const prefixes = (mot: string) => [...mot].map((_, i) => mot.slice(0, i + 1));
     return {
-      articles: prefixes(MOT_ARTICLE).map((p) => attendu(p, ArticlesService.liste(base, d, [], null, p).map((a) => ({ premier: a.designation })))),
-      clients: prefixes(motClient).map((p) => attendu(p, ClientsService.liste(base, p).map((c) => ({ premier: c.nom })))),
+      articles: prefixes(MOT_ARTICLE).map((p) => attendu(p, ArticlesService.liste(base, d, [], null, p).map((a) => a.designation))),
+      clients: prefixes(motClient).map((p) => attendu(p, ClientsService.liste(base, p).map((c) => c.nom), true)),
     };
   } finally {
     base.fermer();
@@ -53,12 +51,22 @@ async function attendus(chemin: string): Promise<{ articles: Attendu[]; clients:
   }
 }
 
-/** The page's test that the list named `liste` shows what `a` expects, after the field reads `a.prefixe`. */
+/**
+ * The page's test that the list named `liste` shows what `a` expects once the field reads
+ * `a.prefixe`: as many rows as its first page, and every row in the page (the list draws those
+ * near the screen) with the title of its place. The rows of the former letter pass only where
+ * they are already those of the new one.
+ */
 function condition(champ: string, liste: string, a: Attendu): string {
   const lu = `document.querySelector('input[aria-label=${JSON.stringify(champ)}]')?.value === ${JSON.stringify(a.prefixe)}`;
-  if (a.nombre === 0) return `${lu} && document.querySelector('[role="list"][aria-label=${JSON.stringify(liste)}]') === null`;
-  const premier = `document.querySelector('[role="list"][aria-label=${JSON.stringify(liste)}] [role="listitem"]')`;
-  return `${lu} && ${premier}?.getAttribute('aria-setsize') === '${a.nombre}' && ${premier}.querySelector('p')?.textContent === ${JSON.stringify(a.premier)}`;
+  const l = `document.querySelector('[role="list"][aria-label=${JSON.stringify(liste)}]')`;
+  if (a.titres.length === 0) return `${lu} && ${l} === null`;
+  return `${lu} && (() => {
+    const titres = ${JSON.stringify(a.titres)};
+    const rangees = [...(${l}?.querySelectorAll('[role="listitem"]') ?? [])];
+    return rangees.length > 0 && rangees.every((r) => r.getAttribute('aria-setsize') === '${a.titres.length}' &&
+      r.querySelector('p')?.textContent === titres[Number(r.getAttribute('aria-posinset')) - 1]);
+  })()`;
 }
 
 /**

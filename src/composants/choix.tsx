@@ -417,9 +417,7 @@ function ChoixArticle({
   const parCode = useAtomValue(categoriesParCodeAtom).valeur;
   const actives = useAtomValue(categoriesActivesAtom).valeur;
   const parmi = useMemo(() => [...codes].sort(), [codes]);
-  const { lecture: articles, pageSuivante } = useListePaginee(`${categorie ?? '\u0000'}|${recherche}`, (limite) =>
-    articlesAtom({ categorie, metier: null, recherche, limite, parmi }),
-  );
+  const articles = useAtomValue(articlesAtom({ categorie, metier: null, recherche, parmi }));
   const { rangees: offerts, pret } = useRangeesStables(articles);
 
   const offertes = actives.filter((c) => codes.has(c.code));
@@ -458,7 +456,6 @@ function ChoixArticle({
         ) : (
           <ListeVirtuelle
             haut={`${categorie ?? '\u0000'}|${recherche}`}
-            onFinProche={pageSuivante}
             elements={offerts}
             cle={(a) => a.id}
             hauteurEstimee={HAUTEUR_RANGEE}

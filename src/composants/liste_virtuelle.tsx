@@ -1,10 +1,10 @@
 // A scrolling list that puts in the page only the rows near the visible area, so that a list of
 // thousands of documents stays as quick as a list of ten. Rows may have any height: each is
 // measured once drawn, and rows never drawn count at an estimated height.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useAtomValue, type Atom } from 'jotai';
 import type { Lecture } from '../etat/cellule';
-import { usePremiereImagePassee } from './premiere_image';
+import { apresPremiereImage, usePremiereImagePassee } from './premiere_image';
 
 /** Rows drawn beyond each edge of the visible area, in pixels, once the first rows are shown. */
 const MARGE = 600;
@@ -138,7 +138,14 @@ export function ListeVirtuelle<T>({
   }, [hautConnu]);
   const [hauteurVue, setHauteurVue] = useState(hauteurConnue);
   // The first frame holds the visible rows only; the rows around them follow after it.
-  const marge = usePremiereImagePassee() ? MARGE : 0;
+  // So are the first rows of new elements (a letter typed, a filter): the rows around them follow
+  // a frame later, once the result is on the glass.
+  const [elementsAvecMarge, setElementsAvecMarge] = useState(elements);
+  useEffect(() => {
+    if (elementsAvecMarge === elements) return;
+    return apresPremiereImage(() => startTransition(() => setElementsAvecMarge(elements)));
+  }, [elements, elementsAvecMarge]);
+  const marge = usePremiereImagePassee() && elementsAvecMarge === elements ? MARGE : 0;
   // Measured heights by row key; a new map each time one changes, so the offsets follow.
   const [hauteurs, setHauteurs] = useState<ReadonlyMap<string | number, number>>(() => new Map());
 

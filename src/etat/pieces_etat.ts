@@ -1,9 +1,10 @@
 // The cells the document screens, the pickers and the catalogue read. Each watches the revision
 // counter, the open database and the company, and reads with the company currency's decimals.
-import type { Getter } from 'jotai';
+import { atom, type Getter } from 'jotai';
 import { baseOuverteAtom, lireMoteur, revisionAtom } from './base_etat';
-import { celluleDonnees, famille, valeurDe } from './cellule';
+import { celluleDonnees, famille, valeurDe, type Lecture } from './cellule';
 import { entrepriseAtom } from './entreprise_etat';
+import { plier } from '../donnees/recherche';
 import type { Moteur } from '../moteur/client';
 import { TypeDocument } from '../regles/enumerations';
 import { PieceIntrouvable } from '../regles/erreurs';
@@ -38,19 +39,51 @@ export const clientsAtom = famille((cle: CleClients) =>
 export interface CleArticles {
   readonly categorie: string | null;
   readonly metier: string | null;
+  /** As typed: trimmed and folded here. */
   readonly recherche: string;
-  /** The first rows only; none: the whole list. */
-  readonly limite?: number | null;
   /** Only these category codes (a picker's); none: every category. */
   readonly parmi?: readonly string[];
 }
 
-export const articlesAtom = famille((cle: CleArticles) =>
+/**
+ * The catalogue under a category and trade filter, whole: it does not grow with the years (about
+ * 1,200 articles), so a letter typed searches it in memory instead of sending the engine through
+ * every row again.
+ */
+const catalogueAtom = famille((cle: Omit<CleArticles, 'recherche'>) =>
   lecturePieces<readonly Article[]>([], async (m, decimales) => {
     const categories = cle.categorie !== null ? [cle.categorie] : (cle.parmi ?? []);
     // No category allowed means no article, where an empty list of codes would mean all.
     if (cle.categorie === null && cle.parmi !== undefined && cle.parmi.length === 0) return [];
-    return m.appeler('ArticlesService', 'liste', decimales, categories, cle.metier, cle.recherche, cle.limite ?? null);
+    return m.appeler('ArticlesService', 'liste', decimales, categories, cle.metier, '');
+  }),
+);
+
+/** Each catalogue's designations folded once, for the searches typed over it. */
+const designationsPliees = new WeakMap<readonly Article[], readonly string[]>();
+
+/**
+ * The articles whose folded designation holds the folded search, trimmed, taken literally: the
+ * engine's own search (`ArticlesService.liste`), over a catalogue read once.
+ */
+export function chercherArticles(articles: readonly Article[], recherche: string): readonly Article[] {
+  const texte = recherche.trim();
+  if (texte === '') return articles;
+  let pliees = designationsPliees.get(articles);
+  if (pliees === undefined) {
+    pliees = articles.map((a) => plier(a.designation));
+    designationsPliees.set(articles, pliees);
+  }
+  const motif = plier(texte);
+  const trouves = pliees;
+  return articles.filter((_, i) => trouves[i]!.includes(motif));
+}
+
+export const articlesAtom = famille((cle: CleArticles) =>
+  atom((get): Lecture<readonly Article[]> => {
+    const { recherche, ...filtre } = cle;
+    const lecture = get(catalogueAtom(filtre));
+    return { ...lecture, valeur: chercherArticles(lecture.valeur, recherche) };
   }),
 );
 

@@ -35,8 +35,7 @@ export class ArticlesService {
 
   /**
    * The catalogue's active articles, narrowed by category codes (empty: all), the trade filter
-   * (null: none; "": the user's own; a code: that trade's) and the search text; the first
-   * `limite` of them (a list read page by page), or all.
+   * (null: none; "": the user's own; a code: that trade's) and the search text.
    */
   static liste(
     base: BaseQuor,
@@ -44,10 +43,9 @@ export class ArticlesService {
     categories: readonly string[],
     metier: string | null,
     recherche: string,
-    limite: number | null = null,
   ): readonly Article[] {
     return Object.freeze(
-      ArticlesAcces.liste(base, categories, metier, recherche, limite).map((l) => ArticlesService._lire(l, decimales)),
+      ArticlesAcces.liste(base, categories, metier, recherche).map((l) => ArticlesService._lire(l, decimales)),
     );
   }
 

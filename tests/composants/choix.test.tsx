@@ -240,9 +240,8 @@ describe('choisirArticle', () => {
     await vi.waitFor(() => expect(feuille().getAllByRole('listitem').map(texteDe)).toEqual([attendu]));
   });
 
-  it('reads a page of the offered categories only, and never the whole catalogue into the sheet', async () => {
+  it('offers the articles of its categories only, and never puts the whole catalogue in the sheet', async () => {
     const banc = await preparerBanc();
-    // The supplies come first in the catalogue's order: a page of all articles would hold none of the labour.
     for (let i = 0; i < 70; i++) await article(banc, `Fourniture ${String(i).padStart(2, '0')}`, 'FOURNITURE', Montant.de(100, 0));
     for (let i = 0; i < 3; i++) await article(banc, `Pose ${i}`, 'MAIN_OEUVRE', Montant.de(100, 0));
     await ouvrir(banc, (c) => c.choisirArticle(new Set(['MAIN_OEUVRE'])));
@@ -250,7 +249,7 @@ describe('choisirArticle', () => {
 
     await userEvent.keyboard('{Escape}');
     await ouvrir(banc, (c) => c.choisirArticle(new Set(['FOURNITURE'])));
-    await vi.waitFor(() => expect(feuille().getAllByRole('listitem')[0]?.getAttribute('aria-setsize')).toBe('60'));
+    await vi.waitFor(() => expect(feuille().getAllByRole('listitem')[0]?.getAttribute('aria-setsize')).toBe('70'));
     expect(feuille().getAllByRole('listitem').length).toBeLessThan(60);
   });
 

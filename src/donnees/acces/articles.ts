@@ -1,7 +1,7 @@
 import type { BaseQuor } from '../base';
 import type { LigneSql, ValeurSql } from '../connexion';
 import { insererLigne, marques, modifierLigne, type Colonnes } from '../ecriture';
-import { clauseLimite, correspond, motifRecherche } from './commun';
+import { correspond, motifRecherche } from './commun';
 
 const SANS_METIER = 'NOT EXISTS (SELECT 1 FROM articles_metiers am WHERE am.article_id = a.id)';
 const METIER_AFFICHE =
@@ -11,16 +11,9 @@ const METIER_AFFICHE =
 export class ArticlesAcces {
   /**
    * The catalogue: active articles of the user or of a shown trade, narrowed by the search, the
-   * category codes and the trade filter (null: any; "": the user's own; a code: that trade's);
-   * the first `limite` of them, or all.
+   * category codes and the trade filter (null: any; "": the user's own; a code: that trade's).
    */
-  static liste(
-    base: BaseQuor,
-    categories: readonly string[],
-    metier: string | null,
-    recherche: string,
-    limite: number | null = null,
-  ): LigneSql[] {
+  static liste(base: BaseQuor, categories: readonly string[], metier: string | null, recherche: string): LigneSql[] {
     const conditions = ['a.actif = 1', `(${SANS_METIER} OR ${METIER_AFFICHE})`];
     const parametres: ValeurSql[] = [];
     const motif = motifRecherche(recherche);
@@ -38,10 +31,9 @@ export class ArticlesAcces {
       conditions.push('EXISTS (SELECT 1 FROM articles_metiers am WHERE am.article_id = a.id AND am.profil_code = ?)');
       parametres.push(metier);
     }
-    const fin = clauseLimite(limite);
     return base.lignes(
-      `SELECT a.* FROM articles a WHERE ${conditions.join(' AND ')} ORDER BY a.categorie, a.designation COLLATE NOCASE, a.id${fin.sql}`,
-      [...parametres, ...fin.parametres],
+      `SELECT a.* FROM articles a WHERE ${conditions.join(' AND ')} ORDER BY a.categorie, a.designation COLLATE NOCASE, a.id`,
+      parametres,
     );
   }
 

@@ -25,7 +25,7 @@ import { RoleCategorie } from '../../regles/enumerations';
 import { nomCategorie, nomDuCode } from '../../regles/libelles';
 import type { Article, Categorie } from '../../regles/modele';
 import { Classes, useQuorContexte } from '../../theme';
-import { useListePaginee, useRangeesStables } from '../../composants/liste_virtuelle';
+import { useRangeesStables } from '../../composants/liste_virtuelle';
 import { ListeEnCarte, PageListe } from '../page_liste';
 import { entreesMetiers, metierEnVigueur } from './filtres';
 
@@ -85,7 +85,7 @@ export function ArticlesEcran() {
   // A trade chosen earlier is set aside while its chip is not offered, and applies again after.
   const enVigueur = metierEnVigueur(metier, metiers);
   const filtre = `${categorie ?? '\u0000'}|${enVigueur ?? '\u0000'}|${recherche}`;
-  const { lecture, pageSuivante } = useListePaginee(filtre, (limite) => articlesAtom({ categorie, metier: enVigueur, recherche, limite }));
+  const lecture = useAtomValue(articlesAtom({ categorie, metier: enVigueur, recherche }));
   const { rangees, pret } = useRangeesStables(lecture);
 
   const bord = `${dimensions.espaceNormal}px`;
@@ -122,7 +122,6 @@ export function ArticlesEcran() {
       <ListeEnCarte
         // A new filter starts at the top; a new revision keeps the place.
         haut={filtre}
-        onFinProche={pageSuivante}
         elements={rangees}
         cle={(a) => a.id}
         rendu={rangee}

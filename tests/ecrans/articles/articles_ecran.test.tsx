@@ -2,7 +2,6 @@
 import { describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { PAGE_LISTE } from '../../../src/composants/liste_virtuelle';
 import { ProfilMetier } from '../../../src/regles/metiers/profils';
 import { Pays } from '../../../src/regles/pays';
 import { preparerBanc, saisieEntreprise, type Banc } from '../../outils/ecran';
@@ -168,21 +167,20 @@ describe('ArticlesEcran', () => {
     await voir(['Mon article']);
   });
 
-  it('reads the catalogue a page at a time and puts only the rows near the screen in the page', async () => {
+  it('puts only the rows near the screen in the page, the others as the list scrolls', async () => {
     const banc = await preparerBanc();
     for (let i = 0; i < 200; i++) await article(banc, { designation: `Article ${String(i).padStart(3, '0')}` });
     await ouvrir(banc);
     await waitFor(() => expect(rangees().length).toBeGreaterThan(0));
-    expect(rangees().length).toBeLessThan(PAGE_LISTE);
-    expect(rangees()[0]!.getAttribute('aria-setsize')).toBe(String(PAGE_LISTE));
-    // Scrolling to the end of what is read asks for the following pages, until the last article.
+    expect(rangees().length).toBeLessThan(60);
+    expect(rangees()[0]!.getAttribute('aria-setsize')).toBe('200');
+    expect(screen.queryByText('Article 199')).toBeNull();
     for (let tours = 0; tours < 10 && screen.queryByText('Article 199') === null; tours++) {
       fireEvent.scroll(liste()!.parentElement!, { target: { scrollTop: 100 * 200 } });
       await new Promise((r) => setTimeout(r, 50));
     }
     expect(await screen.findByText('Article 199')).toBeTruthy();
-    expect(rangees()[0]!.getAttribute('aria-setsize')).toBe('200');
-    // A search reads its own first page.
+    expect(rangees().length).toBeLessThan(60);
     await taper('Article 19');
     await voir(['Article 190', 'Article 191', 'Article 192', 'Article 193', 'Article 194', 'Article 195', 'Article 196', 'Article 197', 'Article 198', 'Article 199']);
   });
