@@ -1,7 +1,8 @@
 // The memory of the print preview in Chromium at a phone's size: quotes of 30, 300 and 600
 // lines opened in the preview, read to their last page, zoomed and panned, then closed. The
-// figure is the resident memory of every process of the browser (the page, its workers, the
-// compositor), sampled from outside, above what it held on the document's page before.
+// figure is the memory of every process of the browser (the page, its workers, the compositor)
+// that is its own or shared between them, mapped files (code, fonts) left out, sampled from
+// outside, above what it held on the document's page before.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -22,7 +23,6 @@ const LIGNES = [30, 300, 600] as const;
 /** A mid-range Android phone: 1080 device pixels over 393 CSS pixels. */
 const DENSITE = 2.75;
 const BUDGET_MO = 150;
-const PAGE_PAR_MO = 4096 / 2 ** 20;
 /** The PDF worker stops after 30 s without a document. */
 const ARRET_OUVRIER_MS = 33_000;
 
@@ -73,35 +73,42 @@ function processus(profil: string): number[] {
   return tous;
 }
 
-/** Resident memory of these processes together, in MB. */
+/** The resident anonymous and shared memory of these processes together, in MB. */
 function resident(pids: readonly number[]): number {
-  let pages = 0;
+  let ko = 0;
   for (const p of pids) {
     try {
-      pages += Number(fs.readFileSync(`/proc/${p}/statm`, 'utf8').split(' ')[1]);
+      const etat = fs.readFileSync(`/proc/${p}/status`, 'utf8');
+      for (const champ of ['RssAnon', 'RssShmem']) ko += Number(new RegExp(`^${champ}:\\s+(\\d+)`, 'm').exec(etat)?.[1] ?? 0);
     } catch {
       // gone meanwhile
     }
   }
-  return pages * PAGE_PAR_MO;
+  return ko / 1024;
 }
 
-/** Samples the browser's memory every 20 ms while `faire` runs; gives its peak. */
-async function pendant(profil: string, faire: () => Promise<void>): Promise<number> {
-  let pic = 0;
+/** The peaks of the browser's memory, sampled every 20 ms, in the phases that `faire` names. */
+async function pendant<P extends string>(profil: string, faire: (phase: (p: P) => void) => Promise<void>): Promise<Map<P, number>> {
+  const pics = new Map<P, number>();
+  let phase: P | null = null;
   let pids = processus(profil);
-  const releve = setInterval(() => {
-    pic = Math.max(pic, resident(pids));
-  }, 20);
+  const noter = () => {
+    if (phase !== null) pics.set(phase, Math.max(pics.get(phase) ?? 0, resident(pids)));
+  };
+  const releve = setInterval(noter, 20);
   // Workers of the page may start processes of their own (rarely): look again now and then.
   const recensement = setInterval(() => (pids = processus(profil)), 1000);
   try {
-    await faire();
+    await faire((p) => {
+      noter();
+      phase = p;
+    });
+    noter();
   } finally {
     clearInterval(releve);
     clearInterval(recensement);
   }
-  return Math.max(pic, resident(pids));
+  return pics;
 }
 
 /** The memory once the collectors ran and the caches were purged, as after a while on a phone. */
@@ -117,7 +124,7 @@ async function auRepos(page: Page, cdp: CDPSession, profil: string): Promise<num
 /** True when page `n` of the preview shows its drawing. */
 const dessinee = (n: number) =>
   `(() => { const e = document.querySelector('[aria-label="Page ${n}"], img[alt="Page ${n}"]');
-    return e !== null && (e.tagName === 'IMG' ? e.complete && e.naturalWidth > 0 : e.querySelector('canvas[data-dessin]') !== null); })()`;
+    return e !== null && (e.tagName === 'IMG' ? e.complete && e.naturalWidth > 0 : e.querySelector('img[data-dessin]') !== null); })()`;
 
 /** Moves the preview by `dy` CSS pixels with the wheel, over the middle of the screen. */
 async function defiler(page: Page, dy: number): Promise<void> {
@@ -137,11 +144,10 @@ const existe = (n: number) => `document.querySelector('[aria-label="Page ${n}"],
 const toutesConnues = `document.querySelector('button[aria-label="Imprimer"]:not([disabled])') !== null`;
 
 /**
- * Reads the preview as a user would: page by page to the end, then zoomed in on the first pages;
- * gives the number of pages.
+ * Reads the preview as a user would, once its first page shows: page by page to the end, then
+ * zoomed in on the first pages; gives the number of pages.
  */
 async function lire(page: Page): Promise<number> {
-  await page.waitForFunction(dessinee(1), undefined, { timeout: 120_000, polling: 100 });
   let n = 1;
   for (;;) {
     const suivante = await page.waitForFunction(`${existe(n + 1)} || ${toutesConnues}`, undefined, { timeout: 120_000, polling: 50 });
@@ -164,7 +170,9 @@ async function lire(page: Page): Promise<number> {
 interface Figures {
   readonly pages: number;
   readonly avant: number;
-  readonly pic: number;
+  /** From the tap to the first page shown: the PDF built, opened and its first pages drawn. */
+  readonly ouverture: number;
+  readonly lecture: number;
   readonly ferme: number;
   /** Once the idle PDF worker has stopped. */
   readonly plusTard: number;
@@ -176,9 +184,12 @@ async function mesurerDevis(page: Page, cdp: CDPSession, profil: string, numero:
   await page.getByRole('button', { name: 'Le devis' }).waitFor({ timeout: 60_000 });
   const avant = await auRepos(page, cdp, profil);
   let pages = 0;
-  const pic = await pendant(profil, async () => {
+  const pics = await pendant<'ouverture' | 'lecture'>(profil, async (phase) => {
+    phase('ouverture');
     await page.getByRole('button', { name: 'Le devis' }).tap();
     await page.waitForURL((u) => u.pathname === '/apercu');
+    await page.waitForFunction(dessinee(1), undefined, { timeout: 120_000, polling: 20 });
+    phase('lecture');
     pages = await lire(page);
   });
   await page.goBack();
@@ -187,7 +198,7 @@ async function mesurerDevis(page: Page, cdp: CDPSession, profil: string, numero:
   await page.waitForTimeout(ARRET_OUVRIER_MS);
   const plusTard = await auRepos(page, cdp, profil);
   await page.goBack();
-  return { pages, avant, pic, ferme, plusTard };
+  return { pages, avant, ouverture: pics.get('ouverture')!, lecture: pics.get('lecture')!, ferme, plusTard };
 }
 
 async function lancer(executable: string, profil: string): Promise<BrowserContext> {
@@ -236,16 +247,18 @@ export async function bancApercu(schema: Schema, dossier: string): Promise<void>
     fs.rmSync(profil, { recursive: true, force: true });
   }
   console.log(
-    '  method: resident memory of all the browser\'s processes, sampled every 20 ms while the preview opens, is read to its last ' +
-      'page, zoomed by a double tap and panned; before and after, on the document\'s page, once collected and purged; ' +
-      'after a first preview, which loads pdf.js for the session',
+    '  method: resident anonymous and shared memory (RssAnon + RssShmem) of all the browser\'s processes, sampled every 20 ms ' +
+      'while the preview opens (the PDF built, read by pdf.js, its first pages drawn), then while it is read to its last page, ' +
+      'zoomed by a double tap and panned; before and after, on the document\'s page, once collected and purged; after a first ' +
+      'preview, which loads pdf.js for the session',
   );
   const ligne = (nom: string, valeurs: number[], budget: number | null): Ligne => ({ nom, valeurs, unite: 'Mo', budget, note: '' });
   imprimerLignes(
     [
       { nom: 'pages', valeurs: figures.map((f) => f.pages), unite: '', budget: null, note: '' },
       ligne('navigateur sur la page du devis', figures.map((f) => f.avant), null),
-      ligne('ajouté par l’aperçu, au pic', figures.map((f) => f.pic - f.avant), BUDGET_MO),
+      ligne('ajouté, au pic de l’ouverture', figures.map((f) => f.ouverture - f.avant), BUDGET_MO),
+      ligne('ajouté, au pic de la lecture et du zoom', figures.map((f) => f.lecture - f.avant), BUDGET_MO),
       ligne('ajouté, aperçu fermé', figures.map((f) => f.ferme - f.avant), null),
       ligne('ajouté, 35 s plus tard', figures.map((f) => f.plusTard - f.avant), null),
     ],

@@ -1,8 +1,9 @@
 // Which pages of a preview hold a drawing, and at which width: those in view and near it, at the
-// device pixels of their shown width (more while zoomed, never above the preview's resolution),
-// drawn one at a time, nearest first; every other page gives its pixels back.
+// device pixels of their shown width (more for those in view while zoomed, never above the
+// preview's resolution), drawn one at a time, nearest first; every other page gives its pixels
+// back.
 import type { VuePages } from '../../../composants/pages_zoomables';
-import { POINTS_PAR_POUCE, viderToile, type DocumentPdf, type TaillePage } from './rendu_pdf';
+import { POINTS_PAR_POUCE, type DocumentPdf, type PageImage, type TaillePage } from './rendu_pdf';
 
 /** A page to hold drawn `largeur` pixels wide. */
 export interface Cible {
@@ -22,7 +23,8 @@ export function largeurDessin(page: TaillePage, largeurCss: number, densite: num
 
 /**
  * The pages to hold drawn for a view, in the order to draw them: those shown, then outward from
- * them, the next one below before the one above. `marge` is the space around each page.
+ * them, the next one below before the one above; only those shown are drawn for the zoom.
+ * `marge` is the space around each page.
  */
 export function cibles(vue: VuePages, pages: readonly TaillePage[], marge: number, densite: number, resolution: number): Cible[] {
   const largeurCss = vue.largeur - 2 * marge;
@@ -40,19 +42,34 @@ export function cibles(vue: VuePages, pages: readonly TaillePage[], marge: numbe
   }
   return ordre
     .filter((i) => i >= 0 && i < pages.length)
-    .map((index) => ({ index, largeur: largeurDessin(pages[index]!, largeurCss, densite, vue.echelle, resolution) }))
+    .map((index) => {
+      const montree = index >= visibles.debut && index <= visibles.fin;
+      return { index, largeur: largeurDessin(pages[index]!, largeurCss, densite, montree ? vue.echelle : 1, resolution) };
+    })
     .filter((c) => c.largeur > 0);
 }
 
-/** Marks a canvas that shows its page, for whoever looks at the screen (tests, benchmarks). */
+/** Marks the image that shows its page, for whoever looks at the screen (tests, benchmarks). */
 export const ATTRIBUT_DESSIN = 'data-dessin';
+
+interface Dessin {
+  readonly image: PageImage;
+  readonly element: HTMLImageElement;
+  readonly largeur: number;
+}
+
+function liberer(d: Dessin): void {
+  d.element.remove();
+  d.element.removeAttribute('src');
+  d.image.liberer();
+}
 
 /**
  * Keeps the wanted pages of one document drawn, each in the box that `boite` gives: a new
- * drawing replaces the old one only once it is complete, so a zoom never blanks a page.
+ * drawing replaces the old one only once it is decoded, so a zoom never blanks a page.
  */
 export class DessinsPages {
-  private readonly dessinees = new Map<number, { readonly toile: HTMLCanvasElement; readonly largeur: number }>();
+  private readonly dessinees = new Map<number, Dessin>();
   private voulues: readonly Cible[] = [];
   private enCours: { readonly cible: Cible; readonly arret: AbortController } | null = null;
   private arrete = false;
@@ -70,7 +87,8 @@ export class DessinsPages {
     const largeurs = new Map(cibles.map((c) => [c.index, c.largeur]));
     for (const [index, d] of this.dessinees) {
       if (largeurs.has(index)) continue;
-      this.liberer(index, d.toile);
+      liberer(d);
+      this.dessinees.delete(index);
     }
     const e = this.enCours;
     if (e !== null && largeurs.get(e.cible.index) !== e.cible.largeur) e.arret.abort();
@@ -81,13 +99,8 @@ export class DessinsPages {
   arreter(): void {
     this.arrete = true;
     this.enCours?.arret.abort();
-    for (const [index, d] of this.dessinees) this.liberer(index, d.toile);
-  }
-
-  private liberer(index: number, toile: HTMLCanvasElement): void {
-    toile.remove();
-    viderToile(toile);
-    this.dessinees.delete(index);
+    for (const d of this.dessinees.values()) liberer(d);
+    this.dessinees.clear();
   }
 
   private suivante(): void {
@@ -96,20 +109,7 @@ export class DessinsPages {
     if (cible === undefined) return;
     const arret = new AbortController();
     this.enCours = { cible, arret };
-    this.document
-      .dessiner(cible.index, cible.largeur, arret.signal)
-      .then((toile) => {
-        const boite = this.boite(cible.index);
-        if (arret.signal.aborted || boite === null) {
-          viderToile(toile);
-          return;
-        }
-        const avant = this.dessinees.get(cible.index);
-        toile.setAttribute(ATTRIBUT_DESSIN, '');
-        boite.replaceChildren(toile);
-        if (avant !== undefined) viderToile(avant.toile);
-        this.dessinees.set(cible.index, { toile, largeur: cible.largeur });
-      })
+    this.dessiner(cible, arret.signal)
       .catch((e: unknown) => {
         if (arret.signal.aborted) return;
         // The same page would fail again: the preview shows its error instead.
@@ -120,5 +120,31 @@ export class DessinsPages {
         if (this.enCours?.arret === arret) this.enCours = null;
         this.suivante();
       });
+  }
+
+  private async dessiner(cible: Cible, signal: AbortSignal): Promise<void> {
+    const image = await this.document.dessiner(cible.index, cible.largeur, signal);
+    const element = document.createElement('img');
+    element.alt = '';
+    element.setAttribute(ATTRIBUT_DESSIN, '');
+    element.src = image.adresse;
+    const dessin: Dessin = { image, element, largeur: cible.largeur };
+    try {
+      // Decoded before it replaces the page's last drawing (where the browser can tell).
+      if (typeof element.decode === 'function') await element.decode();
+      signal.throwIfAborted();
+    } catch (e) {
+      liberer(dessin);
+      throw e;
+    }
+    const boite = this.boite(cible.index);
+    if (boite === null) {
+      liberer(dessin);
+      return;
+    }
+    const avant = this.dessinees.get(cible.index);
+    boite.replaceChildren(element);
+    if (avant !== undefined) liberer(avant);
+    this.dessinees.set(cible.index, dessin);
   }
 }

@@ -57,7 +57,7 @@ export function PagesPdf({ document, resolution, surEchec }: PagesPdfProps) {
               width: '100%',
               aspectRatio: `${p.largeur} / ${p.hauteur}`,
               bgcolor: '#FFFFFF',
-              '& > canvas': { position: 'absolute', inset: 0, display: 'block', width: '100%', height: '100%' },
+              '& > img': { position: 'absolute', inset: 0, display: 'block', width: '100%', height: '100%' },
             }}
           />
         </Box>

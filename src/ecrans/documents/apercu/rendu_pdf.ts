@@ -1,6 +1,8 @@
-// Opens a PDF with pdf.js, in one long-lived pdf.js worker, and draws its pages on demand: one
-// page at the width the screen needs, or every page as images for the printer. The library is
-// loaded at the first preview only.
+// Opens a PDF with pdf.js, in one long-lived pdf.js worker, and draws its pages on demand into
+// images: one page at the width the screen needs, or every page for the printer. Images, not
+// canvases, because the browser then decodes only what it paints and lets the rest go; a
+// canvas holds its pixels, and the compositor a copy of them, for as long as it is shown. The
+// library is loaded at the first preview only.
 import type * as PdfJs from 'pdfjs-dist';
 
 /** A page's size in points. */
@@ -19,10 +21,10 @@ export interface PageImage extends TaillePage {
 export interface DocumentPdf {
   readonly pages: readonly TaillePage[];
   /**
-   * Draws page `index` (from 0) into a new canvas `largeur` pixels wide; after `signal` aborts
-   * it fails, having freed what it drew.
+   * Draws page `index` (from 0) into an image `largeur` pixels wide, which the caller frees;
+   * after `signal` aborts it fails, having freed what it drew.
    */
-  dessiner(index: number, largeur: number, signal: AbortSignal): Promise<HTMLCanvasElement>;
+  dessiner(index: number, largeur: number, signal: AbortSignal): Promise<PageImage>;
   /** Draws every page at `resolution` dots per inch into images, which the caller frees. */
   images(resolution: number, signal: AbortSignal): Promise<PageImage[]>;
   /** Lets pdf.js free the document; nothing can be drawn after. */
@@ -54,7 +56,7 @@ function pdfjs(): Promise<typeof PdfJs> {
 }
 
 /** A canvas holds its pixels until the collector runs: a size of zero lets them go now. */
-export function viderToile(toile: HTMLCanvasElement): void {
+function viderToile(toile: HTMLCanvasElement): void {
   toile.width = 0;
   toile.height = 0;
 }
@@ -89,39 +91,22 @@ class DocumentPdfJs implements DocumentPdf {
     readonly pages: readonly TaillePage[],
   ) {}
 
-  async dessiner(index: number, largeur: number, signal: AbortSignal): Promise<HTMLCanvasElement> {
-    signal.throwIfAborted();
-    const page = await this.pdf.getPage(index + 1);
+  async dessiner(index: number, largeur: number, signal: AbortSignal): Promise<PageImage> {
     const toile = document.createElement('canvas');
     try {
-      await peindre(page, toile, largeur / this.pages[index]!.largeur, signal);
-      return toile;
-    } catch (e) {
-      viderToile(toile);
-      throw e;
+      return await this.peindreEnImage(index, toile, largeur, signal);
     } finally {
-      // The page's operator list and fonts: drawn again from the worker's copy when needed.
-      page.cleanup();
+      viderToile(toile);
     }
   }
 
   async images(resolution: number, signal: AbortSignal): Promise<PageImage[]> {
     const faites: PageImage[] = [];
+    // One canvas for every page, the largest thing drawn here.
     const toile = document.createElement('canvas');
     try {
-      for (let n = 1; n <= this.pdf.numPages; n++) {
-        signal.throwIfAborted();
-        const page = await this.pdf.getPage(n);
-        try {
-          await peindre(page, toile, resolution / POINTS_PAR_POUCE, signal);
-        } finally {
-          page.cleanup();
-        }
-        const image = await enImage(toile);
-        signal.throwIfAborted();
-        const adresse = URL.createObjectURL(image);
-        const { largeur, hauteur } = this.pages[n - 1]!;
-        faites.push({ adresse, largeur, hauteur, liberer: () => URL.revokeObjectURL(adresse) });
+      for (const [index, page] of this.pages.entries()) {
+        faites.push(await this.peindreEnImage(index, toile, Math.ceil((page.largeur / POINTS_PAR_POUCE) * resolution), signal));
       }
       return faites;
     } catch (e) {
@@ -130,6 +115,22 @@ class DocumentPdfJs implements DocumentPdf {
     } finally {
       viderToile(toile);
     }
+  }
+
+  private async peindreEnImage(index: number, toile: HTMLCanvasElement, largeur: number, signal: AbortSignal): Promise<PageImage> {
+    signal.throwIfAborted();
+    const page = await this.pdf.getPage(index + 1);
+    const taille = this.pages[index]!;
+    try {
+      await peindre(page, toile, largeur / taille.largeur, signal);
+    } finally {
+      // The page's operator list and fonts: made again from the worker's copy when needed.
+      page.cleanup();
+    }
+    const image = await enImage(toile);
+    signal.throwIfAborted();
+    const adresse = URL.createObjectURL(image);
+    return { adresse, largeur: taille.largeur, hauteur: taille.hauteur, liberer: () => URL.revokeObjectURL(adresse) };
   }
 
   fermer(): void {
