@@ -83,7 +83,7 @@ export function PhotosPiece({ document }: { readonly document: Document }) {
   const petit = classeTexte('bodySmall');
 
   const ajouter = async () => {
-    const source = await feuilles.ouvrirFeuille<SourcePhoto>((fermer) => <FeuilleSource fermer={fermer} />);
+    const source = await feuilles.ouvrirFeuille<SourcePhoto>((fermer) => <FeuilleSource fermer={fermer} />, { nom: tr('Photo') });
     if (source === null || !monte.current) return;
     const image = await lireOuSignaler(dialogues, 'Photo', async () => {
       try {

@@ -31,7 +31,7 @@ describe('the photo card', () => {
     await attendreVignettes(4);
     expect(vignettes()).toEqual(['Photo 1', 'Photo 2', 'Photo 3', 'Photo 4']);
     await user.click(boutonPhoto()!);
-    await user.click(await screen.findByText('Choisir dans la galerie'));
+    await user.click(within(await screen.findByRole('dialog', { name: 'Photo' })).getByText('Choisir dans la galerie'));
     await attendre(() => expect(vignettes()).toHaveLength(5));
     // five: the button stays; the sixth takes it away
     await user.click(boutonPhoto()!);
