@@ -235,7 +235,7 @@ function controlerBrut(chemin: string, schema: Schema, moteur: MoteurSqlite): vo
   try {
     let objets: LigneSql[];
     try {
-      objets = connexion.lignes('SELECT type, name, tbl_name FROM sqlite_master', []);
+      objets = connexion.lignes('SELECT type, name, tbl_name, sql FROM sqlite_master', []);
     } catch {
       throw new ErreurBaseInvalide();
     }

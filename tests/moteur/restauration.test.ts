@@ -197,6 +197,12 @@ describe('preparing a restore', () => {
     ['a table without its unique column', () => refaite('categories',
       "id INTEGER PRIMARY KEY, code TEXT NOT NULL, role TEXT NOT NULL DEFAULT 'TRAVAIL', nom_interne TEXT NOT NULL DEFAULT '', " +
         "nom_imprime TEXT NOT NULL DEFAULT '', actif INTEGER NOT NULL DEFAULT 1, ordre INTEGER NOT NULL DEFAULT 0"), ABIMEE],
+    ['a unique index under the name SQLite keeps for its own', () =>
+      fichierModifie(
+        'CREATE UNIQUE INDEX piege ON clients (telephone); PRAGMA writable_schema = ON; ' +
+          "UPDATE sqlite_master SET name = 'sqlite_autoindex_clients_9', " +
+          "sql = 'CREATE UNIQUE INDEX sqlite_autoindex_clients_9 ON clients (telephone)' WHERE name = 'piege'",
+      ), ABIMEE],
     ['a column of another type', () => refaite('unites',
       "id INTEGER PRIMARY KEY, symbole BLOB NOT NULL, nom TEXT NOT NULL DEFAULT '', ordre INTEGER NOT NULL DEFAULT 0",
       'CREATE UNIQUE INDEX unites_symbole ON unites (lower(symbole))'), ABIMEE],
