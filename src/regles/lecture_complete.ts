@@ -108,5 +108,7 @@ export function lireTout(base: BaseQuor): void {
   // A plan that does not read is shown as such by its card: only what breaks that reader counts.
   parcourir(base, 'documents_plans', PAGE_LOURDE, (ligne) => PlansService.lireOuSignaler(base, entier(ligne, 'document_id')));
   Synthese.lire(base, d);
-  RapportsService.lire(base, d);
+  // every year the reports screen offers: a year's sums may pass what a number holds
+  const rapport = RapportsService.lire(base, d);
+  for (const annee of rapport.annees) if (annee !== rapport.annee) RapportsService.lire(base, d, annee);
 }

@@ -207,6 +207,11 @@ describe('preparing a restore', () => {
       "id INTEGER PRIMARY KEY, symbole BLOB NOT NULL, nom TEXT NOT NULL DEFAULT '', ordre INTEGER NOT NULL DEFAULT 0",
       'CREATE UNIQUE INDEX unites_symbole ON unites (lower(symbole))'), ABIMEE],
   ];
+  /** Three issued invoices of that year, numbered G-1 to G-3, each of that net. */
+  const factures = (annee: string, net: number) =>
+    'INSERT INTO documents (type, numero, date_document, statut, pays_code, profil_code, devise_code, devise_symbole, ' +
+    "devise_decimales, total_ttc, cree_le, modifie_le) SELECT 'FACTURE', 'G-' || n, '" + annee + "-05-02', 'EMISE', 'SN', 'MACON', " +
+    `'XOF', 'FCFA', 0, ${net}, '', '' FROM (SELECT 1 AS n UNION SELECT 2 UNION SELECT 3)`;
   // Rows that no screen could read, in tables of the right shape.
   const ILLISIBLES: [string, () => Promise<Uint8Array>, string][] = (
     [
@@ -221,6 +226,11 @@ describe('preparing a restore', () => {
       ['a numbering width of 10^8', 'UPDATE numerotation SET longueur = 100000000'],
       ['a validity of 10^8 days', 'UPDATE entreprise SET validite_devis_jours = 100000000'],
       ['a reminder delay of 10^8 days', 'UPDATE entreprise SET relance_jours = 100000000'],
+      // each readable, their sum is not: the file's own figures, left empty, are made again and read
+      ['home figures past 2^53 once made again', `${factures('2024', 4e15)}; DELETE FROM synthese_documents; DELETE FROM synthese_groupes`],
+      ['category shares of a past year past 2^53 once made again', `${factures('2019', 1)}; ` +
+        "INSERT INTO lignes_documents (document_id, ordre, designation, categorie, quantite, montant_ht) " +
+        "SELECT id, 1, 'Sable', 'FOURNITURE', 1, 4e15 FROM documents WHERE numero LIKE 'G-%'; DELETE FROM categories_documents"],
     ] as const
   ).map(([cas, sql]) => [cas, () => fichierModifie(sql), ABIMEE]);
 
