@@ -226,6 +226,10 @@ describe('preparing a restore', () => {
       ['a numbering width of 10^8', 'UPDATE numerotation SET longueur = 100000000'],
       ['a validity of 10^8 days', 'UPDATE entreprise SET validite_devis_jours = 100000000'],
       ['a reminder delay of 10^8 days', 'UPDATE entreprise SET relance_jours = 100000000'],
+      // the next unit, category or tax would have no place that is an integer
+      ['a unit placed at 1e300', "INSERT INTO unites (symbole, ordre) VALUES ('sac', 1e300)"],
+      ['a category placed at the last safe integer', 'UPDATE categories SET ordre = 9007199254740991'],
+      ['a tax placed at the last safe integer', "INSERT INTO taxes (code, libelle, ordre) VALUES ('X', 'X', 9007199254740991)"],
       // each readable, their sum is not: the file's own figures, left empty, are made again and read
       ['home figures past 2^53 once made again', `${factures('2024', 4e15)}; DELETE FROM synthese_documents; DELETE FROM synthese_groupes`],
       ['category shares of a past year past 2^53 once made again', `${factures('2019', 1)}; ` +
