@@ -226,6 +226,8 @@ describe('preparing a restore', () => {
       ['a numbering width of 10^8', 'UPDATE numerotation SET longueur = 100000000'],
       ['a validity of 10^8 days', 'UPDATE entreprise SET validite_devis_jours = 100000000'],
       ['a reminder delay of 10^8 days', 'UPDATE entreprise SET relance_jours = 100000000'],
+      // every document it printed would take minutes
+      ['a company name of a million characters', "UPDATE entreprise SET nom = printf('%.*c', 1000000, 'x')"],
       // the next unit, category or tax would have no place that is an integer
       ['a unit placed at 1e300', "INSERT INTO unites (symbole, ordre) VALUES ('sac', 1e300)"],
       ['a category placed at the last safe integer', 'UPDATE categories SET ordre = 9007199254740991'],
@@ -286,6 +288,10 @@ describe('preparing a restore', () => {
     // its card says so, and the rest of the file is whole
     ['a plan that does not read', () =>
       fichierModifie("INSERT INTO documents_plans (document_id, contenu, cree_le, modifie_le) VALUES (1, 'pas un plan', '', '')")],
+    ['remarks longer than the app now takes, as an older version stored them', () =>
+      fichierModifie("UPDATE documents SET notes = printf('%.*c', 20000, 'x')")],
+    ['a photo of 200 KB', () =>
+      fichierModifie("INSERT INTO documents_photos (document_id, ordre, image, cree_le) VALUES (1, 1, zeroblob(200000), '')")],
     ['a table rebuilt as the scripts write it, spelled otherwise', () => refaite('unites',
       "\"ID\" integer primary key,\n  symbole TEXT   NOT NULL, /* nom */ nom TEXT NOT NULL DEFAULT '', ordre INTEGER NOT NULL DEFAULT 0",
       'CREATE UNIQUE INDEX [unites_symbole] ON unites (LOWER(symbole))')],
