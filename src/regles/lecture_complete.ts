@@ -122,6 +122,16 @@ function exigerTextesBornes(base: BaseQuor): void {
   }
 }
 
+/**
+ * An invoice's origin is its quote: the invoice counts the origin's payments as advances, and its
+ * cancelling sets the origin back to accepted, which would leave another invoice, or the invoice
+ * itself, with a status no invoice has.
+ */
+function exigerOrigines(base: BaseQuor): void {
+  const hors = base.valeur("SELECT 1 FROM documents d JOIN documents o ON o.id = d.origine_id WHERE o.type <> 'DEVIS' LIMIT 1");
+  if (hors !== null) throw new TypeError("Colonne origine_id : une pièce qui n'est pas un devis");
+}
+
 /** Reads the whole database as the screens would; throws at the first row they could not read. */
 export function lireTout(base: BaseQuor): void {
   exigerTextesBornes(base);
@@ -136,6 +146,7 @@ export function lireTout(base: BaseQuor): void {
   parcourir(base, 'clients', PAGE, (ligne) => ClientsService._lire(ligne));
   parcourir(base, 'articles', PAGE, (ligne) => ArticlesService._lire(ligne, d));
   lirePieces(base, d);
+  exigerOrigines(base);
   parcourir(base, 'documents_photos', PAGE_LOURDE, (ligne) => _photo(ligne));
   // A plan that does not read is shown as such by its card: only what breaks that reader counts.
   parcourir(base, 'documents_plans', PAGE_LOURDE, (ligne) => PlansService.lireOuSignaler(base, entier(ligne, 'document_id')));

@@ -226,6 +226,10 @@ describe('preparing a restore', () => {
       ['a numbering width of 10^8', 'UPDATE numerotation SET longueur = 100000000'],
       ['a validity of 10^8 days', 'UPDATE entreprise SET validite_devis_jours = 100000000'],
       ['a reminder delay of 10^8 days', 'UPDATE entreprise SET relance_jours = 100000000'],
+      // its advances counted twice, and its cancelling would set it back to accepted
+      ['an invoice made from itself', 'INSERT INTO documents (id, type, numero, date_document, statut, pays_code, profil_code, ' +
+        "devise_code, devise_symbole, devise_decimales, origine_id, cree_le, modifie_le) VALUES (50, 'FACTURE', 'F-1', '2024-05-02', " +
+        "'EMISE', 'SN', 'MACON', 'XOF', 'FCFA', 0, 50, '', '')"],
       // every document it printed would take minutes
       ['a company name of a million characters', "UPDATE entreprise SET nom = printf('%.*c', 1000000, 'x')"],
       // the next unit, category or tax would have no place that is an integer
