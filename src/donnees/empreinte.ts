@@ -12,10 +12,14 @@ export function minuscules(v: unknown): string {
   return String(v).replace(/[A-Z]/g, (c) => c.toLowerCase());
 }
 
-/** SQLite's own objects: the indexes of keys and unique columns, the sequence and statistics tables. */
+/**
+ * SQLite's own objects: the indexes of keys and unique columns, the sequence and statistics
+ * tables. SQLite keeps no SQL for its own indexes: one under such a name with SQL of its own was
+ * planted (a UNIQUE index there would be enforced).
+ */
 export function objetInterne(o: LigneSql): boolean {
   const nom = minuscules(o['name']);
-  if (o['type'] === 'index') return nom.startsWith('sqlite_autoindex_');
+  if (o['type'] === 'index') return nom.startsWith('sqlite_autoindex_') && o['sql'] === null;
   if (o['type'] === 'table') return nom === 'sqlite_sequence' || /^sqlite_stat\d$/.test(nom);
   return false;
 }

@@ -6,7 +6,7 @@ import { tr } from '../i18n/textes';
 import { RoleCategorie } from './enumerations';
 import { exigerLongueur, LONGUEUR_COURTE } from './bornes';
 import { ErreurArgument, ErreurMetier } from './erreurs';
-import { drapeau, entier, estId, texte } from './lecture';
+import { drapeau, entier, estId, ordre, texte } from './lecture';
 import { libelleCategorieBase } from './libelles';
 import { Categorie } from './modele';
 
@@ -129,7 +129,7 @@ export class CategoriesService {
 
   private static _lire(ligne: LigneSql, taxes: readonly number[]): Categorie {
     // Read for its check only: a record keeps no order.
-    entier(ligne, 'ordre');
+    ordre(ligne);
     return Object.freeze(
       new Categorie({
         id: entier(ligne, 'id'),

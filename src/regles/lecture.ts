@@ -21,6 +21,17 @@ export function entierEntre(ligne: LigneSql, colonne: string, min: number, max: 
   return v;
 }
 
+/** Far past any place the app gives a row in its list, and far from the last safe integer. */
+const ORDRE_MAX = 1_000_000_000;
+
+/**
+ * A row's place in its list (units, categories, taxes). A new row takes the largest place plus
+ * one: past this bound, a damaged row would leave no place that is still an integer.
+ */
+export function ordre(ligne: LigneSql): number {
+  return entierEntre(ligne, 'ordre', Number.MIN_SAFE_INTEGER, ORDRE_MAX);
+}
+
 /** An INTEGER or REAL column, as a real. */
 export function reel(ligne: LigneSql, colonne: string): number {
   const v = ligne[colonne];

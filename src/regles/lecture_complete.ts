@@ -7,7 +7,10 @@
 import { DocumentsAcces } from '../donnees/acces/documents';
 import type { BaseQuor } from '../donnees/base';
 import type { LigneSql } from '../donnees/connexion';
+import { identifiant } from '../donnees/ecriture';
+import { minuscules } from '../donnees/empreinte';
 import { ArticlesService } from './articles';
+import { LONGUEUR_LONGUE } from './bornes';
 import { CategoriesService } from './categories';
 import { ClientsService } from './clients';
 import { _paiement } from './documents/cycle';
@@ -91,8 +94,47 @@ function lirePieces(base: BaseQuor, decimales: number): void {
   }
 }
 
+/**
+ * Ten times the longest field the app writes. The readers take a text of any length, but one of
+ * a million characters takes minutes to print (a company name is on every page).
+ */
+const TEXTE_MAX = 10 * LONGUEUR_LONGUE;
+
+/**
+ * Refuses a text past `TEXTE_MAX` in any column of the file's ordinary tables, whose names, once
+ * the schema is the app's own, are the app's (their case aside). A plan's content is its
+ * reader's to judge.
+ */
+function exigerTextesBornes(base: BaseQuor): void {
+  const tables = base.lignes(
+    "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite\\_%' ESCAPE '\\' AND sql NOT LIKE 'CREATE VIRTUAL%'",
+  );
+  for (const { name } of tables) {
+    const table = identifiant(minuscules(name));
+    const colonnes = base
+      .lignes('SELECT name FROM pragma_table_info(?)', [table])
+      .map((c) => identifiant(minuscules(c['name'])))
+      .filter((c) => !(table === 'documents_plans' && c === 'contenu'));
+    if (colonnes.length === 0) continue;
+    const condition = colonnes.map((c) => `(typeof(${c}) = 'text' AND length(${c}) > ?)`).join(' OR ');
+    const long = base.valeur(`SELECT 1 FROM ${table} WHERE ${condition} LIMIT 1`, colonnes.map(() => TEXTE_MAX));
+    if (long !== null) throw new TypeError(`Table ${table} : texte de plus de ${TEXTE_MAX} caractères`);
+  }
+}
+
+/**
+ * An invoice's origin is its quote: the invoice counts the origin's payments as advances, and its
+ * cancelling sets the origin back to accepted, which would leave another invoice, or the invoice
+ * itself, with a status no invoice has.
+ */
+function exigerOrigines(base: BaseQuor): void {
+  const hors = base.valeur("SELECT 1 FROM documents d JOIN documents o ON o.id = d.origine_id WHERE o.type <> 'DEVIS' LIMIT 1");
+  if (hors !== null) throw new TypeError("Colonne origine_id : une pièce qui n'est pas un devis");
+}
+
 /** Reads the whole database as the screens would; throws at the first row they could not read. */
 export function lireTout(base: BaseQuor): void {
+  exigerTextesBornes(base);
   const entreprise = EntrepriseService.lire(base);
   const d = entreprise.devise.decimales;
   EntrepriseService.metiersAffiches(base);
@@ -104,9 +146,12 @@ export function lireTout(base: BaseQuor): void {
   parcourir(base, 'clients', PAGE, (ligne) => ClientsService._lire(ligne));
   parcourir(base, 'articles', PAGE, (ligne) => ArticlesService._lire(ligne, d));
   lirePieces(base, d);
+  exigerOrigines(base);
   parcourir(base, 'documents_photos', PAGE_LOURDE, (ligne) => _photo(ligne));
   // A plan that does not read is shown as such by its card: only what breaks that reader counts.
   parcourir(base, 'documents_plans', PAGE_LOURDE, (ligne) => PlansService.lireOuSignaler(base, entier(ligne, 'document_id')));
   Synthese.lire(base, d);
-  RapportsService.lire(base, d);
+  // every year the reports screen offers: a year's sums may pass what a number holds
+  const rapport = RapportsService.lire(base, d);
+  for (const annee of rapport.annees) if (annee !== rapport.annee) RapportsService.lire(base, d, annee);
 }

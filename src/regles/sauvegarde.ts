@@ -105,17 +105,18 @@ export class SauvegardeService {
       const ligne = base.ligne('SELECT nom, sauvegarde_le FROM entreprise WHERE id = 1')!;
       const nom = ligne['nom'];
       if (typeof nom !== 'string') throw new ErreurMetier(SauvegardeService._abimee());
-      try {
-        lireTout(base);
-      } catch {
-        throw new ErreurMetier(SauvegardeService._abimee());
-      }
-      // The file's search index, home figures and category shares are not trusted: they are made again from its documents.
+      // The file's search index, home figures and category shares are not trusted: they are made
+      // again from its documents, before they are read as the screens will read them.
       base.transaction(() => {
         IndexRecherche.reconstruire(base);
         SyntheseAcces.reconstruire(base);
         repartirCategories(base, null);
       });
+      try {
+        lireTout(base);
+      } catch {
+        throw new ErreurMetier(SauvegardeService._abimee());
+      }
       const compter = (type: string) => {
         const n = base.valeur('SELECT count(*) FROM documents WHERE type = ?', [type]);
         if (typeof n !== 'number') throw new ErreurMetier(SauvegardeService._abimee());
@@ -235,7 +236,7 @@ function controlerBrut(chemin: string, schema: Schema, moteur: MoteurSqlite): vo
   try {
     let objets: LigneSql[];
     try {
-      objets = connexion.lignes('SELECT type, name, tbl_name FROM sqlite_master', []);
+      objets = connexion.lignes('SELECT type, name, tbl_name, sql FROM sqlite_master', []);
     } catch {
       throw new ErreurBaseInvalide();
     }

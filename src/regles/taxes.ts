@@ -8,7 +8,7 @@ import { tr } from '../i18n/textes';
 import { RoleCategorie } from './enumerations';
 import { exigerLongueur, LONGUEUR_COURTE, LONGUEUR_LONGUE } from './bornes';
 import { ErreurArgument, ErreurMetier } from './erreurs';
-import { drapeau, entier, estId, reelEntre, texte, texteOuNull } from './lecture';
+import { drapeau, entier, estId, ordre, reelEntre, texte, texteOuNull } from './lecture';
 import type { Entreprise, Taxe, TaxePiece } from './modele';
 import { nombres } from './nombres';
 import { TaxesPays } from './pays';
@@ -186,7 +186,7 @@ export class TaxesService {
 
   private static _lire(ligne: LigneSql): Taxe {
     // Read for their check only: a record keeps neither.
-    entier(ligne, 'ordre');
+    ordre(ligne);
     texteOuNull(ligne, 'pays_code');
     return Object.freeze({
       id: entier(ligne, 'id'),

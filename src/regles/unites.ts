@@ -6,7 +6,7 @@ import { plier } from '../donnees/recherche';
 import { tr } from '../i18n/textes';
 import { exigerLongueur, LONGUEUR_COURTE } from './bornes';
 import { ErreurArgument, ErreurMetier } from './erreurs';
-import { entier, estId, texte } from './lecture';
+import { entier, estId, ordre, texte } from './lecture';
 import type { ArticleType } from './metiers/gabarits';
 import type { Unite } from './modele';
 
@@ -148,6 +148,8 @@ export class UnitesService {
   }
 
   private static _lire(ligne: LigneSql): Unite {
+    // Read for its check only: a record keeps no order.
+    ordre(ligne);
     return Object.freeze({ id: entier(ligne, 'id'), symbole: texte(ligne, 'symbole'), nom: texte(ligne, 'nom') });
   }
 }

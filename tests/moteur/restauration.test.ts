@@ -197,10 +197,21 @@ describe('preparing a restore', () => {
     ['a table without its unique column', () => refaite('categories',
       "id INTEGER PRIMARY KEY, code TEXT NOT NULL, role TEXT NOT NULL DEFAULT 'TRAVAIL', nom_interne TEXT NOT NULL DEFAULT '', " +
         "nom_imprime TEXT NOT NULL DEFAULT '', actif INTEGER NOT NULL DEFAULT 1, ordre INTEGER NOT NULL DEFAULT 0"), ABIMEE],
+    ['a unique index under the name SQLite keeps for its own', () =>
+      fichierModifie(
+        'CREATE UNIQUE INDEX piege ON clients (telephone); PRAGMA writable_schema = ON; ' +
+          "UPDATE sqlite_master SET name = 'sqlite_autoindex_clients_9', " +
+          "sql = 'CREATE UNIQUE INDEX sqlite_autoindex_clients_9 ON clients (telephone)' WHERE name = 'piege'",
+      ), ABIMEE],
     ['a column of another type', () => refaite('unites',
       "id INTEGER PRIMARY KEY, symbole BLOB NOT NULL, nom TEXT NOT NULL DEFAULT '', ordre INTEGER NOT NULL DEFAULT 0",
       'CREATE UNIQUE INDEX unites_symbole ON unites (lower(symbole))'), ABIMEE],
   ];
+  /** Three issued invoices of that year, numbered G-1 to G-3, each of that net. */
+  const factures = (annee: string, net: number) =>
+    'INSERT INTO documents (type, numero, date_document, statut, pays_code, profil_code, devise_code, devise_symbole, ' +
+    "devise_decimales, total_ttc, cree_le, modifie_le) SELECT 'FACTURE', 'G-' || n, '" + annee + "-05-02', 'EMISE', 'SN', 'MACON', " +
+    `'XOF', 'FCFA', 0, ${net}, '', '' FROM (SELECT 1 AS n UNION SELECT 2 UNION SELECT 3)`;
   // Rows that no screen could read, in tables of the right shape.
   const ILLISIBLES: [string, () => Promise<Uint8Array>, string][] = (
     [
@@ -215,6 +226,21 @@ describe('preparing a restore', () => {
       ['a numbering width of 10^8', 'UPDATE numerotation SET longueur = 100000000'],
       ['a validity of 10^8 days', 'UPDATE entreprise SET validite_devis_jours = 100000000'],
       ['a reminder delay of 10^8 days', 'UPDATE entreprise SET relance_jours = 100000000'],
+      // its advances counted twice, and its cancelling would set it back to accepted
+      ['an invoice made from itself', 'INSERT INTO documents (id, type, numero, date_document, statut, pays_code, profil_code, ' +
+        "devise_code, devise_symbole, devise_decimales, origine_id, cree_le, modifie_le) VALUES (50, 'FACTURE', 'F-1', '2024-05-02', " +
+        "'EMISE', 'SN', 'MACON', 'XOF', 'FCFA', 0, 50, '', '')"],
+      // every document it printed would take minutes
+      ['a company name of a million characters', "UPDATE entreprise SET nom = printf('%.*c', 1000000, 'x')"],
+      // the next unit, category or tax would have no place that is an integer
+      ['a unit placed at 1e300', "INSERT INTO unites (symbole, ordre) VALUES ('sac', 1e300)"],
+      ['a category placed at the last safe integer', 'UPDATE categories SET ordre = 9007199254740991'],
+      ['a tax placed at the last safe integer', "INSERT INTO taxes (code, libelle, ordre) VALUES ('X', 'X', 9007199254740991)"],
+      // each readable, their sum is not: the file's own figures, left empty, are made again and read
+      ['home figures past 2^53 once made again', `${factures('2024', 4e15)}; DELETE FROM synthese_documents; DELETE FROM synthese_groupes`],
+      ['category shares of a past year past 2^53 once made again', `${factures('2019', 1)}; ` +
+        "INSERT INTO lignes_documents (document_id, ordre, designation, categorie, quantite, montant_ht) " +
+        "SELECT id, 1, 'Sable', 'FOURNITURE', 1, 4e15 FROM documents WHERE numero LIKE 'G-%'; DELETE FROM categories_documents"],
     ] as const
   ).map(([cas, sql]) => [cas, () => fichierModifie(sql), ABIMEE]);
 
@@ -266,6 +292,10 @@ describe('preparing a restore', () => {
     // its card says so, and the rest of the file is whole
     ['a plan that does not read', () =>
       fichierModifie("INSERT INTO documents_plans (document_id, contenu, cree_le, modifie_le) VALUES (1, 'pas un plan', '', '')")],
+    ['remarks longer than the app now takes, as an older version stored them', () =>
+      fichierModifie("UPDATE documents SET notes = printf('%.*c', 20000, 'x')")],
+    ['a photo of 200 KB', () =>
+      fichierModifie("INSERT INTO documents_photos (document_id, ordre, image, cree_le) VALUES (1, 1, zeroblob(200000), '')")],
     ['a table rebuilt as the scripts write it, spelled otherwise', () => refaite('unites',
       "\"ID\" integer primary key,\n  symbole TEXT   NOT NULL, /* nom */ nom TEXT NOT NULL DEFAULT '', ordre INTEGER NOT NULL DEFAULT 0",
       'CREATE UNIQUE INDEX [unites_symbole] ON unites (LOWER(symbole))')],
