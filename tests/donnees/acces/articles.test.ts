@@ -42,7 +42,7 @@ describe('ArticlesAcces.liste', () => {
       ['Enduit', 'FOURNITURE'],
       ['cable', 'FOURNITURE'],
       ['Œillet', 'FOURNITURE'],
-    ]) {
+    ] as const) {
       article(base, { designation, categorie });
     }
     expect(designations(ArticlesAcces.liste(base, [], null, ''))).toEqual([
