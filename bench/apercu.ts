@@ -143,13 +143,20 @@ async function amener(page: Page, n: number): Promise<void> {
 const existe = (n: number) => `document.querySelector('[aria-label="Page ${n}"], img[alt="Page ${n}"]') !== null`;
 const toutesConnues = `document.querySelector('button[aria-label="Imprimer"]:not([disabled])') !== null`;
 
+/** The pixels of the page images the preview holds now, in MB once decoded (4 bytes a pixel). */
+const PIXELS = `[...document.querySelectorAll('[aria-label^="Page "] img, img[alt^="Page "]')]
+  .reduce((s, i) => s + i.naturalWidth * i.naturalHeight * 4, 0) / 1048576`;
+
 /**
  * Reads the preview as a user would, once its first page shows: page by page to the end, then
- * zoomed in on the first pages; gives the number of pages.
+ * zoomed in on the first pages; gives the number of pages and the most page pixels held at once.
  */
-async function lire(page: Page): Promise<number> {
+async function lire(page: Page): Promise<{ readonly pages: number; readonly pixels: number }> {
   let n = 1;
+  let pixels = 0;
+  const compter = async () => void (pixels = Math.max(pixels, (await page.evaluate(PIXELS)) as number));
   for (;;) {
+    await compter();
     const suivante = await page.waitForFunction(`${existe(n + 1)} || ${toutesConnues}`, undefined, { timeout: 120_000, polling: 50 });
     await suivante.dispose();
     if (!((await page.evaluate(existe(n + 1))) as boolean)) break;
@@ -162,9 +169,11 @@ async function lire(page: Page): Promise<number> {
   await page.waitForTimeout(100);
   await page.touchscreen.tap(120, 300);
   await page.waitForTimeout(1500);
+  await compter();
   for (let i = 0; i < 16; i++) await defiler(page, 500);
   await page.waitForTimeout(1500);
-  return n;
+  await compter();
+  return { pages: n, pixels };
 }
 
 interface Figures {
@@ -173,6 +182,9 @@ interface Figures {
   /** From the tap to the first page shown: the PDF built, opened and its first pages drawn. */
   readonly ouverture: number;
   readonly lecture: number;
+  readonly pixels: number;
+  /** Still open at the end, once the browser's caches are purged: what the preview itself holds. */
+  readonly ouvert: number;
   readonly ferme: number;
   /** Once the idle PDF worker has stopped. */
   readonly plusTard: number;
@@ -183,22 +195,24 @@ async function mesurerDevis(page: Page, cdp: CDPSession, profil: string, numero:
   await page.getByRole('listitem').filter({ hasText: numero }).tap();
   await page.getByRole('button', { name: 'Le devis' }).waitFor({ timeout: 60_000 });
   const avant = await auRepos(page, cdp, profil);
-  let pages = 0;
+  let lu = { pages: 0, pixels: 0 };
   const pics = await pendant<'ouverture' | 'lecture'>(profil, async (phase) => {
     phase('ouverture');
     await page.getByRole('button', { name: 'Le devis' }).tap();
     await page.waitForURL((u) => u.pathname === '/apercu');
     await page.waitForFunction(dessinee(1), undefined, { timeout: 120_000, polling: 20 });
     phase('lecture');
-    pages = await lire(page);
+    lu = await lire(page);
   });
+  const ouvert = await auRepos(page, cdp, profil);
   await page.goBack();
   await page.getByRole('button', { name: 'Le devis' }).waitFor();
   const ferme = await auRepos(page, cdp, profil);
   await page.waitForTimeout(ARRET_OUVRIER_MS);
   const plusTard = await auRepos(page, cdp, profil);
   await page.goBack();
-  return { pages, avant, ouverture: pics.get('ouverture')!, lecture: pics.get('lecture')!, ferme, plusTard };
+  const { pages, pixels } = lu;
+  return { pages, avant, ouverture: pics.get('ouverture')!, lecture: pics.get('lecture')!, pixels, ouvert, ferme, plusTard };
 }
 
 async function lancer(executable: string, profil: string): Promise<BrowserContext> {
@@ -259,6 +273,8 @@ export async function bancApercu(schema: Schema, dossier: string): Promise<void>
       ligne('navigateur sur la page du devis', figures.map((f) => f.avant), null),
       ligne('ajouté, au pic de l’ouverture', figures.map((f) => f.ouverture - f.avant), BUDGET_MO),
       ligne('ajouté, au pic de la lecture et du zoom', figures.map((f) => f.lecture - f.avant), BUDGET_MO),
+      ligne('images des pages gardées à la fois, décodées', figures.map((f) => f.pixels), null),
+      ligne('ajouté, aperçu ouvert, caches purgés', figures.map((f) => f.ouvert - f.avant), null),
       ligne('ajouté, aperçu fermé', figures.map((f) => f.ferme - f.avant), null),
       ligne('ajouté, 35 s plus tard', figures.map((f) => f.plusTard - f.avant), null),
     ],

@@ -24,7 +24,7 @@ import type { ChampsImpression, Impression } from '../../impression/impression';
 import { journal } from '../../journal/distant';
 import { useNavigateur } from '../../navigation/navigateur';
 import { partagerOuTelecharger } from '../../plateforme/web/appareil';
-import { ImpressionDistante } from '../../plateforme/web/impression';
+import { canalCommun, ImpressionDistante } from '../../plateforme/web/impression';
 import { Vocabulaire } from '../../regles/vocabulaire';
 import { useQuorContexte } from '../../theme';
 import { EcranTitre } from '../ecran_titre';
@@ -43,6 +43,8 @@ export interface OutilsApercu {
   readonly imprimer: Imprimer | null;
   /** Shares the PDF file, or saves it where the browser shares no files. */
   readonly partagerPdf: (octets: Uint8Array, nom: string) => Promise<unknown>;
+  /** The preview has closed: the PDF builder may give its memory back. */
+  readonly reposer: () => void;
 }
 
 export const OUTILS_NAVIGATEUR: OutilsApercu = {
@@ -51,6 +53,7 @@ export const OUTILS_NAVIGATEUR: OutilsApercu = {
   ouvrir: ouvrirPdf,
   imprimer: typeof window !== 'undefined' && typeof window.print === 'function' ? imprimerPages : null,
   partagerPdf: (octets, nom) => partagerOuTelecharger(octets, nom, 'application/pdf'),
+  reposer: () => canalCommun().reposer(),
 };
 
 export function ApercuEcran({ outils = OUTILS_NAVIGATEUR }: { readonly outils?: OutilsApercu }) {
@@ -120,6 +123,8 @@ function Apercu({ piece, outils }: { readonly piece: PieceAImprimer; readonly ou
   }, [societe, fontes, categoriesLues, categories.valeur, piece, outils]);
 
   const [rendu, setRendu] = useState<Rendu | null>(null);
+  // A build leaves garbage that an idle PDF worker keeps until it stops.
+  useEffect(() => () => outils.reposer(), [outils]);
   // The bytes of the current build, for sharing; a failed build leaves nothing to share.
   const octets = useRef<{ readonly pour: Construction; readonly promesse: Promise<Uint8Array> } | null>(null);
 

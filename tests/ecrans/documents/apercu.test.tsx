@@ -88,10 +88,14 @@ function builder(octets: () => Promise<Uint8Array> = async () => OCTETS) {
 }
 
 /** The tools of a test; each print records its job name and what the print container held. */
-function outils(partiel: Partial<OutilsApercu> = {}): OutilsApercu & { partages: [Uint8Array, string][]; impressions: [string, (string | null)[]][] } {
+function outils(
+  partiel: Partial<OutilsApercu> = {},
+): OutilsApercu & { partages: [Uint8Array, string][]; impressions: [string, (string | null)[]][]; repos: number[] } {
   const partages: [Uint8Array, string][] = [];
   const impressions: [string, (string | null)[]][] = [];
+  const repos: number[] = [];
   return {
+    reposer: () => void repos.push(Date.now()),
     impression: builder().fabrique,
     ouvrir: lecteur().ouvrir,
     imprimer: (nom) => void impressions.push([nom, imprimees()]),
@@ -99,6 +103,7 @@ function outils(partiel: Partial<OutilsApercu> = {}): OutilsApercu & { partages:
     ...partiel,
     partages,
     impressions,
+    repos,
   };
 }
 
@@ -227,6 +232,18 @@ describe('ApercuEcran', () => {
     unmount();
     expect(lu.liberees).toEqual(expect.arrayContaining(['blob:image-3', 'blob:image-4']));
     expect(lu.fermes).toEqual([1, 2]);
+  });
+
+  it('lets the PDF builder rest when it closes, not before', async () => {
+    const banc = await preparerBanc();
+    const o = outils();
+    const { unmount } = ouvrir(banc, o);
+    await dessinees(2);
+    await toucher(banc);
+    await waitFor(() => expect(images().map(([, src]) => src)).toEqual(['blob:image-3', 'blob:image-4']));
+    expect(o.repos).toHaveLength(0);
+    unmount();
+    expect(o.repos).toHaveLength(1);
   });
 });
 
