@@ -216,6 +216,9 @@ describe('preparing a restore', () => {
   const ILLISIBLES: [string, () => Promise<Uint8Array>, string][] = (
     [
       ['a row id past 2^53', "INSERT INTO clients (id, nom, cree_le) VALUES (9007199254740993, 'Awa', '')"],
+      // the next one would be written and never read back
+      ['a client at the last safe integer', "INSERT INTO clients (id, nom, cree_le) VALUES (9007199254740991, 'Awa', '')"],
+      ['a line at the last safe integer', "INSERT INTO lignes_documents (id, document_id, ordre, designation) VALUES (9007199254740991, 1, 1, 'Sable')"],
       ['a company currency of 99 decimals', 'UPDATE entreprise SET devise_decimales = 99'],
       ['a document currency of 99 decimals', 'UPDATE documents SET devise_decimales = 99'],
       ['1e300 in an integer column', 'UPDATE documents SET relances = 1e300'],
