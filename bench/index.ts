@@ -30,6 +30,7 @@ if (parties.has('moteur')) {
 }
 if (parties.has('pdf')) await import('./pdf');
 if (parties.has('plan') || process.env['BANC'] === undefined) await (await import('./plan')).bancPlan(schema, dossier);
+if (parties.has('apercu') || process.env['BANC'] === undefined) await (await import('./apercu')).bancApercu(schema, dossier);
 
 const cinqAns = preparerEntreprise(schema, dossier);
 // BANC_GRANDE=0 leaves the larger set out, for a quick run while working.

@@ -58,7 +58,7 @@ describe('the Plus tab', () => {
     await s.page.getByRole('button', { name: 'Back' }).tap();
     await s.page.getByRole('heading', { name: 'More', level: 1 }).waitFor();
     const onglets = await s.page.getByRole('tab').allTextContents();
-    expect(onglets).toEqual(['Home', 'Quote', 'Invoices', 'Items', 'More']);
+    expect(onglets).toEqual(['Home', 'Quotes', 'Invoices', 'Items', 'More']);
     expect(await s.page.getByText('No backup yet', { exact: true }).isVisible()).toBe(true);
 
     await s.page.getByText('Settings', { exact: true }).tap();

@@ -3,7 +3,7 @@
 // typed: a text that cannot be taken as it stands (a stray letter, a sign, an exponent, more
 // decimals than the field holds) stays on screen with the reason and gives no value, never a
 // silent 0 or a different number.
-import { useState, type ChangeEvent } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ChangeEvent } from 'react';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import { I18n } from '../i18n/i18n';
@@ -72,7 +72,7 @@ export interface ChampNombreProps {
   /**
    * Called on every change of the text with whether the field takes it (an empty text it does).
    * A refused text calls no `onChanged`, so the screen still holds the last number taken: a
-   * screen that saves must refuse to save while this says false.
+   * screen that saves must refuse to save while this says false. A field that goes says true.
    */
   readonly onLisible?: (lisible: boolean) => void;
   readonly decimales?: number;
@@ -97,6 +97,13 @@ export function ChampNombre({
 }: ChampNombreProps) {
   const [texte, setTexte] = useState(() => ecrire(valeur, decimales));
   const [precedente, setPrecedente] = useState(valeur);
+  const signaler = useRef(onLisible);
+  useLayoutEffect(() => {
+    signaler.current = onLisible;
+  });
+  // A field that goes takes its refused text with it (drawn again, it shows the screen's value):
+  // the screen must not go on refusing to save for a text no longer there.
+  useEffect(() => () => signaler.current?.(true), []);
 
   // A new value from the screen replaces the text only when it is not what the text already says.
   if (valeur !== precedente) {

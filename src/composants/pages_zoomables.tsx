@@ -1,5 +1,6 @@
 // Rendered pages one under the other at the full width, panned with one finger, pinched
-// between 1 and 4 times, and zoomed in or out by a double tap.
+// between 1 and 4 times, and zoomed in or out by a double tap. It tells which pages are in
+// view, so that only those near it need to be drawn.
 import { useCallback, useEffect, useRef, type PointerEvent as EvenementPointeur, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { useQuorContexte } from '../theme/contexte';
@@ -13,8 +14,10 @@ import {
   ecart,
   interpoler,
   milieu,
+  pagesEnVue,
   pincer,
   positionDans,
+  type Intervalle,
   type Point,
   type Taille,
   type Transformation,
@@ -26,6 +29,23 @@ const DUREE_ANIMATION = 250;
 const SEUIL_GLISSER = 18;
 const DELAI_DOUBLE_APPUI = 300;
 const ECART_DOUBLE_APPUI = 100;
+/** Pages within this many viewport heights of the view count as near it. */
+const MARGE_VUE = 1;
+
+/** What the view shows, reported whenever it changes. */
+export interface VuePages {
+  readonly visibles: Intervalle;
+  /** The pages shown and those near enough to be shown by the next moves. */
+  readonly proches: Intervalle;
+  /** The scale once the fingers are lifted and a zoom has ended: a pinch reports its end only. */
+  readonly echelle: number;
+  /** The viewport's width in CSS pixels, which is the width of a page at scale 1. */
+  readonly largeur: number;
+}
+
+const memeIntervalle = (a: Intervalle, b: Intervalle) => a.debut === b.debut && a.fin === b.fin;
+const memeVue = (a: VuePages, b: VuePages | null) =>
+  b !== null && a.echelle === b.echelle && a.largeur === b.largeur && memeIntervalle(a.visibles, b.visibles) && memeIntervalle(a.proches, b.proches);
 
 interface Geste {
   /** Pointers down, by id, in viewport coordinates. */
@@ -42,7 +62,12 @@ interface Geste {
   secondAppui: Point | null;
 }
 
-export function PagesZoomables({ pages }: { readonly pages: readonly ReactNode[] }) {
+export interface PagesZoomablesProps {
+  readonly pages: readonly ReactNode[];
+  readonly surVue?: (vue: VuePages) => void;
+}
+
+export function PagesZoomables({ pages, surVue }: PagesZoomablesProps) {
   const { dimensions } = useQuorContexte();
   const vueRef = useRef<HTMLDivElement>(null);
   const contenuRef = useRef<HTMLDivElement>(null);
@@ -69,11 +94,49 @@ export function PagesZoomables({ pages }: { readonly pages: readonly ReactNode[]
     };
   }, []);
 
-  const appliquer = useCallback((t: Transformation) => {
-    transformation.current = t;
+  const ecouteur = useRef(surVue);
+  useEffect(() => {
+    ecouteur.current = surVue;
+  }, [surVue]);
+  const derniereVue = useRef<VuePages | null>(null);
+  const signal = useRef<number | null>(null);
+
+  const signaler = useCallback(() => {
+    const vue = vueRef.current;
     const contenu = contenuRef.current;
-    if (contenu !== null) contenu.style.transform = `translate(${t.x}px, ${t.y}px) scale(${t.echelle})`;
+    if (ecouteur.current === undefined || vue === null || contenu === null) return;
+    const t = transformation.current;
+    const bandes = [...contenu.children].map((e) => {
+      const page = e as HTMLElement;
+      return { haut: page.offsetTop, hauteur: page.offsetHeight };
+    });
+    const { visibles, proches } = pagesEnVue(bandes, t, { largeur: vue.clientWidth, hauteur: vue.clientHeight }, MARGE_VUE);
+    const auRepos = geste.current.pointeurs.size === 0 && animation.current === null;
+    const echelle = auRepos ? t.echelle : (derniereVue.current?.echelle ?? 1);
+    const nouvelle: VuePages = { visibles, proches, echelle, largeur: vue.clientWidth };
+    if (memeVue(nouvelle, derniereVue.current)) return;
+    derniereVue.current = nouvelle;
+    ecouteur.current(nouvelle);
   }, []);
+
+  // Once a frame at most, however many moves it holds.
+  const demanderSignal = useCallback(() => {
+    if (signal.current !== null) return;
+    signal.current = requestAnimationFrame(() => {
+      signal.current = null;
+      signaler();
+    });
+  }, [signaler]);
+
+  const appliquer = useCallback(
+    (t: Transformation) => {
+      transformation.current = t;
+      const contenu = contenuRef.current;
+      if (contenu !== null) contenu.style.transform = `translate(${t.x}px, ${t.y}px) scale(${t.echelle})`;
+      demanderSignal();
+    },
+    [demanderSignal],
+  );
 
   const arreterAnimation = useCallback(() => {
     if (animation.current !== null) cancelAnimationFrame(animation.current);
@@ -164,6 +227,8 @@ export function PagesZoomables({ pages }: { readonly pages: readonly ReactNode[]
       repartir();
       return;
     }
+    // The end of a pinch: its scale is settled now.
+    demanderSignal();
     const tap = !annule && !g.glisse && !g.pince;
     if (tap && g.secondAppui !== null) {
       const { vue, contenu } = tailles();
@@ -211,7 +276,14 @@ export function PagesZoomables({ pages }: { readonly pages: readonly ReactNode[]
     return () => observateur.disconnect();
   }, [appliquer, tailles, pages]);
 
-  useEffect(() => arreterAnimation, [arreterAnimation]);
+  useEffect(
+    () => () => {
+      arreterAnimation();
+      if (signal.current !== null) cancelAnimationFrame(signal.current);
+      signal.current = null;
+    },
+    [arreterAnimation],
+  );
 
   return (
     <Box

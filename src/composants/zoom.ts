@@ -111,3 +111,44 @@ export function adoucir(f: number): number {
   }
   return courbe((bas + haut) / 2, y1, y2);
 }
+
+/** A run of pages by index, both ends included; empty when `fin` < `debut`. */
+export interface Intervalle {
+  readonly debut: number;
+  readonly fin: number;
+}
+
+export const AUCUNE: Intervalle = Object.freeze({ debut: 0, fin: -1 });
+
+/** Where a page lies in the content, before any transformation. */
+export interface Bande {
+  readonly haut: number;
+  readonly hauteur: number;
+}
+
+/**
+ * The pages, stacked from the top, that the view shows, and those within `marge` viewport
+ * heights above or below it. A page that touches an edge counts, so that content not laid out
+ * yet (every size 0) counts as shown.
+ */
+export function pagesEnVue(
+  pages: readonly Bande[],
+  t: Transformation,
+  vue: Taille,
+  marge: number,
+): { readonly visibles: Intervalle; readonly proches: Intervalle } {
+  const haut = -t.y / t.echelle;
+  const bas = (vue.hauteur - t.y) / t.echelle;
+  const autour = (marge * vue.hauteur) / t.echelle;
+  const entre = (de: number, a: number): Intervalle => {
+    let debut = -1;
+    let fin = -1;
+    pages.forEach((p, i) => {
+      if (p.haut > a || p.haut + p.hauteur < de) return;
+      if (debut < 0) debut = i;
+      fin = i;
+    });
+    return debut < 0 ? AUCUNE : { debut, fin };
+  };
+  return { visibles: entre(haut, bas), proches: entre(haut - autour, bas + autour) };
+}

@@ -16,7 +16,6 @@ import RequestQuote from '@mui/icons-material/RequestQuote';
 import RequestQuoteOutlined from '@mui/icons-material/RequestQuoteOutlined';
 import { Outlet, useLocation } from 'react-router';
 import { BAS_OCCUPE } from '../composants/dialogues';
-import { tr } from '../i18n/textes';
 import { useNavigateur } from '../navigation/navigateur';
 import { ONGLETS, ongletDe } from '../navigation/onglets';
 import { useQuorContexte } from '../theme';
@@ -132,7 +131,7 @@ const BarreOnglets = memo(function BarreOnglets({ courant }: { readonly courant:
         {ONGLETS.map((onglet, i) => (
           <Entree
             key={onglet.racine}
-            libelle={tr(onglet.libelle)}
+            libelle={onglet.libelle()}
             icone={ICONES[i]![i === courant ? 1 : 0]}
             choisi={i === courant}
             onTap={() => void navigateur.choisirOnglet(i)}

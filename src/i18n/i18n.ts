@@ -17,6 +17,8 @@ export type Catalogue = ReadonlyMap<string, string>;
 export type Valeurs = Readonly<Record<string, string | number | bigint>>;
 
 const CHAMP = /\{(\w+)\}/g;
+/** Between a context and its source text in a catalogue's key. */
+export const SEPARATEUR_CONTEXTE = '\u0004';
 const VIDE: Catalogue = new Map();
 
 let langue = 'fr';
@@ -67,8 +69,14 @@ export const I18n = {
     return LANGUES.find((l) => l.code === langue) ?? LANGUES[0]!;
   },
 
-  traduire(source: string, valeurs?: Valeurs): string {
-    let texte = catalogue.get(source) ?? source;
+  /**
+   * The catalogue's text for `source`. A context tells apart two senses of one French text (the
+   * tab "Devis" is plural, the document title "Devis" singular): its entry is the context, U+0004
+   * and the source, and the plain entry stands in when it has none.
+   */
+  traduire(source: string, valeurs?: Valeurs, contexte?: string): string {
+    const enContexte = contexte === undefined ? undefined : catalogue.get(`${contexte}${SEPARATEUR_CONTEXTE}${source}`);
+    let texte = enContexte ?? catalogue.get(source) ?? source;
     if (texte !== source && !memesChamps(I18n.champsDe(texte), I18n.champsDe(source))) {
       texte = source;
     }

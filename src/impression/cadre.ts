@@ -417,7 +417,7 @@ export function tableau(c: Contexte, t: Tableau): Noeud {
   const { largeurs, echelles } = largeursColonnes(t.poids, disponible, besoins, fixes);
   const rangees = echelles.every((e) => e === 1)
     ? t.rangees
-    : t.rangees.map((rangee) => rangee.map((x, i) => (echelles[i] === 1 || x['noWrap'] !== true ? x : { ...x, fontSize: taille(x) * echelles[i]! })));
+    : t.rangees.map((rangee) => rangee.map((x, i) => (echelles[i] === 1 || x['noWrap'] !== true ? x : reduite(c, x, echelles[i]!))));
 
   const morceau = (corps: readonly (readonly Noeud[])[], suite: boolean): Noeud => ({
     table: { widths: largeurs, body: corps, dontBreakRows: true },
@@ -476,6 +476,14 @@ function groupesLies(n: number, lies: readonly boolean[], premierSeul: boolean, 
   }
   if (libres < n || groupes.length === 0) groupes.push({ debut: libres, fin: n, lie: false });
   return groupes;
+}
+
+/** A cell set `echelle` times smaller, lowered so that it stands on the line of its row. */
+function reduite(c: Contexte, x: Noeud, echelle: number): Noeud {
+  const t = taille(x);
+  const [gauche = 0, haut = 0, droite = 0, bas = 0] = Array.isArray(x['margin']) ? (x['margin'] as number[]) : [];
+  const abaisse = t * (1 - echelle) * c.polices.police(x['bold'] === true).ascendant;
+  return { ...x, fontSize: t * echelle, margin: [gauche, haut + abaisse, droite, bas] };
 }
 
 function taille(x: Noeud): number {

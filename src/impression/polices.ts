@@ -95,6 +95,8 @@ export class PolicePdf {
   private readonly unitesParEm: number;
   /** Height of a line set solid (ascender to descender), per point of font size. */
   readonly hauteurLigne: number;
+  /** From the top of a line to its baseline, per point of font size. */
+  readonly ascendant: number;
   /** The font's own gap between two lines, per point of font size. */
   readonly interligne: number;
   private readonly avances: Uint16Array;
@@ -129,6 +131,7 @@ export class PolicePdf {
       const descendant = typo ? l.i16(os2 + 70) : l.i16(hhea + 6);
       const ecart = typo ? l.i16(os2 + 72) : l.i16(hhea + 8);
       this.hauteurLigne = (Math.abs(ascendant) + Math.abs(descendant)) / this.unitesParEm;
+      this.ascendant = Math.abs(ascendant) / this.unitesParEm;
       this.interligne = Math.max(0, ecart) / this.unitesParEm;
       const metriques = l.u16(hhea + 34);
       this.avances = new Uint16Array(metriques);

@@ -1,7 +1,7 @@
 // Navigation by path over the browser's history, with one page stack per tab (see historique),
 // and the phone's back button taken by what is open over a page (a sheet, a dialog, a menu) or
 // by a page that must ask before it goes (an editor with changes).
-import { createContext, useContext, useEffect, useRef } from 'react';
+import { createContext, useContext, useLayoutEffect, useRef } from 'react';
 import type { createBrowserRouter } from 'react-router';
 import { indexHistorique, indexRacine, ONGLET_ACCUEIL } from './historique';
 import { ONGLETS, ongletDe, ongletParent } from './onglets';
@@ -278,10 +278,12 @@ export function useNavigateur(): Navigateur {
 function useInterception(active: boolean, couche: boolean, action: () => void): void {
   const navigateur = useContext(ContexteNavigateur);
   const courante = useRef(action);
-  useEffect(() => {
+  // Kept as the page is drawn, not after: a press that comes as soon as a new step shows, before
+  // the effects have run, must act from that step, not from the one before it.
+  useLayoutEffect(() => {
     courante.current = action;
   });
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (!active || navigateur === null) return;
     return navigateur.intercepter({ couche, surRetour: () => courante.current() });
   }, [active, couche, navigateur]);

@@ -1,18 +1,19 @@
-import { aTraduire } from '../i18n/textes';
+import { tr, trDans } from '../i18n/textes';
 
 export interface Onglet {
-  readonly libelle: string;
+  /** The tab's name in the current language. */
+  readonly libelle: () => string;
   readonly racine: string;
   /** The tab's pages, from its root: the last one listed is the deepest. */
   readonly pages: readonly string[];
 }
 
 export const ONGLETS: readonly Onglet[] = [
-  { libelle: aTraduire('Accueil'), racine: '/', pages: ['/'] },
-  { libelle: aTraduire('Devis'), racine: '/devis', pages: ['/devis'] },
-  { libelle: aTraduire('Factures'), racine: '/factures', pages: ['/factures'] },
-  { libelle: aTraduire('Articles'), racine: '/articles', pages: ['/articles'] },
-  { libelle: aTraduire('Plus'), racine: '/plus', pages: ['/plus', '/plus/clients'] },
+  { libelle: () => tr('Accueil'), racine: '/', pages: ['/'] },
+  { libelle: () => trDans('pluriel', 'Devis'), racine: '/devis', pages: ['/devis'] },
+  { libelle: () => tr('Factures'), racine: '/factures', pages: ['/factures'] },
+  { libelle: () => tr('Articles'), racine: '/articles', pages: ['/articles'] },
+  { libelle: () => tr('Plus'), racine: '/plus', pages: ['/plus', '/plus/clients'] },
 ];
 
 /** The tab that shows a path inside the shell, or null for a page shown above it. */

@@ -21,6 +21,7 @@ import { Entreprise } from './modele';
 import { DECIMALES_MAX, nombres } from './nombres';
 import { Pays, TaxesPays } from './pays';
 import { TaxesService } from './taxes';
+import { erreurTelephone } from './telephone';
 import { UnitesService, UnitesVente } from './unites';
 
 /** The longest validity and payment delay, in days. */
@@ -143,6 +144,9 @@ export class EntrepriseService {
     if (!jours(entreprise.relanceJours, RELANCE_MAX)) {
       refuser(tr("La relance doit venir entre 0 et 365 jours après l'envoi."));
     }
+    // The field refuses letters as they are typed: the save must not take what it refused.
+    const refusTelephone = erreurTelephone(entreprise.telephone);
+    if (refusTelephone !== null) refuser(refusTelephone);
     const textes = {
       activite: entreprise.activite.trim(),
       adresse: entreprise.adresse.trim(),

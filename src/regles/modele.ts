@@ -20,7 +20,7 @@ import { type Montant, Quantite } from './nombres';
 export type Jour = string;
 
 /** Days compare as texts, character by character. */
-function aRelancer(prochaineRelance: Jour | null, jour: Jour): boolean {
+export function aRelancerLe(prochaineRelance: Jour | null, jour: Jour): boolean {
   return prochaineRelance !== null && prochaineRelance <= jour;
 }
 
@@ -381,7 +381,7 @@ export class Document {
 
   /** The next reminder is due on or before `jour`. */
   aRelancer(jour: Jour): boolean {
-    return aRelancer(this.prochaineRelance, jour);
+    return aRelancerLe(this.prochaineRelance, jour);
   }
 
   /** The article lines, title rows left out. */
@@ -471,7 +471,7 @@ export class ResumeDocument {
   }
 
   aRelancer(jour: Jour): boolean {
-    return aRelancer(this.prochaineRelance, jour);
+    return aRelancerLe(this.prochaineRelance, jour);
   }
 }
 

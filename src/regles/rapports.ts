@@ -272,7 +272,7 @@ export class Synthese {
       nbFacturesImpayees,
       resteAEncaisser,
       encaisse,
-      nbARelancer: DocumentsService.liste(base, TypeDocument.devis, decimales, true).length,
+      nbARelancer: DocumentsService.nombreARelancer(base),
     });
   }
 }

@@ -197,6 +197,29 @@ describe('ChampNombre', () => {
     expect(lisible).toHaveBeenLastCalledWith(true);
   });
 
+  it('tells the screen that nothing is refused any more once the field goes, and is drawn again with the last value taken', async () => {
+    function Formulaire() {
+      const [valeur, setValeur] = useState<number | null>(null);
+      const [lisible, setLisible] = useState(true);
+      const [montre, setMontre] = useState(true);
+      return (
+        <>
+          {montre && <ChampNombre label="Prix" valeur={valeur} decimales={2} onChanged={setValeur} onLisible={setLisible} />}
+          <button onClick={() => setMontre(!montre)}>{'basculer'}</button>
+          <p>{lisible ? 'enregistrable' : 'refusé'}</p>
+        </>
+      );
+    }
+    rendre(<Formulaire />);
+    await userEvent.type(champ(), '18,,');
+    expect(screen.getByText('refusé')).toBeTruthy();
+    await userEvent.click(screen.getByRole('button', { name: 'basculer' }));
+    await userEvent.click(screen.getByRole('button', { name: 'basculer' }));
+    expect(champ().value).toBe('18');
+    expect(champ().getAttribute('aria-invalid')).toBe('false');
+    expect(screen.getByText('enregistrable')).toBeTruthy();
+  });
+
   it('shows the error it is given', () => {
     rendre(<ChampNombre label="Prix" valeur={null} onChanged={() => undefined} erreur="Donnez un prix." aide="Hors taxes" />);
     expect(screen.getByText('Donnez un prix.')).toBeTruthy();

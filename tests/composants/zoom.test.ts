@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { adoucir, borner, cibleDoubleAppui, pincer, versScene, type Transformation } from '../../src/composants/zoom';
+import { adoucir, borner, cibleDoubleAppui, pagesEnVue, pincer, versScene, type Transformation } from '../../src/composants/zoom';
 
 const VUE = { largeur: 400, hauteur: 800 };
 const CONTENU = { largeur: 400, hauteur: 2000 };
@@ -79,5 +79,30 @@ describe('adoucir', () => {
     expect(valeurs.at(-1)).toBe(1);
     for (let i = 1; i < valeurs.length; i++) expect(valeurs[i]!).toBeGreaterThan(valeurs[i - 1]!);
     expect(adoucir(0.5)).toBeGreaterThan(0.5);
+  });
+});
+
+describe('the pages in view', () => {
+  // Eight pages of 250 one under the other, in a view 800 high.
+  const PAGES = Array.from({ length: 8 }, (_, i) => ({ haut: i * 250, hauteur: 250 }));
+
+  it.each([
+    ['at the top', UN, [0, 3], [0, 6]],
+    ['scrolled to the end', { echelle: 1, x: 0, y: -1200 }, [4, 7], [1, 7]],
+    ['halfway down a page', { echelle: 1, x: 0, y: -625 }, [2, 5], [0, 7]],
+    ['zoomed 4 times on the third page', { echelle: 4, x: -200, y: -2400 }, [2, 3], [1, 4]],
+  ])('%s', (_cas, t, visibles, proches) => {
+    const vue = pagesEnVue(PAGES, t, VUE, 1);
+    expect([vue.visibles.debut, vue.visibles.fin]).toEqual(visibles);
+    expect([vue.proches.debut, vue.proches.fin]).toEqual(proches);
+  });
+
+  it('counts every page as shown while nothing is laid out', () => {
+    const vue = pagesEnVue([{ haut: 0, hauteur: 0 }, { haut: 0, hauteur: 0 }], UN, { largeur: 0, hauteur: 0 }, 1);
+    expect(vue.visibles).toEqual({ debut: 0, fin: 1 });
+  });
+
+  it('shows none of no pages', () => {
+    expect(pagesEnVue([], UN, VUE, 1).visibles.fin).toBeLessThan(0);
   });
 });

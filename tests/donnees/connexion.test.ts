@@ -1,7 +1,9 @@
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { plie } from '../../src/donnees/acces/commun';
 import { BaseQuor } from '../../src/donnees/base';
 import type { MoteurSqlite } from '../../src/donnees/connexion';
+import { plier } from '../../src/donnees/recherche';
 import { moteurNode } from '../../src/plateforme/node/sqlite';
 import { ErreurStockagePlein } from '../../src/regles/erreurs';
 import { dossierTemporaire, schemaReel } from '../outils/fichiers';
@@ -81,6 +83,14 @@ describe.each(adaptateurs)('connexion %s', (_nom, preparer) => {
       b: null,
       c: 12,
     });
+  });
+
+  it('folds a column in SQL exactly as the program folds it, plain ASCII or not', async () => {
+    const { base } = await nouvelleBase();
+    const textes = ['Awa DIOP', 'Câble', 'ÉLÉPHANT', 'Œuvre', 'e\u0301cole', 'Straße', 'tab\tZ', 'a\u0000É', '', '50%_\\'];
+    for (const v of textes) base.executer('INSERT INTO t (v) VALUES (?)', [v]);
+    base.executer('INSERT INTO t (v) VALUES (NULL)');
+    expect(base.lignes(`SELECT ${plie('v')} AS p FROM t ORDER BY id`).map((l) => l['p'])).toEqual([...textes.map(plier), null]);
   });
 
   it('refuses quor_plier in a view (direct only)', async () => {

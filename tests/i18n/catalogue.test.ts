@@ -2,7 +2,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { I18n } from '../../src/i18n/i18n';
+import { I18n, SEPARATEUR_CONTEXTE } from '../../src/i18n/i18n';
 
 const RACINE = path.resolve(import.meta.dirname, '../..');
 
@@ -15,6 +15,8 @@ function fichiers(dossier: string): string[] {
 }
 
 const APPEL = /\b(?:tr|aTraduire)\(\s*(?:'((?:\\.|[^'\\])*)'|"((?:\\.|[^"\\])*)")/g;
+// A text in one of its senses: trDans('pluriel', 'Devis') has its own entry.
+const APPEL_DANS = /\btrDans\(\s*'([^'\\]*)',\s*(?:'((?:\\.|[^'\\])*)'|"((?:\\.|[^"\\])*)")/g;
 
 function deJs(texte: string): string {
   return texte.replace(/\\(u\{[0-9a-fA-F]+\}|u[0-9a-fA-F]{4}|.)/g, (_, e: string) => {
@@ -29,6 +31,9 @@ export function textesSources(): Map<string, string> {
   for (const f of fichiers(path.join(RACINE, 'src'))) {
     const code = fs.readFileSync(f, 'utf8');
     for (const m of code.matchAll(APPEL)) trouves.set(deJs(m[1] ?? m[2]!), path.relative(RACINE, f));
+    for (const m of code.matchAll(APPEL_DANS)) {
+      trouves.set(`${m[1]!}${SEPARATEUR_CONTEXTE}${deJs(m[2] ?? m[3]!)}`, path.relative(RACINE, f));
+    }
   }
   return trouves;
 }

@@ -18,6 +18,15 @@ describe('I18n.traduire', () => {
     avec(catalogue);
     expect(I18n.traduire(source, valeurs)).toBe(attendu);
   });
+
+  it.each([
+    ['takes the entry of its sense', 'pluriel', 'Quotes'],
+    ['falls back on the plain entry for a sense without one', 'titre', 'Quote'],
+    ['takes the plain entry without a sense', undefined, 'Quote'],
+  ])('%s', (_cas, contexte, attendu) => {
+    avec({ Devis: 'Quote', 'pluriel\u0004Devis': 'Quotes' });
+    expect(I18n.traduire('Devis', undefined, contexte)).toBe(attendu);
+  });
 });
 
 describe('I18n.normaliser', () => {

@@ -131,6 +131,18 @@ describe('the PDF worker client', () => {
     expect(ports[1]!.recues[0]!.traduction).toBeDefined();
   });
 
+  it('stops an idle worker at once when asked to rest, never one that builds', async () => {
+    const { canal: c, ports } = canal(['normal', 'muet']);
+    await c.construire('piece', champs, [devis()]);
+    c.reposer();
+    expect(ports[0]!.termine).toBe(true);
+    const enCours = c.construire('piece', champs, [devis()]).catch((e: unknown) => e);
+    c.reposer();
+    expect(ports[1]!.termine).toBe(false);
+    c.fermer();
+    expect(await enCours).toBeInstanceOf(ErreurInterne);
+  });
+
   it('does not stop a worker while it builds', async () => {
     const { canal: c, ports } = canal(['muet'], 60_000, 20);
     void c.construire('piece', champs, [devis()]).catch(() => undefined);

@@ -357,6 +357,16 @@ describe('the amounts', () => {
     for (const texte of grands(d)) expect(trouver(l, texte), texte).toBeDefined();
     expect(chevauchements(l.pages[0]!)).toEqual([]);
     for (const x of l.pages[0]!.morceaux) expect(x.x + x.largeur).toBeLessThanOrEqual(36 + 523.28 + 0.5);
+    // The tax table holds the left half; its amounts, set smaller or not, stand on their row's line.
+    const aGauche = (texte: string) => l.pages[0]!.morceaux.filter((x) => x.x < 300 && x.texte.replace(/[\s\u00A0]+/g, ' ').trim() === texte);
+    for (const x of d.totaux.taxes) {
+      const ligne = aGauche(x.libelle)[0]!.y;
+      // The nearest piece of that text: two rows can show the same base.
+      const montants = [x.base, x.montant].map((v) =>
+        Math.min(...aGauche(nombres.formater(v, devise, 'fr').replace(/[\u202F\u00A0]/g, ' ')).map((p) => Math.abs(p.y - ligne))),
+      );
+      expect(montants.map((ecart) => ecart < 0.3), x.libelle).toEqual([true, true]);
+    }
   });
 });
 

@@ -11,7 +11,7 @@ import { useFeuilles } from '../../src/composants/choix';
 import { useDialogues } from '../../src/composants/dialogues';
 import { useGardeSortie } from '../../src/composants/garde_sortie';
 import { ListeDeroulante } from '../../src/composants/liste_deroulante';
-import { useNavigateur } from '../../src/navigation/navigateur';
+import { useNavigateur, useRetourIntercepte } from '../../src/navigation/navigateur';
 import { ongletParent } from '../../src/navigation/onglets';
 import { DEMARRAGE, EtatApplication, redirection } from '../../src/navigation/routes';
 import { rendreRouteur } from '../outils/ecran';
@@ -58,11 +58,25 @@ function Editeur() {
   );
 }
 
+/** Steps that the back button walks back; the next step may come after a read, as a country's confirmation does. */
+function Assistant() {
+  const [etape, setEtape] = useState(1);
+  useRetourIntercepte(etape > 1, () => setEtape(etape - 1));
+  return (
+    <main>
+      <p>{`étape ${etape}`}</p>
+      <button onClick={() => setEtape(etape + 1)}>Suivant</button>
+      <button onClick={() => void Promise.resolve().then(() => setEtape(etape + 1))}>Suivant après lecture</button>
+    </main>
+  );
+}
+
 function monter(entrees: string[]) {
   const routeur = createMemoryRouter(
     [
       { path: '/devis', element: <Page /> },
       { path: '/devis/nouveau', element: <Editeur /> },
+      { path: '/assistant', element: <Assistant /> },
       { path: '*', element: <p>ailleurs</p> },
     ],
     { initialEntries: entrees, initialIndex: entrees.length - 1 },
@@ -161,6 +175,28 @@ describe('the back button over what is open on a page', () => {
     await waitFor(() => expect(chemin(r)).toBe('/devis'));
     await r.retourSysteme();
     await waitFor(() => expect(chemin(r)).toBe('/'));
+  });
+});
+
+describe('a page that steps back', () => {
+  it('steps back once from the step shown, even when the press comes as soon as it is drawn', async () => {
+    const user = userEvent.setup();
+    const r = monter(['/', '/assistant']);
+    const etape = () => screen.getByText(/^étape/).textContent;
+    await user.click(screen.getByRole('button', { name: 'Suivant' }));
+    await waitFor(() => expect(r.routeur.state.location.state).not.toBeNull());
+    // The press follows the drawing of step 3 at once, before the page's effects have run.
+    const observateur = new MutationObserver(() => {
+      if (etape() !== 'étape 3') return;
+      observateur.disconnect();
+      void r.routeur.navigate(-1);
+    });
+    observateur.observe(document.body, { subtree: true, childList: true, characterData: true });
+    await user.click(screen.getByRole('button', { name: 'Suivant après lecture' }));
+    await waitFor(() => expect(etape()).toBe('étape 2'));
+    await act(() => new Promise((fin) => setTimeout(fin, 50)));
+    expect(etape()).toBe('étape 2');
+    expect(chemin(r)).toBe('/assistant');
   });
 });
 

@@ -42,7 +42,13 @@ const ECRITURES: [string, Ecriture, string, number][] = [
   ['the company name', (b, e, t) => EntrepriseService.modifier(b, avec(e, { nom: t })), 'Nom', COURT],
   ['the company activity', (b, e, t) => EntrepriseService.modifier(b, avec(e, { activite: t })), 'Activité', COURT],
   ['the company address', (b, e, t) => EntrepriseService.modifier(b, avec(e, { adresse: t })), 'Adresse', LONG],
-  ['the company telephone', (b, e, t) => EntrepriseService.modifier(b, avec(e, { telephone: t })), 'Téléphone', COURT],
+  // A telephone holds no letters: the same length in digits.
+  [
+    'the company telephone',
+    (b, e, t) => EntrepriseService.modifier(b, avec(e, { telephone: t.replaceAll('é', '0') })),
+    'Téléphone',
+    COURT,
+  ],
   ['the company e-mail', (b, e, t) => EntrepriseService.modifier(b, avec(e, { email: t })), 'E-mail', COURT],
   ['the registration numbers', (b, e, t) => EntrepriseService.modifier(b, avec(e, { identifiants: t })), 'Identifiants', LONG],
   ['the quote conditions', (b, e, t) => EntrepriseService.modifier(b, avec(e, { conditionsDevis: t })), 'Conditions', LONG],

@@ -14,10 +14,10 @@ const clients = (b: Awaited<ReturnType<typeof base>>, recherche: string, limite:
 
 describe('the client list read page by page', () => {
   it.each([
-    ['', 3, ['awa', 'Aïcha', 'Bintou']],
-    ['', 10, ['awa', 'Aïcha', 'Bintou', 'Yao']],
-    ['', null, ['awa', 'Aïcha', 'Bintou', 'Yao']],
-    ['01', 1, ['awa']],
+    ['', 3, ['Aïcha', 'awa', 'Bintou']],
+    ['', 10, ['Aïcha', 'awa', 'Bintou', 'Yao']],
+    ['', null, ['Aïcha', 'awa', 'Bintou', 'Yao']],
+    ['01', 1, ['Aïcha']],
     ['b', 1, ['Bintou']],
   ])('searched %j with a limit of %j', async (recherche, limite, attendus) => {
     expect(clients(await base(), recherche, limite)).toEqual(attendus);

@@ -355,6 +355,7 @@ describe('EntrepriseService.modifier', () => {
     [{ nom: '', validiteDevisJours: -1, delaiPaiementJours: -1 }, "Donnez le nom de l'entreprise."],
     [{ validiteDevisJours: -1, delaiPaiementJours: -1, relanceJours: -1 }, VALIDITE],
     [{ delaiPaiementJours: -1, relanceJours: -1 }, DELAI],
+    [{ telephone: '06 12 AB 34' }, 'Un numéro de téléphone ne contient que des chiffres, des espaces et les signes + - . ( ).'],
   ])('refuses %j and writes nothing', async (champs, message) => {
     const base = await configuree();
     const avant = instantane(base);

@@ -1,6 +1,7 @@
 import type { BaseQuor } from '../base';
 import type { LigneSql, ValeurSql } from '../connexion';
 import { insererLigne, marques, modifierLigne, type Colonnes } from '../ecriture';
+import { plier } from '../recherche';
 import { correspond, motifRecherche } from './commun';
 
 const SANS_METIER = 'NOT EXISTS (SELECT 1 FROM articles_metiers am WHERE am.article_id = a.id)';
@@ -8,10 +9,15 @@ const METIER_AFFICHE =
   'EXISTS (SELECT 1 FROM articles_metiers am JOIN metiers_affiches ma ON ma.profil_code = am.profil_code' +
   ' WHERE am.article_id = a.id)';
 
+/** Texts compared code unit by code unit. */
+const comparer = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+
 export class ArticlesAcces {
   /**
    * The catalogue: active articles of the user or of a shown trade, narrowed by the search, the
-   * category codes and the trade filter (null: any; "": the user's own; a code: that trade's).
+   * category codes and the trade filter (null: any; "": the user's own; a code: that trade's);
+   * by category, then in the alphabetical order of the folded designations ("Câble" before
+   * "Ciment", which byte order would not give).
    */
   static liste(base: BaseQuor, categories: readonly string[], metier: string | null, recherche: string): LigneSql[] {
     const conditions = ['a.actif = 1', `(${SANS_METIER} OR ${METIER_AFFICHE})`];
@@ -31,10 +37,15 @@ export class ArticlesAcces {
       conditions.push('EXISTS (SELECT 1 FROM articles_metiers am WHERE am.article_id = a.id AND am.profil_code = ?)');
       parametres.push(metier);
     }
-    return base.lignes(
-      `SELECT a.* FROM articles a WHERE ${conditions.join(' AND ')} ORDER BY a.categorie, a.designation COLLATE NOCASE, a.id`,
-      parametres,
+    const lignes = base.lignes(`SELECT a.* FROM articles a WHERE ${conditions.join(' AND ')}`, parametres);
+    // Folded here rather than through the SQL function, whose call per row adds a third to the read.
+    const cles = new Map(
+      lignes.map((l) => [l, [String(l['categorie']), plier(String(l['designation'])), String(l['designation'])] as const]),
     );
+    return lignes.sort((x, y) => {
+      const [a, b] = [cles.get(x)!, cles.get(y)!];
+      return comparer(a[0], b[0]) || comparer(a[1], b[1]) || comparer(a[2], b[2]) || Number(x['id']) - Number(y['id']);
+    });
   }
 
   static parId(base: BaseQuor, id: number): LigneSql | null {

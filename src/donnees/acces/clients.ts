@@ -1,14 +1,15 @@
 import type { BaseQuor } from '../base';
 import type { LigneSql, ValeurSql } from '../connexion';
 import { insererLigne, modifierLigne, type Colonnes } from '../ecriture';
-import { clauseLimite, correspond, motifRecherche } from './commun';
+import { clauseLimite, correspond, motifRecherche, plie } from './commun';
 
 /** The name of the walk-in client created with the company. */
 export const CLIENT_DIVERS = 'Clients divers';
 
 export class ClientsAcces {
   /**
-   * Active clients by name without case; a search matches the folded name or the telephone as
+   * Active clients in the alphabetical order of their folded names ("Câline" before "Claire",
+   * which byte order would not give); a search matches the folded name or the telephone as
    * typed. The first `limite` of them, or all.
    */
   static liste(base: BaseQuor, recherche: string, limite: number | null = null): LigneSql[] {
@@ -20,7 +21,7 @@ export class ClientsAcces {
       parametres.push(motif, motif);
     }
     const fin = clauseLimite(limite);
-    return base.lignes(`SELECT * FROM clients WHERE actif = 1${filtre} ORDER BY nom COLLATE NOCASE, id${fin.sql}`, [...parametres, ...fin.parametres]);
+    return base.lignes(`SELECT * FROM clients WHERE actif = 1${filtre} ORDER BY ${plie('nom')}, nom, id${fin.sql}`, [...parametres, ...fin.parametres]);
   }
 
   static parId(base: BaseQuor, id: number): LigneSql | null {

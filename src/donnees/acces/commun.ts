@@ -4,9 +4,18 @@ import type { ValeurSql } from '../connexion';
 import { identifiant } from '../ecriture';
 import { motifContient } from '../recherche';
 
+/**
+ * A text column folded as `plier` folds it. Text of plain ASCII (most names) folds in SQLite's
+ * own lower(), which then gives the same; only other text calls the program's function, whose
+ * call costs more than the rest of a row's read in the browser's SQLite.
+ */
+export function plie(colonne: string): string {
+  return `(CASE WHEN length(${colonne}) = octet_length(${colonne}) THEN lower(${colonne}) ELSE quor_plier(${colonne}) END)`;
+}
+
 /** A folded column compared with a search pattern; the backslash escapes the user's wildcards. */
 export function correspond(colonne: string): string {
-  return `quor_plier(${colonne}) LIKE ? ESCAPE '\\'`;
+  return `${plie(colonne)} LIKE ? ESCAPE '\\'`;
 }
 
 /** Between the columns searched at once; a search text holding it searches them one by one. */

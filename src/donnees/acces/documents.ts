@@ -48,6 +48,30 @@ function desPieces(base: BaseQuor, table: 'lignes_documents' | 'documents_taxes'
   return base.lignes(`SELECT * FROM ${table} WHERE document_id BETWEEN ? AND ? ORDER BY document_id, ordre`, [premier, dernier]);
 }
 
+/**
+ * Where a sent quote's reminder counts from: the first of its last reminder, its sending and its
+ * last change that is a text and not empty, cut to its day.
+ */
+function departRelance(a: string): string {
+  const texte = (c: string) => `WHEN typeof(${a}.${c}) = 'text' AND ${a}.${c} <> '' THEN ${a}.${c}`;
+  return `substr(CASE ${texte('relance_le')} ${texte('envoye_le')} ${texte('modifie_le')} END, 1, 10)`;
+}
+
+/**
+ * The quotes whose reminder may be due: of this trade and country, counted from a day no later
+ * than `jusquau` (today less the delay). A first cut in SQL, so that the rows read are about the
+ * ones due; the rules still check each row's next reminder day.
+ */
+export interface FiltreRelance {
+  readonly profil: string;
+  readonly pays: string;
+  readonly jusquau: string;
+}
+
+function conditionRelance(f: FiltreRelance, a = 'd'): { sql: string; parametres: ValeurSql[] } {
+  return { sql: `${a}.profil_code = ? AND ${a}.pays_code = ? AND ${departRelance(a)} <= ?`, parametres: [f.profil, f.pays, f.jusquau] };
+}
+
 const COLONNES_LISTE =
   'd.id, d.type, d.numero, d.date_document, d.client_nom, d.objet, d.statut, d.profil_code, d.pays_code, ' +
   'd.devise_code, d.devise_symbole, d.devise_decimales, d.archive_le, d.envoye_le, d.relance_le, d.modifie_le';
@@ -85,7 +109,10 @@ export class DocumentsAcces {
     );
   }
 
-  /** The documents of one type, archived or not, matching the search and the statuses. */
+  /**
+   * The documents of one type, archived or not, matching the search and the statuses, and with
+   * `relance` only the quotes whose reminder may be due.
+   */
   static liste(
     base: BaseQuor,
     type: string,
@@ -93,14 +120,24 @@ export class DocumentsAcces {
     recherche: string,
     statuts: readonly string[],
     limite: number | null = null,
+    relance: FiltreRelance | null = null,
   ): LigneSql[] {
     if (limite !== null && !(Number.isSafeInteger(limite) && limite > 0)) {
       throw new RangeError(`Limite de liste invalide : ${String(limite)}`);
     }
     const filtres = (alias: string) => {
       const conditions = [`${alias}.type = ?`, archives ? `${alias}.archive_le IS NOT NULL` : `${alias}.archive_le IS NULL`];
-      if (statuts.length > 0) conditions.push(`${alias}.statut IN (${marques(statuts.length)})`);
-      return { sql: conditions.join(' AND '), parametres: [type, ...statuts] };
+      const parametres: ValeurSql[] = [type];
+      if (statuts.length > 0) {
+        conditions.push(`${alias}.statut IN (${marques(statuts.length)})`);
+        parametres.push(...statuts);
+      }
+      if (relance !== null) {
+        const r = conditionRelance(relance, alias);
+        conditions.push(r.sql);
+        parametres.push(...r.parametres);
+      }
+      return { sql: conditions.join(' AND '), parametres };
     };
     const lire = (cherche: Recherche | null, fenetre: number | null) => {
       const { sql, parametres } = filtres('d');
@@ -135,6 +172,21 @@ export class DocumentsAcces {
       if (essai.length === limite) return essai;
     }
     return lire(cherche.repli(), null);
+  }
+
+  /**
+   * The sent, current quotes whose reminder may be due, counted by the day their reminders count
+   * from (the text `depart` as the rules cut it).
+   */
+  static departsRelance(base: BaseQuor, relance: FiltreRelance): { depart: string; nombre: number }[] {
+    const r = conditionRelance(relance);
+    return base
+      .lignes(
+        `SELECT ${departRelance('d')} AS depart, count(*) AS nombre FROM documents d` +
+          ` WHERE d.type = 'DEVIS' AND d.statut = 'ENVOYE' AND d.archive_le IS NULL AND ${r.sql} GROUP BY depart`,
+        r.parametres,
+      )
+      .map((l) => ({ depart: String(l['depart']), nombre: Number(l['nombre']) }));
   }
 
   /** The home figures: one row per type, status and archived flag, in the company's currency. */

@@ -10,7 +10,7 @@ import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
 import SearchOff from '@mui/icons-material/SearchOff';
 import { BoutonIcone } from '../../composants/bouton_icone';
 import { ChampNombre } from '../../composants/champ_nombre';
-import { Capitalisation, ChampTexte, useControleurTexte } from '../../composants/champ_texte';
+import { Capitalisation, ChampTexte, Longueurs, useControleurTexte } from '../../composants/champ_texte';
 import { ChampUnite } from '../../composants/choix';
 import { useDialogues } from '../../composants/dialogues';
 import { EcranVide } from '../../composants/ecran_vide';
@@ -240,6 +240,7 @@ function Formulaire({ id, titre, entreprise, depart }: FormulaireProps) {
         controller={designation}
         label={tr('Désignation')}
         capitalization={Capitalisation.phrases}
+        longueurMax={Longueurs.designation}
         autofocus={id === null}
       />
       <ChampTexte
@@ -247,6 +248,7 @@ function Formulaire({ id, titre, entreprise, depart }: FormulaireProps) {
         label={tr('Précisions (facultatif)')}
         maxLines={3}
         capitalization={Capitalisation.phrases}
+        longueurMax={Longueurs.precisions}
       />
       <ChampUnite valeur={unite} onChanged={setUnite} />
       <Box>

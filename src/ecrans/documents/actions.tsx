@@ -34,6 +34,7 @@ import { Attestation, GenreBon, StatutDevis, StatutFacture, TypeDocument } from 
 import { libelleAttestation, libelleBon, libelleType } from '../../regles/libelles';
 import { DomaineMetier, ProfilMetier } from '../../regles/metiers/profils';
 import type { Document } from '../../regles/modele';
+import { Vocabulaire } from '../../regles/vocabulaire';
 import { useQuorContexte } from '../../theme';
 import { pieceAImprimerAtom } from './piece_a_imprimer';
 
@@ -146,7 +147,7 @@ export function MenuPiece({ document }: { readonly document: Document }) {
         }}
       />
       {construit && (
-        <Menu anchorEl={ancre} open={ancre !== null} onClose={() => setAncre(null)}>
+        <Menu anchorEl={ancre} open={ancre !== null} onClose={() => setAncre(null)} slotProps={{ list: { 'aria-label': tr('Actions') } }}>
           {entreesMenu(document).map((e) => (
             <MenuItem key={e.valeur} onClick={() => choisir(e.valeur)}>
               {e.libelle}
@@ -187,7 +188,9 @@ export function BoutonsImpression({ document }: { readonly document: Document })
     imprimer(libelleBon(genre), `${PREFIXES_BON[genre]}-${document.numero}`, (i) => i.bon(document, genre, jour(new Date())));
 
   const attestation = async () => {
-    const genre = await ouvrirFeuille<Attestation>((fermer) => <FeuilleAttestation document={document} fermer={fermer} />);
+    const genre = await ouvrirFeuille<Attestation>((fermer) => <FeuilleAttestation document={document} fermer={fermer} />, {
+      nom: Vocabulaire.finDeTravaux(),
+    });
     if (genre === null || !monte.current || store.get(baseOuverteAtom) === null) return;
     const moteur = lireMoteur(store.get);
     const photos = await lireOuSignaler(dialogues, 'Photos', () => moteur.appeler('PhotosService', 'liste', document));

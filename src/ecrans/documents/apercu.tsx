@@ -1,6 +1,7 @@
-// The print preview of one document: its PDF built in the PDF worker, its pages drawn into
-// images, printed from those images, and the file shared under its name.
-import { useEffect, useMemo, useRef, useState } from 'react';
+// The print preview of one document: its PDF built in the PDF worker, opened with pdf.js, its
+// pages drawn as they come into view, printed from images drawn for the printer, and the file
+// shared under its name.
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import { useLocation } from 'react-router';
 import Box from '@mui/material/Box';
@@ -12,7 +13,6 @@ import { BoutonIcone } from '../../composants/bouton_icone';
 import { useDialogues } from '../../composants/dialogues';
 import { EcranVide } from '../../composants/ecran_vide';
 import { useMonte } from '../../composants/monte';
-import { PagesZoomables } from '../../composants/pages_zoomables';
 import { lireNatif } from '../../etat/appareil_etat';
 import { entrepriseAtom } from '../../etat/entreprise_etat';
 import { ResultatPartage } from '../../etat/navigateur_natif';
@@ -24,32 +24,36 @@ import type { ChampsImpression, Impression } from '../../impression/impression';
 import { journal } from '../../journal/distant';
 import { useNavigateur } from '../../navigation/navigateur';
 import { partagerOuTelecharger } from '../../plateforme/web/appareil';
-import { ImpressionDistante } from '../../plateforme/web/impression';
+import { canalCommun, ImpressionDistante } from '../../plateforme/web/impression';
 import { Vocabulaire } from '../../regles/vocabulaire';
 import { useQuorContexte } from '../../theme';
 import { EcranTitre } from '../ecran_titre';
 import { NonImprimes } from './apercu/non_imprimes';
-import { imprimerPages, PagesImprimees } from './apercu/pages_imprimees';
-import { rendrePdf, type PageImage, type RenduPdf } from './apercu/rendu_pdf';
+import { imprimerPages, useImpression, type Imprimer } from './apercu/pages_imprimees';
+import { PagesPdf } from './apercu/pages_pdf';
+import { ouvrirPdf, type DocumentPdf, type OuvrirPdf } from './apercu/rendu_pdf';
 import { pieceAImprimerAtom, type PieceAImprimer } from './piece_a_imprimer';
 
 /** What the preview needs of the browser; the tests give their own. */
 export interface OutilsApercu {
   /** The PDF builder for these fields. */
   readonly impression: (champs: ChampsImpression) => Impression;
-  readonly rendre: RenduPdf;
+  readonly ouvrir: OuvrirPdf;
   /** Prints the pages waiting in the print container under a job name; null where nothing prints. */
-  readonly imprimer: ((nom: string) => void) | null;
+  readonly imprimer: Imprimer | null;
   /** Shares the PDF file, or saves it where the browser shares no files. */
   readonly partagerPdf: (octets: Uint8Array, nom: string) => Promise<unknown>;
+  /** The preview has closed: the PDF builder may give its memory back. */
+  readonly reposer: () => void;
 }
 
 export const OUTILS_NAVIGATEUR: OutilsApercu = {
   // Each builder is a light client of the application's one PDF worker.
   impression: (champs) => new ImpressionDistante(champs),
-  rendre: rendrePdf,
+  ouvrir: ouvrirPdf,
   imprimer: typeof window !== 'undefined' && typeof window.print === 'function' ? imprimerPages : null,
   partagerPdf: (octets, nom) => partagerOuTelecharger(octets, nom, 'application/pdf'),
+  reposer: () => canalCommun().reposer(),
 };
 
 export function ApercuEcran({ outils = OUTILS_NAVIGATEUR }: { readonly outils?: OutilsApercu }) {
@@ -76,11 +80,10 @@ function SansPiece() {
 }
 
 interface Rendu {
-  /** The build these pages belong to; another build shows its own progress. */
+  /** The build this document belongs to; another build shows its own progress. */
   readonly pour: Construction;
-  readonly pages: readonly PageImage[];
-  readonly complet: boolean;
-  readonly echec: boolean;
+  /** Null when it could not be built or read. */
+  readonly document: DocumentPdf | null;
   /** The document's characters that the PDF fonts cannot draw. */
   readonly nonImprimes: readonly string[];
 }
@@ -120,46 +123,57 @@ function Apercu({ piece, outils }: { readonly piece: PieceAImprimer; readonly ou
   }, [societe, fontes, categoriesLues, categories.valeur, piece, outils]);
 
   const [rendu, setRendu] = useState<Rendu | null>(null);
+  // A build leaves garbage that an idle PDF worker keeps until it stops.
+  useEffect(() => () => outils.reposer(), [outils]);
   // The bytes of the current build, for sharing; a failed build leaves nothing to share.
   const octets = useRef<{ readonly pour: Construction; readonly promesse: Promise<Uint8Array> } | null>(null);
 
   useEffect(() => {
     if (construction === null) return;
     const arret = new AbortController();
-    const produites: PageImage[] = [];
-    let nonImprimes: readonly string[] = [];
+    let ouvert: DocumentPdf | null = null;
     const promesse = construire(construction);
     octets.current = { pour: construction, promesse };
     promesse.catch(() => {
       if (octets.current?.promesse === promesse) octets.current = null;
     });
-    const publier = (complet: boolean, echec: boolean) =>
-      setRendu({ pour: construction, pages: [...produites], complet, echec, nonImprimes });
     void (async () => {
       try {
         const b = await promesse;
         if (arret.signal.aborted) return;
-        nonImprimes = construction.impression.nonImprimes ?? [];
-        await outils.rendre(b, resolution, arret.signal, (page) => {
-          if (arret.signal.aborted) {
-            page.liberer();
-            return;
-          }
-          produites.push(page);
-          publier(false, false);
-        });
-        if (!arret.signal.aborted) publier(true, false);
+        const document = await outils.ouvrir(b, arret.signal);
+        if (arret.signal.aborted) {
+          document.fermer();
+          return;
+        }
+        ouvert = document;
+        setRendu({ pour: construction, document, nonImprimes: construction.impression.nonImprimes ?? [] });
       } catch (e) {
         if (arret.signal.aborted) return;
         journal.erreur('Aperçu', e, e instanceof Error ? e.stack : undefined);
-        publier(false, true);
+        setRendu({ pour: construction, document: null, nonImprimes: [] });
       }
     })();
     return () => {
       arret.abort();
-      for (const p of produites) p.liberer();
+      ouvert?.fermer();
     };
-  }, [construction, outils, resolution]);
+  }, [construction, outils]);
+
+  const actuel = construction !== null && rendu?.pour === construction ? rendu : null;
+  const document = actuel?.document ?? null;
+  // A page that cannot be drawn shows the document's error, as a document that cannot be read.
+  const surEchec = useCallback(
+    (e: unknown) => {
+      journal.erreur('Aperçu', e, e instanceof Error ? e.stack : undefined);
+      setRendu((r) => (r !== null && r.document === document ? { ...r, document: null } : r));
+    },
+    [document],
+  );
+  const dialogues = useDialogues();
+  const impression = useImpression(document, resolution, outils.imprimer, () =>
+    dialogues.messageBas(tr("Le document n'a pas pu être préparé.")),
+  );
 
   let corps;
   if (construction === null) {
@@ -169,13 +183,13 @@ function Apercu({ piece, outils }: { readonly piece: PieceAImprimer; readonly ou
       ) : (
         <Attente />
       );
+  } else if (actuel === null) {
+    corps = <Attente />;
+  } else if (actuel.document === null) {
+    corps = <EcranVide icone={IconeErreur} texte={tr("Le document n'a pas pu être préparé.")} />;
   } else {
-    const actuel = rendu?.pour === construction ? rendu : null;
-    if (actuel?.echec === true) corps = <EcranVide icone={IconeErreur} texte={tr("Le document n'a pas pu être préparé.")} />;
-    else if (actuel === null || actuel.pages.length === 0) corps = <Attente />;
-    else corps = <Pages pages={actuel.pages} nonImprimes={actuel.nonImprimes} />;
+    corps = <Pages document={actuel.document} resolution={resolution} nonImprimes={actuel.nonImprimes} surEchec={surEchec} />;
   }
-  const pret = construction !== null && rendu?.pour === construction && rendu.complet ? rendu.pages : null;
 
   return (
     <EcranTitre
@@ -184,7 +198,7 @@ function Apercu({ piece, outils }: { readonly piece: PieceAImprimer; readonly ou
         construction !== null && (
           <Actions
             nom={nom}
-            imprimer={outils.imprimer === null ? null : pret === null ? undefined : outils.imprimer}
+            imprimer={impression.action}
             octets={() => {
               const o = octets.current;
               return o !== null && o.pour === construction ? o.promesse : construire(construction);
@@ -195,7 +209,7 @@ function Apercu({ piece, outils }: { readonly piece: PieceAImprimer; readonly ou
       }
     >
       {corps}
-      {pret !== null && <PagesImprimees pages={pret} />}
+      {impression.conteneur}
     </EcranTitre>
   );
 }
@@ -208,25 +222,20 @@ function Attente() {
   );
 }
 
-const MARGE_PAGE = 8;
+interface PagesProps {
+  readonly document: DocumentPdf;
+  readonly resolution: number;
+  readonly nonImprimes: readonly string[];
+  readonly surEchec: (e: unknown) => void;
+}
 
-function Pages({ pages, nonImprimes }: { readonly pages: readonly PageImage[]; readonly nonImprimes: readonly string[] }) {
+function Pages({ document, resolution, nonImprimes, surEchec }: PagesProps) {
   const { couleurs } = useQuorContexte();
-  const images = pages.map((p, i) => (
-    <Box key={p.adresse} sx={{ p: `${MARGE_PAGE}px` }}>
-      <Box
-        component="img"
-        src={p.adresse}
-        alt={tr('Page {n}', { n: i + 1 })}
-        sx={{ display: 'block', width: '100%', aspectRatio: `${p.largeur} / ${p.hauteur}`, bgcolor: '#FFFFFF' }}
-      />
-    </Box>
-  ));
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: couleurs.fondPage }}>
       <NonImprimes caracteres={nonImprimes} />
       <Box sx={{ flex: 1, minHeight: 0 }}>
-        <PagesZoomables pages={images} />
+        <PagesPdf document={document} resolution={resolution} surEchec={surEchec} />
       </Box>
     </Box>
   );

@@ -16,7 +16,7 @@ import { Repetition } from '../../composants/repetition';
 import { jour } from '../../donnees/schema';
 import { entrepriseAtom } from '../../etat/entreprise_etat';
 import { documentsAtom, VueDocuments } from '../../etat/pieces_etat';
-import { tr } from '../../i18n/textes';
+import { tr, trDans } from '../../i18n/textes';
 import { useNavigateur } from '../../navigation/navigateur';
 import { Routes } from '../../navigation/routes';
 import { EtatPaiement, StatutDevis, StatutFacture, TypeDocument } from '../../regles/enumerations';
@@ -118,7 +118,7 @@ export function DocumentsEcran({ type, vuePiece }: DocumentsEcranProps) {
 
   const aujourdhui = jour(new Date());
   const bord = `${dimensions.espaceNormal}px`;
-  const titre = devis ? tr('Devis') : tr('Factures');
+  const titre = devis ? trDans('pluriel', 'Devis') : tr('Factures');
 
   const badge = (r: ResumeDocument) => {
     if (!devis) return etiquettePaiement(r.etatPaiement, entreprise?.moduleFinances ?? false);

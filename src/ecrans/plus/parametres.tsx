@@ -188,7 +188,7 @@ export function ParametresEcran() {
   const selonEntreprise = (texte: (e: Entreprise) => string) => selonLecture(lectureEntreprise, (e) => (e === null ? null : texte(e)));
 
   const langue = async () => {
-    const code = await ouvrirFeuille<string>((fermer) => <FeuilleLangue fermer={fermer} />);
+    const code = await ouvrirFeuille<string>((fermer) => <FeuilleLangue fermer={fermer} />, { nom: tr('Langue') });
     if (code === null) return;
     if (!(await store.set(changerLangueAtom, code))) {
       const nom = LANGUES.find((l) => l.code === code)?.nomNatif ?? code;
@@ -199,7 +199,7 @@ export function ParametresEcran() {
   const pays = async () => {
     const actuelle = store.get(entrepriseAtom).valeur;
     if (actuelle === null || store.get(baseOuverteAtom) === null) return;
-    const choisi = await ouvrirFeuille<Pays>((fermer) => <FeuillePays courant={actuelle.paysCode} fermer={fermer} />);
+    const choisi = await ouvrirFeuille<Pays>((fermer) => <FeuillePays courant={actuelle.paysCode} fermer={fermer} />, { nom: tr('Pays') });
     if (choisi === null || choisi.code === actuelle.paysCode || !present.current) return;
     if (!(await confirmerPays(choisi)) || !present.current) return;
     let cedantes: readonly Taxe[];

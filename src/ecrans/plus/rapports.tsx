@@ -16,7 +16,7 @@ import { toucherAtom } from '../../etat/base_etat';
 import { entrepriseAtom } from '../../etat/entreprise_etat';
 import { rapportAtom } from '../../etat/pieces_etat';
 import { categoriesParCodeAtom } from '../../etat/reference_etat';
-import { tr } from '../../i18n/textes';
+import { tr, trDans } from '../../i18n/textes';
 import { libelleMois, nomDuCode } from '../../regles/libelles';
 import type { Entreprise } from '../../regles/modele';
 import { Montant, nombres, Quantite } from '../../regles/nombres';
@@ -138,7 +138,7 @@ function Contenu({
     <>
       {annees}
       <div style={{ padding: `0 ${dimensions.espaceNormal}px ${dimensions.espaceGrand}px`, display: 'flex', flexDirection: 'column' }}>
-        <TitreSection texte={tr('Devis')} />
+        <TitreSection texte={trDans('pluriel', 'Devis')} />
         <GrilleChiffres cartes={cartesDevis(r, argent)} />
         <TitreSection texte={tr('Factures')} />
         <GrilleChiffres cartes={cartesFactures(r, finances, argent)} />

@@ -110,6 +110,11 @@ export class CanalImpression {
     });
   }
 
+  /** Stops the worker now unless it is building: its last document is no longer needed. */
+  reposer(): void {
+    if (this.enAttente.size === 0) this.abandonner('Impression au repos');
+  }
+
   /** Stops the worker; pending calls fail. */
   fermer(): void {
     this.abandonner('Impression arrêtée');

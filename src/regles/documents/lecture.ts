@@ -1,7 +1,7 @@
 // Reading stored documents into records, and the guards every change of a document passes
 // first: it exists, a quote is a quote, and a document written under another country or trade
 // profile than the company's current ones is read-only.
-import { DocumentsAcces } from '../../donnees/acces/documents';
+import { DocumentsAcces, type FiltreRelance } from '../../donnees/acces/documents';
 import { EntrepriseAcces } from '../../donnees/acces/entreprise';
 import type { BaseQuor } from '../../donnees/base';
 import type { LigneSql, ValeurSql } from '../../donnees/connexion';
@@ -11,7 +11,7 @@ import { Devise, Devises } from '../devise';
 import { Attestation, Fourniture, NatureDevis, PrixClient, RoleCategorie, TypeDocument } from '../enumerations';
 import { ErreurMetier, PieceIntrouvable } from '../erreurs';
 import { drapeau, entier, entierEntre, reel, reelEntre, texte, texteOuNull } from '../lecture';
-import { Document, type Jour, LigneDocument, type MontantTaxe, ResumeDocument, Totaux } from '../modele';
+import { aRelancerLe, Document, type Jour, LigneDocument, type MontantTaxe, ResumeDocument, Totaux } from '../modele';
 import { DECIMALES_MAX, Montant, Quantite } from '../nombres';
 import { maintenant } from './horloge';
 import { ajouterJours, estJour } from './jours';
@@ -172,7 +172,11 @@ export function _prochaineRelance(ligne: LigneSql, delai: number, pays: string |
   const depart = ['relance_le', 'envoye_le', 'modifie_le']
     .map((c) => ligne[c])
     .find((v) => typeof v === 'string' && v !== '');
-  if (typeof depart !== 'string') return null;
+  return typeof depart === 'string' ? relanceDepuis(depart, delai) : null;
+}
+
+/** The next reminder day from where the reminders count: the day its text begins with, plus the delay. */
+function relanceDepuis(depart: string, delai: number): Jour | null {
   const debut = depart.slice(0, 10);
   return estJour(debut) ? ajouterJours(debut, Math.trunc(delai)) : null;
 }
@@ -261,6 +265,17 @@ export function _construire(
 }
 
 /**
+ * The first cut of the quotes due for a reminder today, or null when none can be: no delay, or
+ * no trade or country to compare with.
+ */
+function filtreRelance(ctx: Contexte, aujourdhui: Jour): FiltreRelance | null {
+  if (!(ctx.relanceJours > 0) || ctx.profil === null || ctx.pays === null) return null;
+  // due when the start day plus the delay is not after today: the start is not after this day
+  const jusquau = ajouterJours(aujourdhui, -Math.trunc(ctx.relanceJours));
+  return jusquau === null ? null : { profil: ctx.profil, pays: ctx.pays, jusquau };
+}
+
+/**
  * The summaries of one type of document, newest first. `aRelancer` keeps only the sent quotes
  * whose reminder is due today.
  */
@@ -273,27 +288,47 @@ function liste(
 ): ResumeDocument[] {
   const ctx = contexte(base);
   const aujourdhui = jour(maintenant());
-  const codes = aRelancer ? ['ENVOYE'] : statuts;
-  // The reminder filter runs on the summaries: the limit then applies after it.
-  const lignes = DocumentsAcces.liste(base, type, archives === true, recherche ?? '', codes, aRelancer ? null : limite);
-  const resumes = lignes.map((ligne) => {
-    const devise = _devise(ligne, decimales);
-    return new ResumeDocument({
-      devise,
-      id: entier(ligne, 'id'),
-      numero: texte(ligne, 'numero'),
-      dateDocument: texte(ligne, 'date_document'),
-      clientNom: texte(ligne, 'client_nom'),
-      objet: texte(ligne, 'objet'),
-      statut: texte(ligne, 'statut'),
-      prochaineRelance: _prochaineRelance(ligne, ctx.relanceJours, ctx.pays, ctx.profil),
-      net: Montant.lu(ligne['net'], devise.decimales),
-      paye: Montant.lu(ligne['paye'], devise.decimales),
+  const resumer = (lignes: readonly LigneSql[]) =>
+    lignes.map((ligne) => {
+      const devise = _devise(ligne, decimales);
+      return new ResumeDocument({
+        devise,
+        id: entier(ligne, 'id'),
+        numero: texte(ligne, 'numero'),
+        dateDocument: texte(ligne, 'date_document'),
+        clientNom: texte(ligne, 'client_nom'),
+        objet: texte(ligne, 'objet'),
+        statut: texte(ligne, 'statut'),
+        prochaineRelance: _prochaineRelance(ligne, ctx.relanceJours, ctx.pays, ctx.profil),
+        net: Montant.lu(ligne['net'], devise.decimales),
+        paye: Montant.lu(ligne['paye'], devise.decimales),
+      });
     });
-  });
-  if (!aRelancer) return resumes;
-  const dus = resumes.filter((r) => r.aRelancer(aujourdhui));
-  return limite === null ? dus : dus.slice(0, limite);
+  if (!aRelancer) return resumer(DocumentsAcces.liste(base, type, archives === true, recherche ?? '', statuts, limite));
+  const relance = filtreRelance(ctx, aujourdhui);
+  if (relance === null) return [];
+  // The SQL keeps the candidates and the rule checks each: a page read may come short of its limit.
+  const lire = (n: number | null) => {
+    const lignes = DocumentsAcces.liste(base, type, archives === true, recherche ?? '', ['ENVOYE'], n, relance);
+    return { lues: lignes.length, dus: resumer(lignes).filter((r) => r.aRelancer(aujourdhui)) };
+  };
+  const page = lire(limite);
+  if (limite === null || page.dus.length === limite || page.lues < limite) return page.dus;
+  return lire(null).dus.slice(0, limite);
+}
+
+/** How many quotes are due for a reminder today: the length of `liste` with `aRelancer`, without reading their summaries. */
+function nombreARelancer(base: BaseQuor): number {
+  const ctx = contexte(base);
+  const aujourdhui = jour(maintenant());
+  const relance = filtreRelance(ctx, aujourdhui);
+  if (relance === null) return 0;
+  // the candidates counted by the day their reminders count from: a few days to check, not every quote
+  let n = 0;
+  for (const { depart, nombre } of DocumentsAcces.departsRelance(base, relance)) {
+    if (aRelancerLe(relanceDepuis(depart, ctx.relanceJours), aujourdhui)) n += nombre;
+  }
+  return n;
 }
 
 /** The document's row once it is known to exist and not to be read-only; its status is not checked. */
@@ -304,4 +339,4 @@ function exigerModifiable(base: BaseQuor, id: number): LigneSql {
   return ligne;
 }
 
-export const lecture = { lire, liste, exigerModifiable };
+export const lecture = { lire, liste, nombreARelancer, exigerModifiable };

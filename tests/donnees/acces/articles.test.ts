@@ -31,6 +31,25 @@ describe('ArticlesAcces.liste', () => {
     expect(designations(ArticlesAcces.liste(base, [], null, ''))).toEqual(['brique', 'Déplacement', 'Pose']);
   });
 
+  it('orders the designations of a category alphabetically, an accented letter with its plain one', async () => {
+    const base = await nouvelleBase();
+    for (const [designation, categorie] of [
+      ['Crème de ragréage', 'FOURNITURE'],
+      ['Pose', 'MAIN_OEUVRE'],
+      ['ciment', 'FOURNITURE'],
+      ['Câble', 'FOURNITURE'],
+      ['Élagage', 'MAIN_OEUVRE'],
+      ['Enduit', 'FOURNITURE'],
+      ['cable', 'FOURNITURE'],
+      ['Œillet', 'FOURNITURE'],
+    ] as const) {
+      article(base, { designation, categorie });
+    }
+    expect(designations(ArticlesAcces.liste(base, [], null, ''))).toEqual([
+      'Câble', 'cable', 'ciment', 'Crème de ragréage', 'Enduit', 'Œillet', 'Élagage', 'Pose',
+    ]);
+  });
+
   it.each([
     [[], '', 'CIMENT', []],
     [[], '', 'brique', ['Brique pleine']],

@@ -14,6 +14,19 @@ describe('ClientsAcces.liste', () => {
     expect(noms(ClientsAcces.liste(base, ''))).toEqual(['Awa', 'Cheikh', 'moussa']);
   });
 
+  it.each<[string, number | null, string[]]>([
+    ['', null, ['Awa', 'awa', 'Âwa', 'Câline', 'claire', 'Clients divers', 'Émile', 'Eric', 'Œdipe', 'Zacharie', 'zoé']],
+    ['', 4, ['Awa', 'awa', 'Âwa', 'Câline']],
+    ['cl', null, ['claire', 'Clients divers']],
+    ['e', 3, ['Câline', 'claire', 'Clients divers']],
+  ])('orders the folded names alphabetically, an accented letter with its plain one (search %j, limit %j)', async (recherche, limite, attendus) => {
+    const base = await nouvelleBase();
+    for (const nom of ['zoé', 'Émile', 'Clients divers', 'Câline', 'Œdipe', 'awa', 'Eric', 'Zacharie', 'Âwa', 'claire', 'Awa']) {
+      client(base, { nom });
+    }
+    expect(noms(ClientsAcces.liste(base, recherche, limite))).toEqual(attendus);
+  });
+
   it.each([
     ['ÉLODIE', ['Élodie Faye']],
     ['elodie', ['Élodie Faye']],

@@ -91,6 +91,17 @@ describe('ArticleEcran', () => {
     expect(await banc.moteur.appeler('ArticlesService', 'liste', 0, [], null, '')).toEqual([]);
   });
 
+  it.each([
+    ['Désignation', 200],
+    ['Précisions (facultatif)', 1000],
+  ])('stops the %s at the length a document line takes, and says so in the field', async (nom, limite) => {
+    await ouvrir(await preparerBanc());
+    await userEvent.click(champ(nom));
+    await userEvent.paste('a'.repeat(limite + 20));
+    expect(champ(nom).value).toBe('a'.repeat(limite));
+    expect(screen.getByText(`${limite} caractères au plus.`)).toBeTruthy();
+  });
+
   it('opens an article priced 0 with an empty price, and saving it untouched keeps 0', async () => {
     const banc = await preparerBanc();
     const a = await article(banc, { designation: 'Pose', prix: 0 });

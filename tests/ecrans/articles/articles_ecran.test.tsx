@@ -37,8 +37,8 @@ async function ouvrir(banc: Banc) {
   return rendu;
 }
 
-// Without regard to case as SQLite compares: an accented letter after every plain one.
-const TOUS = ['Crème de ragréage', 'Câble a_b', 'Remise 50%', 'Tube 50 mm'];
+// In alphabetical order, an accented letter with its plain one.
+const TOUS = ['Câble a_b', 'Crème de ragréage', 'Remise 50%', 'Tube 50 mm'];
 
 describe('ArticlesEcran', () => {
   it('shows each article with its category, unit and price, or the badge of a missing price', async () => {

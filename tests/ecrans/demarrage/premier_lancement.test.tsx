@@ -275,9 +275,13 @@ describe('going back', () => {
   it('steps back on the system back gesture instead of leaving, and not during the creation', async () => {
     const { banc, routeur } = await demarrer();
     await jusquAuxTaxes('Gabon');
+    // The wizard holds an entry of its own over its page while it takes the back button.
+    const garde = () => vi.waitFor(() => expect(routeur.state.location.state).not.toBeNull());
+    await garde();
     await act(() => routeur.navigate(-1));
     await vi.waitFor(() => expect(etape()).toBe('2 sur 4'));
     expect(routeur.state.location.pathname).toBe(PREMIER_LANCEMENT);
+    await garde();
     await act(() => routeur.navigate(-1));
     await vi.waitFor(() => expect(etape()).toBe('1 sur 4'));
     // Back on the first step, the entry that kept the wizard is gone: the next back leaves.

@@ -25,7 +25,7 @@ async function vue(banc: Banc, document: Document) {
 
 async function menu(): Promise<string[]> {
   await userEvent.click(screen.getByRole('button', { name: 'Actions' }));
-  const liste = await screen.findByRole('menu');
+  const liste = await screen.findByRole('menu', { name: 'Actions' });
   return within(liste).getAllByRole('menuitem').map((m) => m.textContent!);
 }
 
@@ -259,7 +259,7 @@ describe('the print entries', () => {
         : appeler(service, operation, ...args)) as typeof banc.moteur.appeler);
     const { routeur } = await vue(banc, facture);
     await userEvent.click(screen.getByRole('button', { name: 'Procès-verbal de réception des travaux' }));
-    const feuille = await screen.findByRole('dialog');
+    const feuille = await screen.findByRole('dialog', { name: 'Fin de chantier' });
     const lignes = within(feuille).getAllByRole('button').map((b) => b.textContent);
     expect(lignes).toEqual(['Attestation de mise en service', 'Procès-verbal de réception des travauxPrévue pour ce chantier']);
     await userEvent.click(within(feuille).getByText('Attestation de mise en service'));

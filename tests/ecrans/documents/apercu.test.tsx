@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useRoutes } from 'react-router';
 import { ApercuEcran, type OutilsApercu } from '../../../src/ecrans/documents/apercu';
-import type { RenduPdf } from '../../../src/ecrans/documents/apercu/rendu_pdf';
+import type { DocumentPdf, OuvrirPdf, PageImage } from '../../../src/ecrans/documents/apercu/rendu_pdf';
 import { pieceAImprimerAtom, type PieceAImprimer } from '../../../src/ecrans/documents/piece_a_imprimer';
 import type { ChampsImpression, Impression } from '../../../src/impression/impression';
 import { journal } from '../../../src/journal/distant';
@@ -32,20 +32,49 @@ function servirPolices({ echec = false, retard = null as Promise<void> | null } 
 beforeEach(() => servirPolices());
 afterEach(() => void vi.unstubAllGlobals());
 
-/** Draws `nPages` pages per document; `retard` holds the drawing back. */
-function rendeur(nPages = 2, retard: Promise<void> | null = null) {
-  const appels: { octets: Uint8Array; resolution: number }[] = [];
+// jsdom lays nothing out: every element is 390 x 800, so that the pages have a width to be
+// drawn at and all of them are in view.
+const LARGEUR = 390;
+beforeAll(() => {
+  Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => LARGEUR });
+  Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => 800 });
+});
+afterAll(() => {
+  Reflect.deleteProperty(HTMLElement.prototype, 'clientWidth');
+  Reflect.deleteProperty(HTMLElement.prototype, 'clientHeight');
+});
+
+/** Opens documents of `nPages` pages; `retard` holds the opening back. */
+function lecteur(nPages = 2, retard: Promise<void> | null = null) {
+  const ouverts: Uint8Array[] = [];
+  const dessins: { document: number; index: number; largeur: number }[] = [];
+  const impressions: number[] = [];
   const liberees: string[] = [];
+  const fermes: number[] = [];
   let n = 0;
-  const rendre: RenduPdf = async (octets, resolution, _signal, surPage) => {
-    appels.push({ octets, resolution });
-    await retard;
-    for (let i = 0; i < nPages; i++) {
-      const adresse = `blob:page-${++n}`;
-      surPage({ adresse, largeur: 595, hauteur: 842, liberer: () => void liberees.push(adresse) });
-    }
+  const image = (): PageImage => {
+    const adresse = `blob:image-${++n}`;
+    return { adresse, largeur: 595, hauteur: 842, liberer: () => void liberees.push(adresse) };
   };
-  return { rendre, appels, liberees };
+  const ouvrir: OuvrirPdf = async (octets) => {
+    ouverts.push(octets);
+    const numero = ouverts.length;
+    await retard;
+    const document: DocumentPdf = {
+      pages: Array.from({ length: nPages }, () => ({ largeur: 595, hauteur: 842 })),
+      dessiner: async (index, largeur) => {
+        dessins.push({ document: numero, index, largeur });
+        return image();
+      },
+      images: async (resolution) => {
+        impressions.push(resolution);
+        return Array.from({ length: nPages }, image);
+      },
+      fermer: () => void fermes.push(numero),
+    };
+    return document;
+  };
+  return { ouvrir, ouverts, dessins, impressions, liberees, fermes };
 }
 
 /** A builder that records the fields it was given and answers with `octets`. */
@@ -58,17 +87,23 @@ function builder(octets: () => Promise<Uint8Array> = async () => OCTETS) {
   return { fabrique, champs };
 }
 
-function outils(partiel: Partial<OutilsApercu> = {}): OutilsApercu & { partages: [Uint8Array, string][]; impressions: string[] } {
+/** The tools of a test; each print records its job name and what the print container held. */
+function outils(
+  partiel: Partial<OutilsApercu> = {},
+): OutilsApercu & { partages: [Uint8Array, string][]; impressions: [string, (string | null)[]][]; repos: number[] } {
   const partages: [Uint8Array, string][] = [];
-  const impressions: string[] = [];
+  const impressions: [string, (string | null)[]][] = [];
+  const repos: number[] = [];
   return {
+    reposer: () => void repos.push(Date.now()),
     impression: builder().fabrique,
-    rendre: rendeur().rendre,
-    imprimer: (nom) => void impressions.push(nom),
+    ouvrir: lecteur().ouvrir,
+    imprimer: (nom) => void impressions.push([nom, imprimees()]),
     partagerPdf: async (octets, nom) => void partages.push([octets, nom]),
     ...partiel,
     partages,
     impressions,
+    repos,
   };
 }
 
@@ -87,7 +122,10 @@ function ouvrir(banc: Banc, o: OutilsApercu, p: PieceAImprimer | null = piece())
   return rendreEcran(<ApercuEcran outils={o} />, banc, { chemin: '/apercu' });
 }
 
-const images = () => screen.queryAllByRole('img').map((i) => [i.getAttribute('alt'), i.getAttribute('src')]);
+/** Each page shown, with the image drawn in it. */
+const images = () =>
+  screen.queryAllByRole('img').map((p) => [p.getAttribute('aria-label'), p.querySelector('img')?.getAttribute('src') ?? null]);
+const dessinees = async (n: number) => waitFor(() => expect(images().filter(([, src]) => src !== null)).toHaveLength(n));
 const imprimees = () => [...document.querySelectorAll('.quorvel-impression img')].map((i) => i.getAttribute('src'));
 const bouton = (nom: string) => screen.getByRole('button', { name: nom }) as HTMLButtonElement;
 
@@ -97,19 +135,25 @@ describe('ApercuEcran', () => {
     servirPolices({ retard: new Promise((r) => (arriver = r)) });
     const banc = await preparerBanc();
     const { fabrique, champs } = builder();
-    const dessin = rendeur(2);
-    ouvrir(banc, outils({ impression: fabrique, rendre: dessin.rendre }));
+    const lu = lecteur(2);
+    ouvrir(banc, outils({ impression: fabrique, ouvrir: lu.ouvrir }));
     expect(screen.getByRole('heading', { level: 1, name: 'Devis D-0001' })).toBeTruthy();
     expect(screen.getByRole('progressbar')).toBeTruthy();
     expect(champs).toEqual([]);
     arriver();
     await screen.findByRole('img', { name: 'Page 2' });
+    await dessinees(2);
     expect(images()).toEqual([
-      ['Page 1', 'blob:page-1'],
-      ['Page 2', 'blob:page-2'],
+      ['Page 1', 'blob:image-1'],
+      ['Page 2', 'blob:image-2'],
     ]);
     expect(screen.queryByRole('progressbar')).toBeNull();
-    expect(dessin.appels).toEqual([{ octets: OCTETS, resolution: 200 }]);
+    expect(lu.ouverts).toEqual([OCTETS]);
+    // The shown width less the page's margins, in device pixels (1 per CSS pixel here).
+    expect(lu.dessins).toEqual([
+      { document: 1, index: 0, largeur: LARGEUR - 16 },
+      { document: 1, index: 1, largeur: LARGEUR - 16 },
+    ]);
     expect(champs).toHaveLength(1);
     const c = champs[0]!;
     expect([c.vocabulaire, c.langue]).toEqual(['batiment', 'fr']);
@@ -140,7 +184,18 @@ describe('ApercuEcran', () => {
         }).fabrique,
       }),
     ],
-    ['the pages cannot be drawn', () => ({ rendre: () => Promise.reject(new Error('pdf.js')) })],
+    ['the document cannot be read', () => ({ ouvrir: () => Promise.reject(new Error('pdf.js')) })],
+    [
+      'a page cannot be drawn',
+      () => ({
+        ouvrir: async () => ({
+          pages: [{ largeur: 595, hauteur: 842 }],
+          dessiner: () => Promise.reject(new Error('pdf.js')),
+          images: () => Promise.reject(new Error('pdf.js')),
+          fermer: () => undefined,
+        }),
+      }),
+    ],
   ];
   it.each(pannes)('says the document could not be prepared when %s, and logs why', async (_cas, panne) => {
     const erreur = vi.spyOn(journal, 'erreur');
@@ -163,18 +218,32 @@ describe('ApercuEcran', () => {
     expect(screen.queryByRole('button', { name: 'Partager' })).toBeNull();
   });
 
-  it('builds again after a change of the data and frees the pages it no longer shows', async () => {
+  it('builds again after a change of the data, and lets the document and pages it no longer shows go', async () => {
     const banc = await preparerBanc();
     const { fabrique, champs } = builder();
-    const dessin = rendeur(2);
-    const { unmount } = ouvrir(banc, outils({ impression: fabrique, rendre: dessin.rendre }));
-    await screen.findByRole('img', { name: 'Page 2' });
+    const lu = lecteur(2);
+    const { unmount } = ouvrir(banc, outils({ impression: fabrique, ouvrir: lu.ouvrir }));
+    await dessinees(2);
     await toucher(banc);
-    await waitFor(() => expect(images().map(([, src]) => src)).toEqual(['blob:page-3', 'blob:page-4']));
+    await waitFor(() => expect(images().map(([, src]) => src)).toEqual(['blob:image-3', 'blob:image-4']));
     expect(champs.length).toBeGreaterThanOrEqual(2);
-    expect(dessin.liberees).toEqual(expect.arrayContaining(['blob:page-1', 'blob:page-2']));
+    expect(lu.liberees).toEqual(expect.arrayContaining(['blob:image-1', 'blob:image-2']));
+    expect(lu.fermes).toEqual([1]);
     unmount();
-    expect(dessin.liberees).toEqual(expect.arrayContaining(['blob:page-3', 'blob:page-4']));
+    expect(lu.liberees).toEqual(expect.arrayContaining(['blob:image-3', 'blob:image-4']));
+    expect(lu.fermes).toEqual([1, 2]);
+  });
+
+  it('lets the PDF builder rest when it closes, not before', async () => {
+    const banc = await preparerBanc();
+    const o = outils();
+    const { unmount } = ouvrir(banc, o);
+    await dessinees(2);
+    await toucher(banc);
+    await waitFor(() => expect(images().map(([, src]) => src)).toEqual(['blob:image-3', 'blob:image-4']));
+    expect(o.repos).toHaveLength(0);
+    unmount();
+    expect(o.repos).toHaveLength(1);
   });
 });
 
@@ -198,7 +267,7 @@ describe('ApercuEcran, sharing', () => {
         construits++;
         return new Promise((r) => (finir = r));
       }).fabrique,
-      rendre: rendeur(1, new Promise(() => undefined)).rendre,
+      ouvrir: lecteur(1, new Promise(() => undefined)).ouvrir,
     });
     ouvrir(banc, o);
     await waitFor(() => expect(construits).toBe(1));
@@ -304,19 +373,31 @@ describe('ApercuEcran, characters that will not print', () => {
 });
 
 describe('ApercuEcran, printing', () => {
-  it('prints the drawn pages under the file name, once they are all drawn', async () => {
+  it('draws the pages for the printer at 200 dpi when asked, and prints them under the file name', async () => {
     const banc = await preparerBanc();
-    let dessiner!: () => void;
-    const o = outils({ rendre: rendeur(3, new Promise((r) => (dessiner = r))).rendre });
+    let lire!: () => void;
+    const lu = lecteur(3, new Promise((r) => (lire = r)));
+    const o = outils({ ouvrir: lu.ouvrir });
     ouvrir(banc, o);
     await waitFor(() => expect(screen.getByRole('button', { name: 'Imprimer' })).toBeTruthy());
     expect(bouton('Imprimer').disabled).toBe(true);
-    expect(imprimees()).toEqual([]);
-    await act(async () => dessiner());
+    await act(async () => lire());
     await waitFor(() => expect(bouton('Imprimer').disabled).toBe(false));
-    expect(imprimees()).toEqual(['blob:page-1', 'blob:page-2', 'blob:page-3']);
+    // Nothing is drawn for the printer before a print.
+    expect(lu.impressions).toEqual([]);
+    expect(imprimees()).toEqual([]);
     await userEvent.click(bouton('Imprimer'));
-    expect(o.impressions).toEqual(['D-0001.pdf']);
+    await waitFor(() => expect(o.impressions).toHaveLength(1));
+    expect(lu.impressions).toEqual([200]);
+    const pourImprimante = imprimees();
+    expect(pourImprimante).toHaveLength(3);
+    // The dialog opened once the container held the pages.
+    expect(o.impressions).toEqual([['D-0001.pdf', pourImprimante]]);
+    // A second print takes the same pages.
+    await waitFor(() => expect(bouton('Imprimer').disabled).toBe(false));
+    await userEvent.click(bouton('Imprimer'));
+    await waitFor(() => expect(o.impressions).toHaveLength(2));
+    expect(lu.impressions).toEqual([200]);
   });
 
   it('offers no printing where the browser cannot print, and still offers sharing', async () => {
@@ -327,12 +408,39 @@ describe('ApercuEcran, printing', () => {
     expect(bouton('Partager')).toBeTruthy();
   });
 
-  it('takes its print container away when it closes', async () => {
+  it('takes its print container away and lets the printed pages go when it closes', async () => {
     const banc = await preparerBanc();
-    const { unmount } = ouvrir(banc, outils());
-    await waitFor(() => expect(imprimees()).toHaveLength(2));
+    const lu = lecteur(2);
+    const o = outils({ ouvrir: lu.ouvrir });
+    const { unmount } = ouvrir(banc, o);
+    await dessinees(2);
+    await userEvent.click(bouton('Imprimer'));
+    await waitFor(() => expect(o.impressions).toHaveLength(1));
+    const pourImprimante = imprimees();
     unmount();
     expect(document.querySelector('.quorvel-impression')).toBeNull();
+    expect(lu.liberees).toEqual(expect.arrayContaining(pourImprimante));
+  });
+
+  it('says the document could not be prepared when its pages cannot be drawn for the printer', async () => {
+    const erreur = vi.spyOn(journal, 'erreur');
+    const banc = await preparerBanc();
+    const o = outils({
+      ouvrir: async () => ({
+        pages: [{ largeur: 595, hauteur: 842 }],
+        dessiner: async () => ({ adresse: 'blob:page', largeur: 595, hauteur: 842, liberer: () => undefined }),
+        images: () => Promise.reject(new Error('pdf.js')),
+        fermer: () => undefined,
+      }),
+    });
+    ouvrir(banc, o);
+    await dessinees(1);
+    await userEvent.click(bouton('Imprimer'));
+    expect((await screen.findByRole('alert')).textContent).toContain("Le document n'a pas pu être préparé.");
+    expect(o.impressions).toEqual([]);
+    expect(erreur).toHaveBeenCalledWith('Impression', expect.any(Error), expect.any(String));
+    await waitFor(() => expect(bouton('Imprimer').disabled).toBe(false));
+    erreur.mockRestore();
   });
 });
 

@@ -167,6 +167,19 @@ describe('ClientEcran', () => {
     expect(c).toMatchObject({ nom: 'Awa Diop', telephone: '77 000 00 00', email: 'awa@exemple.sn', adresse: 'Dakar', notes: 'Paie comptant' });
   });
 
+  it.each([
+    ['Nom', 'a', 100],
+    ['Téléphone', '7', 30],
+    ['Adresse', 'a', 250],
+  ])('stops the %s at its limit and says so in the field', async (nom, lettre, limite) => {
+    await ouvrir(await banc());
+    await userEvent.click(await screen.findByRole('button', { name: 'Nouveau client' }));
+    await userEvent.click(await screen.findByRole('textbox', { name: nom }));
+    await userEvent.paste(lettre.repeat(limite + 20));
+    expect(champ(nom).value).toBe(lettre.repeat(limite));
+    expect(screen.getByText(`${limite} caractères au plus.`)).toBeTruthy();
+  });
+
   it('refuses a blank name at the bottom of the screen and keeps what was typed', async () => {
     const b = await banc();
     const { routeur } = await ouvrir(b);

@@ -193,7 +193,7 @@ describe('the settings screen', () => {
     const banc = await preparerBanc();
     await parametres(banc);
     await userEvent.click(screen.getByText('Langue'));
-    const feuille = await screen.findByRole('dialog');
+    const feuille = await screen.findByRole('dialog', { name: 'Langue' });
     expect(within(feuille).getByText('Français').closest('.q-ligne')!.querySelector('[data-testid="CheckCircleIcon"]')).toBeTruthy();
     await userEvent.click(within(feuille).getByText('English'));
     // The test's page cannot fetch the catalogue.
@@ -205,7 +205,7 @@ describe('the settings screen', () => {
 describe('changing the country', () => {
   async function choisirPays(nom: string) {
     await userEvent.click(screen.getByText('Pays'));
-    const feuille = await screen.findByRole('dialog');
+    const feuille = await screen.findByRole('dialog', { name: 'Pays' });
     await userEvent.click(within(feuille).getByText(nom, { exact: true }));
   }
 

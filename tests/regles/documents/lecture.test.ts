@@ -207,3 +207,46 @@ describe('DocumentsService.liste', () => {
     expect(resume.prochaineRelance).toBeNull();
   });
 });
+
+describe('the quotes due for a reminder', () => {
+  // today 2026-03-10, a delay of 7 days: due when counted from 2026-03-03 or earlier
+  const envoye = { statut: 'ENVOYE', envoye_le: '2026-03-03' };
+
+  it.each([
+    ['due on the day its delay ends', {}, 7, true],
+    ['not yet the day after', { envoye_le: '2026-03-04' }, 7, false],
+    ['counted from the last reminder first', { relance_le: '2026-03-05', envoye_le: '2026-03-01' }, 7, false],
+    ['counted from the last change when never sent', { envoye_le: null, modifie_le: '2026-03-02 10:00:00' }, 7, true],
+    ['an empty sending day counts from the last change', { envoye_le: '', modifie_le: '2026-03-11 10:00:00' }, 7, false],
+    ['a day with its time', { envoye_le: '2026-03-01T09:30:00' }, 7, true],
+    ['never from a day that does not parse', { envoye_le: 'hier' }, 7, false],
+    ['never from a day that does not exist', { envoye_le: '2026-02-30' }, 7, false],
+    ['never from a year 0', { envoye_le: '0000-12-31' }, 7, false],
+    ['never without a delay', {}, 0, false],
+    ['never a draft', { statut: 'BROUILLON' }, 7, false],
+    ['never under another trade', { profil_code: 'PLOMBIER' }, 7, false],
+    ['never under another country', { pays_code: 'CI' }, 7, false],
+    ['never a quote without a country', { pays_code: null }, 7, false],
+  ])('%s: listed and counted alike', async (_, valeurs, delai, du) => {
+    const { base } = await senegal();
+    reglerHorloge(new Date(2026, 2, 10, 12, 0, 0));
+    base.executer('UPDATE entreprise SET relance_jours = ?', [delai]);
+    const id = document(base, { ...envoye, ...valeurs });
+    document(base, { ...envoye, archive_le: '2026-03-05' });
+    document(base, { type: 'FACTURE', ...envoye });
+    expect(DocumentsService.liste(base, 'DEVIS', 0, true).map((r) => r.id)).toEqual(du ? [id] : []);
+    expect(DocumentsService.nombreARelancer(base)).toBe(du ? 1 : 0);
+  });
+
+  it('fills a page past the rows the rules turn down', async () => {
+    const { base } = await senegal();
+    reglerHorloge(new Date(2026, 2, 10, 12, 0, 0));
+    base.executer('UPDATE entreprise SET relance_jours = 7');
+    const dus = [document(base, { ...envoye, date_document: '2026-01-02' }), document(base, { ...envoye, date_document: '2026-01-01' })];
+    // newer, and looking due to a comparison of texts, but no day at all
+    for (const jour of ['2026-02-31', '2026-02-30']) document(base, { ...envoye, envoye_le: jour, date_document: '2026-02-01' });
+    expect(DocumentsService.liste(base, 'DEVIS', 0, true, { limite: 2 }).map((r) => r.id)).toEqual(dus);
+    expect(DocumentsService.liste(base, 'DEVIS', 0, true, { limite: 1 }).map((r) => r.id)).toEqual(dus.slice(0, 1));
+    expect(DocumentsService.nombreARelancer(base)).toBe(2);
+  });
+});

@@ -27,6 +27,7 @@ import { entrepriseAtom } from '../../../etat/entreprise_etat';
 import { documentAtom, proprietairePlan } from '../../../etat/pieces_etat';
 import { tr } from '../../../i18n/textes';
 import { journal } from '../../../journal/distant';
+import { useCoucheRetour } from '../../../navigation/navigateur';
 import { TypeDocument } from '../../../regles/enumerations';
 import type { Document, Entreprise } from '../../../regles/modele';
 import { PlanChantier } from '../../../regles/plans/plan';
@@ -252,6 +253,8 @@ function SaisieLongueur({ metres, fermer }: { readonly metres: number; readonly 
   // a text that is not a number keeps the last value read: it must not be validated either
   const [lisible, setLisible] = useState(true);
   const valide = lisible && valeur !== null && valeur > 0;
+  // The phone's back button cancels the length and leaves the plan open.
+  useCoucheRetour(true, () => fermer(null));
   return (
     <Dialog open onClose={() => fermer(null)} aria-labelledby="longueur-titre" fullWidth>
       <DialogTitle id="longueur-titre">{tr('Longueur du mur')}</DialogTitle>

@@ -24,6 +24,7 @@ import { baseOuverteAtom, lireMoteur } from '../../../etat/base_etat';
 import { ImageIllisible, SourcePhoto } from '../../../etat/navigateur_natif';
 import { photosAtom } from '../../../etat/pieces_etat';
 import { tr } from '../../../i18n/textes';
+import { useCoucheRetour } from '../../../navigation/navigateur';
 import { NOMBRE_MAX_PHOTOS } from '../../../regles/documents/limites_photos';
 import { ErreurMetier } from '../../../regles/erreurs';
 import type { Document, PhotoPiece } from '../../../regles/modele';
@@ -82,7 +83,7 @@ export function PhotosPiece({ document }: { readonly document: Document }) {
   const petit = classeTexte('bodySmall');
 
   const ajouter = async () => {
-    const source = await feuilles.ouvrirFeuille<SourcePhoto>((fermer) => <FeuilleSource fermer={fermer} />);
+    const source = await feuilles.ouvrirFeuille<SourcePhoto>((fermer) => <FeuilleSource fermer={fermer} />, { nom: tr('Photo') });
     if (source === null || !monte.current) return;
     const image = await lireOuSignaler(dialogues, 'Photo', async () => {
       try {
@@ -236,6 +237,8 @@ function VuePhotos({
   const i = Math.min(index, photos.length - 1);
   const photo = photos[i]!;
   const retirable = photo.documentId === document.id && !document.lectureSeule;
+  // The phone's back button closes the viewer, as its own back button does, and leaves the page be.
+  useCoucheRetour(true, fermer);
 
   const taille = () => ({ largeur: vueRef.current?.clientWidth ?? 0, hauteur: vueRef.current?.clientHeight ?? 0 });
 

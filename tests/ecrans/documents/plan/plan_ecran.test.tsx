@@ -218,4 +218,26 @@ describe('PlanEcran, editable', () => {
     expect(screen.queryByRole('button', { name: 'Supprimer le mur' })).toBeNull();
     await waitFor(async () => expect(murs(await stocke(banc, devis.id))).toBe(0), { timeout: 3000 });
   });
+
+  it('cancels the length dialog on the back button and stays on the plan', async () => {
+    const banc = await preparerBanc();
+    const devis = await creer(banc);
+    await banc.moteur.appeler('PlansService', 'enregistrer', devis.id, UN_MUR);
+    const { routeur } = await ouvrir(banc, devis.id);
+    const user = userEvent.setup();
+    const zone = await screen.findByTestId('toile-plan');
+    fireEvent.pointerDown(zone, { pointerId: 91, pointerType: 'touch', button: 0, clientX: 195, clientY: 352 });
+    fireEvent.pointerUp(zone, { pointerId: 91, pointerType: 'touch', button: 0, clientX: 195, clientY: 352 });
+    await user.click(await screen.findByRole('button', { name: 'Longueur exacte' }));
+    const champ = within(await screen.findByRole('dialog', { name: 'Longueur du mur' })).getByRole('textbox', { name: 'Longueur' });
+    await user.clear(champ);
+    await user.type(champ, '2,5');
+    await waitFor(() => expect(routeur.state.location.state).not.toBeNull());
+    await act(() => routeur.navigate(-1));
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Longueur du mur' })).toBeNull());
+    expect(routeur.state.location.pathname).toBe(`/devis/${devis.id}/plan`);
+    // The wall keeps its length, and stays selected.
+    expect(screen.getByRole('button', { name: 'Longueur exacte' })).toBeTruthy();
+    expect((await stocke(banc, devis.id))!.noeud('n2')).toEqual(new Noeud({ id: 'n2', x: 4000, y: 0 }));
+  });
 });

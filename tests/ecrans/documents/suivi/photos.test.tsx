@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { vignettesParRangee } from '../../../../src/ecrans/documents/suivi/photos';
 import { natifAtom } from '../../../../src/etat/appareil_etat';
@@ -31,7 +31,7 @@ describe('the photo card', () => {
     await attendreVignettes(4);
     expect(vignettes()).toEqual(['Photo 1', 'Photo 2', 'Photo 3', 'Photo 4']);
     await user.click(boutonPhoto()!);
-    await user.click(await screen.findByText('Choisir dans la galerie'));
+    await user.click(within(await screen.findByRole('dialog', { name: 'Photo' })).getByText('Choisir dans la galerie'));
     await attendre(() => expect(vignettes()).toHaveLength(5));
     // five: the button stays; the sixth takes it away
     await user.click(boutonPhoto()!);
@@ -107,6 +107,20 @@ describe('the photo card', () => {
     await fenetreFermee('Photo 1 sur 1');
     await attendre(() => expect(texte()).toContain(AUCUNE));
     expect(await banc.moteur.appeler('PhotosService', 'liste', devis)).toEqual([]);
+  });
+
+  it('closes the viewer on the back button and stays on the document', async () => {
+    const banc = await preparerBanc();
+    const devis = await creer(banc);
+    await ajouterPhotos(banc, devis.id, 2);
+    const { routeur } = await ouvrirVue(banc, devis);
+    await userEvent.click(await screen.findByRole('button', { name: 'Photo 2' }));
+    await fenetre('Photo 2 sur 2');
+    await attendre(() => expect(routeur.state.location.state).not.toBeNull());
+    await act(() => routeur.navigate(-1));
+    await fenetreFermee('Photo 2 sur 2');
+    expect(routeur.state.location.pathname).toBe(`/devis/${devis.id}`);
+    expect(vignettes()).toEqual(['Photo 1', 'Photo 2']);
   });
 
   it('offers neither to add nor to remove on a read-only document', async () => {
