@@ -161,6 +161,10 @@ export function lireTout(base: BaseQuor): void {
   CategoriesService.liste(base);
   UnitesService.liste(base);
   for (const ligne of base.lignes('SELECT * FROM numerotation')) lireCompteur(ligne);
+  // the scripts write one counter per type: without it, no document of that type could be made
+  for (const type of TypeDocument.membres) {
+    if (base.valeur('SELECT 1 FROM numerotation WHERE type = ?', [type]) === null) throw new TypeError(`Numérotation ${type} absente`);
+  }
   parcourir(base, 'clients', PAGE, (ligne) => ClientsService._lire(ligne));
   parcourir(base, 'articles', PAGE, (ligne) => ArticlesService._lire(ligne, d));
   lirePieces(base, d);

@@ -227,6 +227,8 @@ describe('preparing a restore', () => {
       ['an article price of 1e300', "INSERT INTO articles (designation, categorie, prix_unitaire_ht, cree_le, modifie_le) VALUES ('Sable', 'FOURNITURE', 1e300, '', '')"],
       ['a tax rate of a billion percent', "INSERT INTO taxes (code, libelle, taux) VALUES ('X', 'X', 1e9)"],
       ['a numbering width of 10^8', 'UPDATE numerotation SET longueur = 100000000'],
+      // no invoice could ever be made from it
+      ['no invoice counter', "DELETE FROM numerotation WHERE type = 'FACTURE'"],
       ['a validity of 10^8 days', 'UPDATE entreprise SET validite_devis_jours = 100000000'],
       ['a reminder delay of 10^8 days', 'UPDATE entreprise SET relance_jours = 100000000'],
       // its advances counted twice, and its cancelling would set it back to accepted
