@@ -142,11 +142,16 @@ function exigerTextesBornes(base: BaseQuor): void {
 /**
  * An invoice's origin is its quote: the invoice counts the origin's payments as advances, and its
  * cancelling sets the origin back to accepted, which would leave another invoice, or the invoice
- * itself, with a status no invoice has.
+ * itself, with a status no invoice has. A quote has one invoice that is not cancelled at most:
+ * two would each count its advances.
  */
 function exigerOrigines(base: BaseQuor): void {
   const hors = base.valeur("SELECT 1 FROM documents d JOIN documents o ON o.id = d.origine_id WHERE o.type <> 'DEVIS' LIMIT 1");
   if (hors !== null) throw new TypeError("Colonne origine_id : une pièce qui n'est pas un devis");
+  const deux = base.valeur(
+    "SELECT 1 FROM documents WHERE type = 'FACTURE' AND statut <> 'ANNULEE' AND origine_id IS NOT NULL GROUP BY origine_id HAVING count(*) > 1 LIMIT 1",
+  );
+  if (deux !== null) throw new TypeError('Colonne origine_id : deux factures vivantes pour un devis');
 }
 
 /** Reads the whole database as the screens would; throws at the first row they could not read. */

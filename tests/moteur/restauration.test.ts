@@ -235,6 +235,10 @@ describe('preparing a restore', () => {
       ['an invoice made from itself', 'INSERT INTO documents (id, type, numero, date_document, statut, pays_code, profil_code, ' +
         "devise_code, devise_symbole, devise_decimales, origine_id, cree_le, modifie_le) VALUES (50, 'FACTURE', 'F-1', '2024-05-02', " +
         "'EMISE', 'SN', 'MACON', 'XOF', 'FCFA', 0, 50, '', '')"],
+      // each would count the quote's advances
+      ['two invoices of one quote, neither cancelled', 'INSERT INTO documents (type, numero, date_document, statut, pays_code, profil_code, ' +
+        "devise_code, devise_symbole, devise_decimales, origine_id, cree_le, modifie_le) SELECT 'FACTURE', 'F-' || n, '2024-05-02', " +
+        "'EMISE', 'SN', 'MACON', 'XOF', 'FCFA', 0, 1, '', '' FROM (SELECT 1 AS n UNION SELECT 2)"],
       // every document it printed would take minutes
       ['a company name of a million characters', "UPDATE entreprise SET nom = printf('%.*c', 1000000, 'x')"],
       // the next unit, category or tax would have no place that is an integer
@@ -299,6 +303,9 @@ describe('preparing a restore', () => {
       fichierModifie("INSERT INTO documents_plans (document_id, contenu, cree_le, modifie_le) VALUES (1, 'pas un plan', '', '')")],
     ['remarks longer than the app now takes, as an older version stored them', () =>
       fichierModifie("UPDATE documents SET notes = printf('%.*c', 20000, 'x')")],
+    ['an invoice of a quote beside its cancelled one', () => fichierModifie('INSERT INTO documents (type, numero, date_document, statut, ' +
+      "pays_code, profil_code, devise_code, devise_symbole, devise_decimales, origine_id, cree_le, modifie_le) SELECT 'FACTURE', 'F-' || n, " +
+      "'2024-05-02', s, 'SN', 'MACON', 'XOF', 'FCFA', 0, 1, '', '' FROM (SELECT 1 AS n, 'ANNULEE' AS s UNION SELECT 2, 'EMISE')")],
     ['a photo of 200 KB', () =>
       fichierModifie("INSERT INTO documents_photos (document_id, ordre, image, cree_le) VALUES (1, 1, zeroblob(200000), '')")],
     ['a table rebuilt as the scripts write it, spelled otherwise', () => refaite('unites',
