@@ -32,7 +32,9 @@ export interface Dialogues {
   /** The trimmed, non-empty text validated, or null when cancelled. */
   saisirTexte(titre: string, options?: OptionsSaisie): Promise<string | null>;
   /** Replaces the message shown at the bottom of the screen, at once. */
-  messageBas(texte: string): void;
+  messageBas(texte: string, options?: { readonly echec?: boolean }): void;
+  /** Takes away the bottom message if it told of a failed write: a later one went through. */
+  retirerEchec(): void;
 }
 
 type Ouvert =
@@ -71,7 +73,9 @@ export function basOccupe(racine: ParentNode = document, hauteur: number = windo
 
 export function DialoguesFournisseur({ children }: { readonly children: ReactNode }) {
   const [ouvert, setOuvert] = useState<Ouvert | null>(null);
-  const [message, setMessage] = useState<{ readonly texte: string; readonly n: number; readonly bas: number } | null>(null);
+  const [message, setMessage] = useState<{ readonly texte: string; readonly n: number; readonly bas: number; readonly echec: boolean } | null>(
+    null,
+  );
   const compteur = useRef(0);
 
   const fermer = useCallback(() => setOuvert(null), []);
@@ -81,10 +85,11 @@ export function DialoguesFournisseur({ children }: { readonly children: ReactNod
         new Promise((resoudre) => setOuvert({ genre: 'confirmation', libelle, titre, options, fin: resoudre })),
       saisirTexte: (titre, options = {}) =>
         new Promise((resoudre) => setOuvert({ genre: 'saisie', titre, options, fin: resoudre })),
-      messageBas: (texte) => {
+      messageBas: (texte, { echec = false } = {}) => {
         compteur.current += 1;
-        setMessage({ texte, n: compteur.current, bas: basOccupe() });
+        setMessage({ texte, n: compteur.current, bas: basOccupe(), echec });
       },
+      retirerEchec: () => setMessage((m) => (m?.echec === true ? null : m)),
     }),
     [],
   );

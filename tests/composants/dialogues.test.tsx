@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { basOccupe, DialoguesFournisseur, LONGUEUR_SAISIE, useDialogues, type Dialogues } from '../../src/composants/dialogues';
 import { signalerTelechargement } from '../../src/etat/telechargement';
 import { ThemeQuor } from '../../src/theme';
@@ -87,6 +87,19 @@ describe('basOccupe', () => {
     ['an open sheet over the save bar', [{ haut: 772 }, { haut: 300 }], 544],
   ])('%s', (_, barres, attendu) => {
     expect(basOccupe(ecran(barres), 844)).toBe(attendu);
+  });
+});
+
+describe('dialogues.retirerEchec', () => {
+  it.each([
+    ['takes away a failure', true, null],
+    ['leaves any other message', false, 'Relance notée.'],
+  ])('%s', async (_, echec, reste) => {
+    monter();
+    act(() => dialogues.messageBas('Relance notée.', { echec }));
+    expect(await screen.findByText('Relance notée.')).toBeTruthy();
+    act(() => dialogues.retirerEchec());
+    await vi.waitFor(() => expect(screen.queryByText('Relance notée.')?.textContent ?? null).toBe(reste));
   });
 });
 
