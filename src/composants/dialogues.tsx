@@ -57,6 +57,9 @@ export const BAS_OCCUPE = { 'data-quor-bas': '' } as const;
 /** Room that a message at the bottom needs above the bars to be read. */
 const PLACE_MESSAGE = 120;
 
+/** How often a shown message looks again at what holds the bottom. */
+const SUIVI_BAS_MS = 200;
+
 /**
  * How high from the bottom of the screen the shown bars reach, so that a message goes above
  * them; what the shell hides under a page does not count.
@@ -93,6 +96,18 @@ export function DialoguesFournisseur({ children }: { readonly children: ReactNod
     }),
     [],
   );
+
+  // The bars can change under a shown message (a sheet that closes, the tab bar back after a
+  // restore): it follows them rather than float over the page or cover the tabs.
+  const n = message?.n;
+  useEffect(() => {
+    if (n === undefined) return;
+    const suivre = window.setInterval(() => {
+      const bas = basOccupe();
+      setMessage((m) => (m === null || m.bas === bas ? m : { ...m, bas }));
+    }, SUIVI_BAS_MS);
+    return () => window.clearInterval(suivre);
+  }, [n]);
 
   // A download that stood in for sharing says where the file went.
   useEffect(

@@ -103,6 +103,37 @@ describe('dialogues.retirerEchec', () => {
   });
 });
 
+describe('the message at the bottom', () => {
+  /** Its distance from the bottom on a phone: the last rule that sets it (jsdom leaves media rules out of computed styles). */
+  function hauteurSurTelephone(e: HTMLElement): string {
+    let bas = '';
+    const lire = (regles: CSSRuleList) => {
+      for (const r of regles) {
+        if (r instanceof CSSMediaRule) {
+          if (r.conditionText === '(min-width:0px)') lire(r.cssRules);
+        } else if (r instanceof CSSStyleRule && r.style.bottom !== '' && e.matches(r.selectorText)) {
+          bas = r.style.bottom;
+        }
+      }
+    };
+    for (const feuille of document.styleSheets) lire(feuille.cssRules);
+    return bas;
+  }
+
+  it('follows the bars once a sheet under it has closed', async () => {
+    monter();
+    const feuille = document.createElement('div');
+    feuille.setAttribute('data-quor-bas', '');
+    feuille.getBoundingClientRect = () => ({ top: window.innerHeight - 300, height: 300 }) as DOMRect;
+    document.body.append(feuille);
+    act(() => dialogues.messageBas('Relance notée.'));
+    const message = (await screen.findByText('Relance notée.')).closest<HTMLElement>('.MuiSnackbar-root')!;
+    expect(hauteurSurTelephone(message)).toBe('308px');
+    feuille.remove();
+    await vi.waitFor(() => expect(hauteurSurTelephone(message)).toBe('8px'));
+  });
+});
+
 describe('a download in place of a share', () => {
   it('says where the file went', async () => {
     monter();
