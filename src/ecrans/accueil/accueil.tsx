@@ -167,14 +167,15 @@ function ARelancer({
   readonly devis: readonly ResumeDocument[];
   readonly navigateur: Navigateur;
 }) {
-  // A long list would hold back the figures above it: the rows past the screen follow a frame later.
+  // A long list would hold back the figures above it: the rows past the screen follow a frame
+  // later, and are laid out only near the screen (when the tab comes back too).
   const dessines = usePremieresRangees(devis);
   return (
     <section aria-label={tr('À relancer')}>
       <TitreSection texte={tr('À relancer')} />
       <CarteQuor padding={0}>
         {dessines.map((r, i) => (
-          <div key={r.id}>
+          <div key={r.id} className={Classes.rangeeDifferee}>
             {i > 0 && <hr className={Classes.separateur} />}
             <LigneListe
               titre={r.clientNom !== '' ? r.clientNom : tr('Sans client')}
