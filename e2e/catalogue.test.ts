@@ -122,4 +122,53 @@ describe('the catalogue, the units and the clients on screen', () => {
     await expect.poll(() => s.page.getByRole('combobox', { name: 'Unité' }).textContent()).toBe('ml');
     expect(s.erreurs).toEqual([]);
   });
+
+  it('closes on the phone’s back the pickers, sheets and questions of these screens, and nothing else', async () => {
+    const { page } = s;
+    const chemin = () => new URL(page.url()).pathname;
+    await page.goto(s.adresse);
+    await creerEntreprise(page);
+    await page.getByRole('tab', { name: 'Articles' }).tap();
+    await page.getByRole('button', { name: 'Nouvel article' }).tap();
+    await page.waitForURL((u) => u.pathname === '/articles/nouveau');
+
+    // The unit list, then the sheet of other units: each goes, the editor stays.
+    await page.getByRole('combobox', { name: 'Unité' }).tap();
+    await page.getByRole('listbox').waitFor();
+    await page.goBack();
+    await page.getByRole('listbox').waitFor({ state: 'detached' });
+    expect(chemin()).toBe('/articles/nouveau');
+    await choisirUnite(page, 'Autre…');
+    const autres = page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: 'Autres unités' }) });
+    await autres.waitFor();
+    await page.goBack();
+    await autres.waitFor({ state: 'detached' });
+    expect(chemin()).toBe('/articles/nouveau');
+
+    // With a designation typed, back asks; back on the question keeps what was typed.
+    await page.getByRole('textbox', { name: 'Désignation' }).fill('Plinthe');
+    await page.goBack();
+    const abandon = page.getByRole('dialog', { name: 'Abandonner les changements ?' });
+    await abandon.waitFor();
+    await page.goBack();
+    await abandon.waitFor({ state: 'detached' });
+    expect(chemin()).toBe('/articles/nouveau');
+    expect(await page.getByRole('textbox', { name: 'Désignation' }).inputValue()).toBe('Plinthe');
+
+    // A unit's sheet and its question, one back each, the screen staying.
+    await allerDansLApp(page, '/plus/unites');
+    await page.getByRole('list', { name: 'Unités de mesure' }).getByText('ml', { exact: true }).tap();
+    const feuille = page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: 'Unité', exact: true }) });
+    await feuille.getByRole('button', { name: 'Supprimer' }).tap();
+    const question = page.getByRole('dialog', { name: 'Supprimer cette unité ?' });
+    await question.waitFor();
+    await page.goBack();
+    await question.waitFor({ state: 'detached' });
+    expect(await feuille.count()).toBe(1);
+    await page.goBack();
+    await feuille.waitFor({ state: 'detached' });
+    expect(chemin()).toBe('/plus/unites');
+    await expect.poll(() => page.getByRole('list', { name: 'Unités de mesure' }).getByText('ml', { exact: true }).count()).toBe(1);
+    expect(s.erreurs).toEqual([]);
+  });
 });

@@ -3,7 +3,11 @@ import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { BaseQuor } from '../src/donnees/base';
 import { VERSION_COURANTE } from '../src/donnees/schema';
+import { moteurNode } from '../src/plateforme/node/sqlite';
+import { entreprise } from '../tests/outils/fabriques';
+import { schemaReel } from '../tests/outils/fichiers';
 import { allerDansLApp, creerDevis, creerEntreprise, ouvrirSession, type Session } from './navigateur';
 
 let s: Session;
@@ -127,5 +131,43 @@ describe('backup and restore', () => {
     await s.page.getByText(message).waitFor();
     expect(new URL(s.page.url()).pathname).toBe('/premier-lancement');
     await creerEntreprise(s.page);
+  });
+
+  /** A backup of this version, made by the app's scripts, then changed by SQL run on it directly. */
+  async function sauvegardeModifiee(sql: string): Promise<string> {
+    const chemin = fichierTemporaire('modifiee.quorvel', () => undefined);
+    const base = BaseQuor.creer(chemin, await schemaReel(), moteurNode);
+    entreprise(base, { nom: 'Piège' });
+    base.executer('PRAGMA journal_mode = DELETE');
+    base.fermer();
+    const db = new Database(chemin);
+    db.unsafeMode(true);
+    db.exec(sql);
+    db.close();
+    return chemin;
+  }
+
+  // Each passes for this app's file at first sight, and breaks it once in place.
+  it.each([
+    ['a unique index under the name SQLite keeps for its own',
+      'CREATE UNIQUE INDEX piege ON clients (telephone); PRAGMA writable_schema = ON; ' +
+        "UPDATE sqlite_master SET name = 'sqlite_autoindex_clients_9', " +
+        "sql = 'CREATE UNIQUE INDEX sqlite_autoindex_clients_9 ON clients (telephone)' WHERE name = 'piege'"],
+    ['a client at the last safe integer', "INSERT INTO clients (id, nom, cree_le) VALUES (9007199254740991, 'Awa', '')"],
+    ['a numbering width of 10^8', 'UPDATE numerotation SET longueur = 100000000'],
+  ])('refuses a backup with %s over the data in place, and keeps them', async (_cas, sql) => {
+    const fichier = await sauvegardeModifiee(sql);
+    await s.page.goto(s.adresse);
+    await creerEntreprise(s.page);
+    await creerDevis(s.page, 'Mur de clôture');
+    await allerDansLApp(s.page, '/plus/sauvegarde');
+    const choix = s.page.waitForEvent('filechooser');
+    await s.page.getByRole('button', { name: 'Choisir un fichier' }).tap();
+    await (await choix).setFiles(fichier);
+    await s.page.getByText('Ce fichier de sauvegarde est abîmé : il ne peut pas être restauré.').waitFor();
+    expect(await s.page.getByRole('button', { name: 'Restaurer', exact: true }).count()).toBe(0);
+    // the app opened again finds the quote in place
+    await s.page.goto(`${s.adresse}devis`);
+    await s.page.getByRole('listitem').filter({ hasText: 'Mur de clôture' }).waitFor();
   });
 });

@@ -101,20 +101,37 @@ function lirePieces(base: BaseQuor, decimales: number): void {
 const TEXTE_MAX = 10 * LONGUEUR_LONGUE;
 
 /**
- * Refuses a text past `TEXTE_MAX` in any column of the file's ordinary tables, whose names, once
- * the schema is the app's own, are the app's (their case aside). A plan's content is its
- * reader's to judge.
+ * The file's ordinary tables (neither virtual nor a search index's own), whose names, once the
+ * schema is the app's own, are the app's (their case aside).
  */
+function tablesOrdinaires(base: BaseQuor): string[] {
+  return base
+    .lignes("SELECT name FROM pragma_table_list WHERE schema = 'main' AND type = 'table' AND name NOT LIKE 'sqlite\\_%' ESCAPE '\\'")
+    .map((t) => identifiant(minuscules(t['name'])));
+}
+
+function colonnesDe(base: BaseQuor, table: string): string[] {
+  return base.lignes('SELECT name FROM pragma_table_info(?)', [table]).map((c) => identifiant(minuscules(c['name'])));
+}
+
+/**
+ * Far past any row id the app gives, and far from the last safe integer: a new row takes the
+ * largest id plus one, and one past 2^53 is written but can never be read back.
+ */
+const ID_MAX = 2 ** 52;
+
+function exigerIdentifiantsBornes(base: BaseQuor): void {
+  for (const table of tablesOrdinaires(base)) {
+    if (!colonnesDe(base, table).includes('id')) continue;
+    const max = base.valeur(`SELECT max(id) FROM ${table}`);
+    if (typeof max === 'number' && max > ID_MAX) throw new TypeError(`Table ${table} : identifiant ${max}`);
+  }
+}
+
+/** Refuses a text past `TEXTE_MAX` in any column of the file's own tables. A plan's content is its reader's to judge. */
 function exigerTextesBornes(base: BaseQuor): void {
-  const tables = base.lignes(
-    "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite\\_%' ESCAPE '\\' AND sql NOT LIKE 'CREATE VIRTUAL%'",
-  );
-  for (const { name } of tables) {
-    const table = identifiant(minuscules(name));
-    const colonnes = base
-      .lignes('SELECT name FROM pragma_table_info(?)', [table])
-      .map((c) => identifiant(minuscules(c['name'])))
-      .filter((c) => !(table === 'documents_plans' && c === 'contenu'));
+  for (const table of tablesOrdinaires(base)) {
+    const colonnes = colonnesDe(base, table).filter((c) => !(table === 'documents_plans' && c === 'contenu'));
     if (colonnes.length === 0) continue;
     const condition = colonnes.map((c) => `(typeof(${c}) = 'text' AND length(${c}) > ?)`).join(' OR ');
     const long = base.valeur(`SELECT 1 FROM ${table} WHERE ${condition} LIMIT 1`, colonnes.map(() => TEXTE_MAX));
@@ -125,16 +142,22 @@ function exigerTextesBornes(base: BaseQuor): void {
 /**
  * An invoice's origin is its quote: the invoice counts the origin's payments as advances, and its
  * cancelling sets the origin back to accepted, which would leave another invoice, or the invoice
- * itself, with a status no invoice has.
+ * itself, with a status no invoice has. A quote has one invoice that is not cancelled at most:
+ * two would each count its advances.
  */
 function exigerOrigines(base: BaseQuor): void {
   const hors = base.valeur("SELECT 1 FROM documents d JOIN documents o ON o.id = d.origine_id WHERE o.type <> 'DEVIS' LIMIT 1");
   if (hors !== null) throw new TypeError("Colonne origine_id : une pièce qui n'est pas un devis");
+  const deux = base.valeur(
+    "SELECT 1 FROM documents WHERE type = 'FACTURE' AND statut <> 'ANNULEE' AND origine_id IS NOT NULL GROUP BY origine_id HAVING count(*) > 1 LIMIT 1",
+  );
+  if (deux !== null) throw new TypeError('Colonne origine_id : deux factures vivantes pour un devis');
 }
 
 /** Reads the whole database as the screens would; throws at the first row they could not read. */
 export function lireTout(base: BaseQuor): void {
   exigerTextesBornes(base);
+  exigerIdentifiantsBornes(base);
   const entreprise = EntrepriseService.lire(base);
   const d = entreprise.devise.decimales;
   EntrepriseService.metiersAffiches(base);
@@ -143,6 +166,10 @@ export function lireTout(base: BaseQuor): void {
   CategoriesService.liste(base);
   UnitesService.liste(base);
   for (const ligne of base.lignes('SELECT * FROM numerotation')) lireCompteur(ligne);
+  // the scripts write one counter per type: without it, no document of that type could be made
+  for (const type of TypeDocument.membres) {
+    if (base.valeur('SELECT 1 FROM numerotation WHERE type = ?', [type]) === null) throw new TypeError(`Numérotation ${type} absente`);
+  }
   parcourir(base, 'clients', PAGE, (ligne) => ClientsService._lire(ligne));
   parcourir(base, 'articles', PAGE, (ligne) => ArticlesService._lire(ligne, d));
   lirePieces(base, d);

@@ -216,6 +216,9 @@ describe('preparing a restore', () => {
   const ILLISIBLES: [string, () => Promise<Uint8Array>, string][] = (
     [
       ['a row id past 2^53', "INSERT INTO clients (id, nom, cree_le) VALUES (9007199254740993, 'Awa', '')"],
+      // the next one would be written and never read back
+      ['a client at the last safe integer', "INSERT INTO clients (id, nom, cree_le) VALUES (9007199254740991, 'Awa', '')"],
+      ['a line at the last safe integer', "INSERT INTO lignes_documents (id, document_id, ordre, designation) VALUES (9007199254740991, 1, 1, 'Sable')"],
       ['a company currency of 99 decimals', 'UPDATE entreprise SET devise_decimales = 99'],
       ['a document currency of 99 decimals', 'UPDATE documents SET devise_decimales = 99'],
       ['1e300 in an integer column', 'UPDATE documents SET relances = 1e300'],
@@ -224,12 +227,18 @@ describe('preparing a restore', () => {
       ['an article price of 1e300', "INSERT INTO articles (designation, categorie, prix_unitaire_ht, cree_le, modifie_le) VALUES ('Sable', 'FOURNITURE', 1e300, '', '')"],
       ['a tax rate of a billion percent', "INSERT INTO taxes (code, libelle, taux) VALUES ('X', 'X', 1e9)"],
       ['a numbering width of 10^8', 'UPDATE numerotation SET longueur = 100000000'],
+      // no invoice could ever be made from it
+      ['no invoice counter', "DELETE FROM numerotation WHERE type = 'FACTURE'"],
       ['a validity of 10^8 days', 'UPDATE entreprise SET validite_devis_jours = 100000000'],
       ['a reminder delay of 10^8 days', 'UPDATE entreprise SET relance_jours = 100000000'],
       // its advances counted twice, and its cancelling would set it back to accepted
       ['an invoice made from itself', 'INSERT INTO documents (id, type, numero, date_document, statut, pays_code, profil_code, ' +
         "devise_code, devise_symbole, devise_decimales, origine_id, cree_le, modifie_le) VALUES (50, 'FACTURE', 'F-1', '2024-05-02', " +
         "'EMISE', 'SN', 'MACON', 'XOF', 'FCFA', 0, 50, '', '')"],
+      // each would count the quote's advances
+      ['two invoices of one quote, neither cancelled', 'INSERT INTO documents (type, numero, date_document, statut, pays_code, profil_code, ' +
+        "devise_code, devise_symbole, devise_decimales, origine_id, cree_le, modifie_le) SELECT 'FACTURE', 'F-' || n, '2024-05-02', " +
+        "'EMISE', 'SN', 'MACON', 'XOF', 'FCFA', 0, 1, '', '' FROM (SELECT 1 AS n UNION SELECT 2)"],
       // every document it printed would take minutes
       ['a company name of a million characters', "UPDATE entreprise SET nom = printf('%.*c', 1000000, 'x')"],
       // the next unit, category or tax would have no place that is an integer
@@ -294,6 +303,9 @@ describe('preparing a restore', () => {
       fichierModifie("INSERT INTO documents_plans (document_id, contenu, cree_le, modifie_le) VALUES (1, 'pas un plan', '', '')")],
     ['remarks longer than the app now takes, as an older version stored them', () =>
       fichierModifie("UPDATE documents SET notes = printf('%.*c', 20000, 'x')")],
+    ['an invoice of a quote beside its cancelled one', () => fichierModifie('INSERT INTO documents (type, numero, date_document, statut, ' +
+      "pays_code, profil_code, devise_code, devise_symbole, devise_decimales, origine_id, cree_le, modifie_le) SELECT 'FACTURE', 'F-' || n, " +
+      "'2024-05-02', s, 'SN', 'MACON', 'XOF', 'FCFA', 0, 1, '', '' FROM (SELECT 1 AS n, 'ANNULEE' AS s UNION SELECT 2, 'EMISE')")],
     ['a photo of 200 KB', () =>
       fichierModifie("INSERT INTO documents_photos (document_id, ordre, image, cree_le) VALUES (1, 1, zeroblob(200000), '')")],
     ['a table rebuilt as the scripts write it, spelled otherwise', () => refaite('unites',

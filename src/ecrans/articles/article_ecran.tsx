@@ -29,7 +29,7 @@ import { useNavigateur } from '../../navigation/navigateur';
 import { nomCategorie } from '../../regles/libelles';
 import type { Entreprise, Unite } from '../../regles/modele';
 import type { Montant } from '../../regles/nombres';
-import { Classes, useQuorContexte } from '../../theme';
+import { Classes } from '../../theme';
 import { PucesChoix } from '../documents/edition/controles';
 import { EcranFiche } from '../ecran_fiche';
 import { EcranTitre } from '../ecran_titre';
@@ -279,14 +279,9 @@ const PucesUnites = memo(function PucesUnites({
   readonly choisies: ReadonlySet<string>;
   readonly basculer: (symbole: string) => void;
 }) {
-  const { dimensions } = useQuorContexte();
   return (
-    // Rows 16 apart: each chip takes taps 8 beyond its top and bottom edges.
-    <Box
-      role="group"
-      aria-label={tr('Se vend aussi en')}
-      sx={{ display: 'flex', flexWrap: 'wrap', columnGap: `${dimensions.espacePetit}px`, rowGap: `${dimensions.espaceNormal}px`, py: '8px' }}
-    >
+    // The chips are 48 high for the finger: their rows touch, as the category chips' do.
+    <div role="group" aria-label={tr('Se vend aussi en')} className={Classes.puces}>
       {unites
         .filter((u) => u.symbole !== exclue)
         .map((u) => {
@@ -305,6 +300,6 @@ const PucesUnites = memo(function PucesUnites({
             <span key={u.id}>{puce}</span>
           );
         })}
-    </Box>
+    </div>
   );
 });

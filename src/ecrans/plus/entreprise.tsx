@@ -6,7 +6,7 @@ import Button from '@mui/material/Button';
 import Percent from '@mui/icons-material/Percent';
 import { BoutonQuor } from '../../composants/bouton';
 import { ChampNombre } from '../../composants/champ_nombre';
-import { Capitalisation, ChampTexte, Clavier, useControleurTexte, type ControleurTexte } from '../../composants/champ_texte';
+import { Capitalisation, ChampTexte, Clavier, Longueurs, useControleurTexte, type ControleurTexte } from '../../composants/champ_texte';
 import { useDialogues } from '../../composants/dialogues';
 import { useMonte } from '../../composants/monte';
 import { useEcritureEnCours, useOperer } from '../../composants/operation';
@@ -15,6 +15,7 @@ import { baseOuverteAtom, lireMoteur } from '../../etat/base_etat';
 import { entrepriseAtom } from '../../etat/entreprise_etat';
 import { tr } from '../../i18n/textes';
 import { useNavigateur } from '../../navigation/navigateur';
+import { LONGUEUR_COURTE } from '../../regles/bornes';
 import { Entreprise } from '../../regles/modele';
 import { nombres } from '../../regles/nombres';
 import { useQuorContexte } from '../../theme';
@@ -163,11 +164,23 @@ function Formulaire({ lue }: { readonly lue: Entreprise | null }) {
       <Colonne>
         <TitreSection texte={tr('En-tête des pièces')} />
         <div style={pile}>
-          <Texte controller={nom} label={tr('Nom')} capitalization={Capitalisation.mots} />
-          <Texte controller={activite} label={tr('Activité (ex. : Électricité générale)')} capitalization={Capitalisation.phrases} />
+          {/* One-line texts stop where saving would refuse them, and say so in the field. */}
+          <Texte controller={nom} label={tr('Nom')} capitalization={Capitalisation.mots} longueurMax={LONGUEUR_COURTE} />
+          <Texte
+            controller={activite}
+            label={tr('Activité (ex. : Électricité générale)')}
+            capitalization={Capitalisation.phrases}
+            longueurMax={LONGUEUR_COURTE}
+          />
           <Texte controller={adresse} label={tr('Adresse')} maxLines={3} capitalization={Capitalisation.phrases} />
-          <Texte controller={telephone} label={tr('Téléphone')} keyboardType={Clavier.telephone} capitalization={Capitalisation.phrases} />
-          <Texte controller={email} label={tr('Courriel')} keyboardType={Clavier.email} />
+          <Texte
+            controller={telephone}
+            label={tr('Téléphone')}
+            keyboardType={Clavier.telephone}
+            capitalization={Capitalisation.phrases}
+            longueurMax={Longueurs.telephone}
+          />
+          <Texte controller={email} label={tr('Courriel')} keyboardType={Clavier.email} longueurMax={LONGUEUR_COURTE} />
           <Texte controller={identifiants} label={tr('Identifiants (NIF, RCCM…)')} maxLines={2} capitalization={Capitalisation.phrases} />
         </div>
         {lue !== null && (

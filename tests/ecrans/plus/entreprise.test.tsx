@@ -62,6 +62,18 @@ describe('the company screen', () => {
     } satisfies Partial<Entreprise>);
   });
 
+  it.each([
+    ['Nom', 'a', 200],
+    [/^Activité/, 'a', 200],
+    ['Téléphone', '7', 30],
+    ['Courriel', 'a', 200],
+  ])('stops the %s at the length it is saved with and says so in the field', async (nom, lettre, limite) => {
+    await formulaire(await preparerBanc());
+    await remplacer(nom, lettre.repeat(limite + 20));
+    expect((champ(nom) as HTMLInputElement).value).toBe(lettre.repeat(limite));
+    expect(screen.getByText(`${limite} caractères au plus.`)).toBeTruthy();
+  });
+
   it('saves the delays and the default texts; an empty day field is 0 and blanks between digits are dropped', async () => {
     const banc = await preparerBanc();
     const { routeur } = await formulaire(banc);
