@@ -41,6 +41,19 @@ export function chromiumSurPath(): string | null {
  * functions: the bench's own transpiler would name them with a helper the page lacks.
  */
 export function guetteur(conditions: readonly string[], debut: string): string {
+  return guetteurTexte(conditions, debut);
+}
+
+/** The console message of a watcher whose conditions all hold, before their durations. */
+export const FINI = 'quorvel-banc:';
+
+/** Waits on the page's console for the durations of the watcher set up before it loaded. */
+export async function attendreGuetteur(page: Page, timeout = 120_000): Promise<number[]> {
+  const message = await page.waitForEvent('console', { predicate: (m) => m.text().startsWith(FINI), timeout });
+  return JSON.parse(message.text().slice(FINI.length)) as number[];
+}
+
+function guetteurTexte(conditions: readonly string[], debut: string): string {
   return `(() => {
     window.__debutAppui = ${debut};
     window.__dureesAppui = ${JSON.stringify(conditions.map(() => null))};
@@ -51,6 +64,8 @@ export function guetteur(conditions: readonly string[], debut: string): string {
       const fin = performance.now();
       for (const i of peints) window.__dureesAppui[i] = fin - window.__debutAppui;
       peints = [];
+      // told on the console too, so that a start is awaited without running the driver's scripts in the page
+      if (!window.__dureesAppui.includes(null)) console.debug(${JSON.stringify(FINI)} + JSON.stringify(window.__dureesAppui));
     };
     const voir = () => {
       if (!Number.isNaN(window.__debutAppui)) {
@@ -234,8 +249,10 @@ async function mesurerBase(base: BaseBanc, lent: Lenteur, adresse: string, chiff
         ? `document.querySelector('[role="tab"][aria-selected="true"]')?.textContent === 'Accueil' && document.body.textContent.includes(${JSON.stringify(CHIFFRES_ACCUEIL)})`
         : `document.querySelector('[role="tab"][aria-selected="true"]')?.textContent === 'Accueil'`;
       await neuve.addInitScript(guetteur([accueil], '0'));
+      const fini = attendreGuetteur(neuve);
       await neuve.goto(adresse);
-      const ms = (await (await neuve.waitForFunction('window.__dureesAppui?.[0] ?? false', undefined, { polling: 100, timeout: 120_000 })).jsonValue()) as number;
+      // no script of the driver runs in the page before the home shows
+      const ms = (await fini)[0]!;
       demarrages.push(ms);
       const origine = (await neuve.evaluate('performance.timeOrigin')) as number;
       contexte.off('request', noter);

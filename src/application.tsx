@@ -9,7 +9,7 @@ import { navigateurNatif } from './etat/navigateur_natif';
 import { canalWeb } from './plateforme/web/appareil';
 import { brancherJournal, journal } from './journal/distant';
 import { Moteur } from './moteur/client';
-import { transportWorker } from './plateforme/web/transport';
+import type { Depart } from './plateforme/web/depart';
 import { QuorvelApp } from './app';
 import { AttenteEcran, DejaOuvertEcran } from './ecrans/demarrage/deja_ouvert';
 import { ThemeQuor } from './theme';
@@ -19,24 +19,8 @@ function erreurReact(erreur: unknown, info: ErrorInfo): void {
   console.error(erreur);
 }
 
-/**
- * Holds the app's lock as long as the page lives; false when another tab keeps it. A page
- * being reloaded lets its lock go a moment after the new one starts: wait a little for it.
- */
-function prendreVerrou(): Promise<boolean> {
-  if (!('locks' in navigator)) return Promise.resolve(true);
-  return new Promise((resoudre) => {
-    navigator.locks
-      .request('quorvel', { signal: AbortSignal.timeout(4000) }, () => {
-        resoudre(true);
-        return new Promise<never>(() => undefined);
-      })
-      .catch(() => resoudre(false));
-  });
-}
-
-/** Starts the app over the engine worker the page has already started. */
-export async function lancer(workerMoteur: Worker): Promise<void> {
+/** Starts the app over the engine worker the page has already started, and its first calls. */
+export async function lancer(workerMoteur: Worker, depart: Depart): Promise<void> {
   const racine = document.getElementById('racine');
   if (racine === null) return;
   const react = createRoot(racine, { onUncaughtError: erreurReact, onCaughtError: erreurReact });
@@ -46,7 +30,7 @@ export async function lancer(workerMoteur: Worker): Promise<void> {
       <AttenteEcran />
     </ThemeQuor>,
   );
-  if (!(await prendreVerrou())) {
+  if (!(await depart.seul)) {
     // This tab never calls the engine: its worker has nothing to do.
     workerMoteur.terminate();
     react.render(
@@ -57,7 +41,7 @@ export async function lancer(workerMoteur: Worker): Promise<void> {
     return;
   }
   void navigator.storage?.persist?.().catch(() => false);
-  const moteur = new Moteur(transportWorker(workerMoteur));
+  const moteur = new Moteur(depart.transport, depart.anticipes);
   // The engine answers in order: the log is on before the data open; the screen need not wait.
   void moteur.systeme('initialiser').catch(() => undefined);
   brancherJournal(moteur);

@@ -38,11 +38,10 @@ export class Schema {
     this.scripts = new Map(scripts);
   }
 
-  /** Loads every script in order, one after the other. */
+  /** Loads every script, all at once: one after the other, each fetch would wait for the last. */
   static async charger(lireTexte: (chemin: string) => Promise<string>): Promise<Schema> {
-    const scripts = new Map<string, string>();
-    for (const chemin of Schema.fichiers) scripts.set(chemin, await lireTexte(chemin));
-    return new Schema(scripts);
+    const textes = await Promise.all(Schema.fichiers.map((chemin) => lireTexte(chemin)));
+    return new Schema(new Map(Schema.fichiers.map((chemin, i) => [chemin, textes[i]!])));
   }
 
   /** The stored version, or null when the version table cannot be read or has no row 1. */

@@ -35,6 +35,12 @@ export class AppelRemplace extends Error {
   }
 }
 
+/** A call the page sent before the application ran, with its answer to come. */
+export interface AppelAnticipe {
+  readonly requete: Requete;
+  readonly reponse: Promise<Reponse>;
+}
+
 interface EnAttente {
   readonly requete: Requete;
   readonly resoudre: (v: unknown) => void;
@@ -48,7 +54,16 @@ export class Moteur {
   /** Replaceable calls held, by key, until the engine has answered everything sent before them. */
   private readonly retenus = new Map<string, EnAttente>();
 
-  constructor(private readonly transport: Transport) {}
+  /** Calls sent ahead, in order, whose answers the next calls take while they match. */
+  private anticipes: AppelAnticipe[];
+
+  constructor(
+    private readonly transport: Transport,
+    anticipes: readonly AppelAnticipe[] = [],
+  ) {
+    this.anticipes = [...anticipes];
+    this.suivant = Math.max(0, ...anticipes.map((a) => a.requete.id)) + 1;
+  }
 
   /**
    * A call that a newer call of the same key replaces while the engine is still busy with the
@@ -98,11 +113,23 @@ export class Moteur {
     }) as Promise<ResultatDe<S, O>>;
   }
 
+  /**
+   * The answer of the call sent ahead when it is the very call asked for next (same command, same
+   * arguments): the engine then ran it in the same place. Any other call ends them all.
+   */
+  private reprendre(requete: Requete): Promise<Reponse> | null {
+    const a = this.anticipes.shift();
+    if (a === undefined) return null;
+    if (memeAppel(a.requete, requete)) return a.reponse;
+    this.anticipes = [];
+    return null;
+  }
+
   private async envoyer(requete: Requete): Promise<unknown> {
     this.envoyes++;
     let reponse: Reponse;
     try {
-      reponse = await this.transport(requete);
+      reponse = await (this.reprendre(requete) ?? this.transport(requete));
     } finally {
       this.envoyes--;
       if (this.envoyes === 0) this.libererRetenus();
@@ -117,4 +144,9 @@ export class Moteur {
     this.retenus.clear();
     for (const r of retenus) this.envoyer(r.requete).then(r.resoudre, r.rejeter);
   }
+}
+
+function memeAppel(a: Requete, b: Requete): boolean {
+  const nom = (r: Requete) => (r.genre === 'systeme' ? `systeme ${r.nom}` : `${r.service}.${r.operation}`);
+  return nom(a) === nom(b) && JSON.stringify(a.args) === JSON.stringify(b.args);
 }

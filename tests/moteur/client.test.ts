@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AppelRemplace, Moteur } from '../../src/moteur/client';
+import { AppelRemplace, type AppelAnticipe, Moteur } from '../../src/moteur/client';
 import type { Reponse, Requete } from '../../src/moteur/protocole';
 
 /** A transport that answers only when the test says so, and notes what it was sent. */
@@ -54,5 +54,44 @@ describe('Moteur.appelerRemplacable', () => {
     await repondre();
     await expect(abc).resolves.toBe(`réponse ${recus[1]!.id}`);
     await expect(autre).resolves.toBe(`réponse ${recus[2]!.id}`);
+  });
+});
+
+describe('Moteur with calls sent ahead', () => {
+  const ahead = (): AppelAnticipe[] => [
+    { requete: { id: 1, genre: 'systeme', nom: 'ouvrirBase', args: [] }, reponse: Promise.resolve({ id: 1, ok: true, valeur: 'ouverte' }) },
+    {
+      requete: { id: 2, genre: 'service', service: 'EntrepriseService', operation: 'lire', args: [] },
+      reponse: Promise.resolve({ id: 2, ok: false, erreur: { genre: 'Interne', message: 'Aucune base ouverte' } }),
+    },
+  ];
+
+  it('takes their answers, failures included, while the calls asked for are the same, then sends', async () => {
+    const { recus, transport, repondre } = transportRetenu();
+    const m = new Moteur(transport, ahead());
+    await expect(m.systeme('ouvrirBase')).resolves.toBe('ouverte');
+    await expect(m.appeler('EntrepriseService', 'lire')).rejects.toThrow('Aucune base ouverte');
+    expect(recus).toEqual([]);
+    const p = m.appeler('EntrepriseService', 'lire');
+    expect(recus).toHaveLength(1);
+    // numbered after the calls sent ahead, whose answers the worker may still be sending
+    expect(recus[0]!.id).toBeGreaterThan(2);
+    await repondre();
+    await expect(p).resolves.toBe(`réponse ${recus[0]!.id}`);
+  });
+
+  it.each([
+    ['another call', (m: Moteur) => m.appeler('ClientsService', 'liste', '')],
+    ['the same call with other arguments', (m: Moteur) => m.appeler('EntrepriseService', 'lire', ...(['x'] as unknown as []))],
+  ])('drops the answers sent ahead after %s', async (_, autre) => {
+    const { recus, transport } = transportRetenu();
+    const m = new Moteur(transport, ahead());
+    await expect(m.systeme('ouvrirBase')).resolves.toBe('ouverte');
+    void autre(m);
+    void m.appeler('EntrepriseService', 'lire');
+    // the engine has run something else since: the read goes again
+    expect(recus).toHaveLength(2);
+    expect(recus[1]).toMatchObject({ service: 'EntrepriseService', operation: 'lire', args: [] });
+    expect(recus.every((r) => r.id > 2)).toBe(true);
   });
 });

@@ -16,6 +16,7 @@ import { EtatEtiquette } from '../../composants/etiquette';
 import { GrilleChiffres, type CarteGrille } from '../../composants/grille_chiffres';
 import { LectureEchouee } from '../../composants/lecture_echouee';
 import { LigneListe } from '../../composants/ligne_liste';
+import { usePremieresRangees } from '../../composants/premiere_image';
 import { RappelSauvegardeEcran } from '../../composants/sauvegarde';
 import { TitreSection } from '../../composants/titre_section';
 import { toucherAtom } from '../../etat/base_etat';
@@ -166,12 +167,15 @@ function ARelancer({
   readonly devis: readonly ResumeDocument[];
   readonly navigateur: Navigateur;
 }) {
+  // A long list would hold back the figures above it: the rows past the screen follow a frame
+  // later, and are laid out only near the screen (when the tab comes back too).
+  const dessines = usePremieresRangees(devis);
   return (
     <section aria-label={tr('À relancer')}>
       <TitreSection texte={tr('À relancer')} />
       <CarteQuor padding={0}>
-        {devis.map((r, i) => (
-          <div key={r.id}>
+        {dessines.map((r, i) => (
+          <div key={r.id} className={Classes.rangeeDifferee}>
             {i > 0 && <hr className={Classes.separateur} />}
             <LigneListe
               titre={r.clientNom !== '' ? r.clientNom : tr('Sans client')}

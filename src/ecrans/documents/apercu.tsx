@@ -139,7 +139,8 @@ function Apercu({ piece, outils }: { readonly piece: PieceAImprimer; readonly ou
     });
     void (async () => {
       try {
-        const b = await promesse;
+        // The preview keeps the bytes: the worker, and the garbage of its build, can go now.
+        const b = await promesse.finally(() => outils.reposer());
         if (arret.signal.aborted) return;
         const document = await outils.ouvrir(b, arret.signal);
         if (arret.signal.aborted) {

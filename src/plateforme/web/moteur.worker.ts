@@ -3,6 +3,7 @@
 // application's calls one after the other.
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { Connexion, MoteurSqlite } from '../../donnees/connexion';
+import { Schema } from '../../donnees/schema';
 import { Hote } from '../../moteur/hote';
 import { fileDAttente, type Reponse, type Requete } from '../../moteur/protocole';
 import { decoder, encoderErreur } from '../../moteur/transfert';
@@ -66,11 +67,28 @@ function moteurWeb(sqlite3: Sqlite3Static, pool: SAHPoolUtil): MoteurSqlite {
   return { ouvrir, fichiers: moteurNatifPool(pool, ouvrir), cheminEnMemoire };
 }
 
-function lireTexte(chemin: string): Promise<string> {
+function chargerTexte(chemin: string): Promise<string> {
   return fetch(new URL(`${import.meta.env.BASE_URL}${chemin}`, self.location.origin)).then((r) => {
     if (!r.ok) throw new Error(`${chemin} : ${r.status}`);
     return r.text();
   });
+}
+
+// The schema's scripts are fetched as the worker starts, beside SQLite's compilation: the opening
+// needs them first. A fetch that failed is made again when the script is asked for.
+const tot = new Map(
+  Schema.fichiers.map((chemin) => {
+    const texte = chargerTexte(chemin);
+    texte.catch(() => undefined);
+    return [chemin, texte] as const;
+  }),
+);
+
+function lireTexte(chemin: string): Promise<string> {
+  const texte = tot.get(chemin);
+  if (texte === undefined) return chargerTexte(chemin);
+  tot.delete(chemin);
+  return texte.catch(() => chargerTexte(chemin));
 }
 
 surveillerQuota();

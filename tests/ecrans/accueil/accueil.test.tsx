@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { configure, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { PREMIERES_RANGEES } from '../../../src/composants/premiere_image';
 import { AccueilEcran } from '../../../src/ecrans/accueil/accueil';
 import { StatutDevis } from '../../../src/regles/enumerations';
 import { ModuleQuor } from '../../../src/regles/modules';
@@ -94,6 +95,18 @@ describe('AccueilEcran', () => {
     expect(plat(rangee.textContent)).toBe(`Moussa Fall${devis.numero} · Clôture1 180 FCFA`);
     await userEvent.click(rangee);
     expect(routeur.state.location.pathname).toBe(`/devis/${devis.id}`);
+  });
+
+  it('lists every quote due, those past the first screen a moment later', async () => {
+    const banc = await preparerBanc();
+    const tous = PREMIERES_RANGEES + 3;
+    for (let i = 0; i < tous; i++) {
+      const devis = await creer(banc, { objet: `Travaux ${i}` });
+      await le(ilYA(9), () => banc.moteur.appeler('DocumentsService', 'changerStatut', devis.id, StatutDevis.envoye));
+    }
+    await accueil(banc);
+    const section = await screen.findByRole('region', { name: 'À relancer' });
+    await attendre(() => expect(within(section).getAllByRole('button')).toHaveLength(tous));
   });
 
   it('says when the quotes to remind cannot be read, rather than listing none, and reads them again', async () => {

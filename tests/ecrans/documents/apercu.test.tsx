@@ -234,16 +234,27 @@ describe('ApercuEcran', () => {
     expect(lu.fermes).toEqual([1, 2]);
   });
 
-  it('lets the PDF builder rest when it closes, not before', async () => {
+  it('lets the PDF builder rest once each build is done, and when it closes', async () => {
     const banc = await preparerBanc();
-    const o = outils();
+    let finir = () => {};
+    let premiere = true;
+    const { fabrique } = builder(() => {
+      if (!premiere) return Promise.resolve(OCTETS);
+      premiere = false;
+      return new Promise<Uint8Array>((r) => (finir = () => r(OCTETS)));
+    });
+    const o = outils({ impression: fabrique });
     const { unmount } = ouvrir(banc, o);
+    await waitFor(() => expect(premiere).toBe(false));
+    expect(o.repos).toHaveLength(0);
+    finir();
     await dessinees(2);
+    expect(o.repos).toHaveLength(1);
     await toucher(banc);
     await waitFor(() => expect(images().map(([, src]) => src)).toEqual(['blob:image-3', 'blob:image-4']));
-    expect(o.repos).toHaveLength(0);
+    expect(o.repos).toHaveLength(2);
     unmount();
-    expect(o.repos).toHaveLength(1);
+    expect(o.repos).toHaveLength(3);
   });
 });
 

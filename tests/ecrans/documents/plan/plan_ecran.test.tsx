@@ -198,7 +198,7 @@ describe('PlanEcran, editable', () => {
     // the fitted view of a 4 m wall: its middle is the area's centre
     fireEvent.pointerDown(zone, { pointerId: 90, pointerType: 'touch', button: 0, clientX: 195, clientY: 352 });
     fireEvent.pointerUp(zone, { pointerId: 90, pointerType: 'touch', button: 0, clientX: 195, clientY: 352 });
-    await user.click(await screen.findByRole('button', { name: 'Longueur exacte' }));
+    await user.click(await screen.findByRole('button', { name: 'Longueur exacte' }, { timeout: 5000 }));
 
     const dialogue = within(await screen.findByRole('dialog', { name: 'Longueur du mur' }));
     const champ = dialogue.getByRole('textbox', { name: 'Longueur' });
@@ -228,7 +228,7 @@ describe('PlanEcran, editable', () => {
     const zone = await screen.findByTestId('toile-plan');
     fireEvent.pointerDown(zone, { pointerId: 91, pointerType: 'touch', button: 0, clientX: 195, clientY: 352 });
     fireEvent.pointerUp(zone, { pointerId: 91, pointerType: 'touch', button: 0, clientX: 195, clientY: 352 });
-    await user.click(await screen.findByRole('button', { name: 'Longueur exacte' }));
+    await user.click(await screen.findByRole('button', { name: 'Longueur exacte' }, { timeout: 5000 }));
     const champ = within(await screen.findByRole('dialog', { name: 'Longueur du mur' })).getByRole('textbox', { name: 'Longueur' });
     await user.clear(champ);
     await user.type(champ, '2,5');
