@@ -254,7 +254,7 @@ export function entete(
     textes: [
       { texte: titre, taille: 16, gras: true, couleur: COULEURS.bleu },
       { texte: tr('N° {numero}', { numero: document.numero }), taille: 12, gras: true },
-      ...paires.map(([libelle, valeur]) => ({ texte: `${libelle} : ${valeur}`, taille: 9 })),
+      ...paires.map(([libelle, valeur]) => ({ texte: `${deuxPoints(libelle)} ${valeur}`, taille: 9 })),
     ],
   });
   return {
@@ -293,7 +293,12 @@ export function objetLieu(c: Contexte, document: Document): Noeud[] {
 
 /** "Label : value", the label in bold. */
 export function champ(libelle: string, valeur: string): Noeud {
-  return { text: [{ text: `${libelle} : `, bold: true }, { text: valeur }], fontSize: 12, margin: [0, 0, 0, 4] };
+  return { text: [{ text: `${deuxPoints(libelle)} `, bold: true }, { text: valeur }], fontSize: 12, margin: [0, 0, 0, 4] };
+}
+
+/** A label and its colon as the language writes them: "Objet :", "Subject:". */
+function deuxPoints(libelle: string): string {
+  return tr('{libelle} :', { libelle });
 }
 
 /** A bold title over a 9 pt text whose line breaks start new lines; it flows over pages. */

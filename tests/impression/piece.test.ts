@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { I18n } from '../../src/i18n/i18n';
 import { nombres } from '../../src/regles/nombres';
 import { EUR, titre } from '../regles/fabriques';
 import {
@@ -100,6 +101,17 @@ describe('the quote', () => {
     expect(l.texte).toContain('Béton 2 u 1 234,50 € 2 469,00 €');
     expect(l.brut).toContain('2 469,00');
     expect(l.brut).not.toContain('\u202F');
+  });
+
+  it('writes each label’s colon as the language does', async () => {
+    I18n.definir('en', new Map([['{libelle} :', '{libelle}:'], ['Objet', 'Subject']]));
+    try {
+      const l = await lire(await impression().piece(exempleEuros({ objet: 'Salle de bain' })));
+      expect(l.texte).toContain('Subject: Salle de bain');
+      expect(l.texte).toContain('Date: 07/03/2024');
+    } finally {
+      I18n.definir('fr', new Map());
+    }
   });
 
   it('heads the title box with the date and validity, and the client box with the client', async () => {
