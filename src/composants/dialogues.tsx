@@ -31,7 +31,10 @@ export interface Dialogues {
   confirmer(libelle: string, titre: string, options?: OptionsConfirmation): Promise<boolean>;
   /** The trimmed, non-empty text validated, or null when cancelled. */
   saisirTexte(titre: string, options?: OptionsSaisie): Promise<string | null>;
-  /** Replaces the message shown at the bottom of the screen, at once. */
+  /**
+   * Replaces the message shown at the bottom of the screen, at once; `echec` marks a write refused
+   * or failed, which the next write that goes through takes away.
+   */
   messageBas(texte: string, options?: { readonly echec?: boolean }): void;
   /** Takes away the bottom message if it told of a failed write: a later one went through. */
   retirerEchec(): void;

@@ -172,14 +172,14 @@ function Formulaire({ id, titre, entreprise, depart }: FormulaireProps) {
     if (base === null || e === null) return;
     // A price that does not read is refused, never saved as 0; the field says why.
     if (!prixLisible) {
-      dialogues.messageBas(tr("Le prix n'est pas un nombre valide."));
+      dialogues.messageBas(tr("Le prix n'est pas un nombre valide."), { echec: true });
       return;
     }
     let prixUnitaireHt: Montant;
     try {
       prixUnitaireHt = e.devise.montant(prix ?? 0);
     } catch {
-      dialogues.messageBas(tr('Ce montant est trop grand.'));
+      dialogues.messageBas(tr('Ce montant est trop grand.'), { echec: true });
       return;
     }
     // In the units' display order, the article's own unit left out.

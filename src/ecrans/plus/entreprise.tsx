@@ -130,7 +130,7 @@ function Formulaire({ lue }: { readonly lue: Entreprise | null }) {
   const enregistrer = async () => {
     if (store.get(baseOuverteAtom) === null || lue === null) return;
     if (illisibles.size > 0) {
-      dialogues.messageBas(tr("Un délai n'est pas un nombre valide."));
+      dialogues.messageBas(tr("Un délai n'est pas un nombre valide."), { echec: true });
       return;
     }
     // The liability may have changed on the taxes screen, opened over this form.

@@ -190,12 +190,12 @@ function FeuilleTaxe({ taxe, fermer }: { readonly taxe: Taxe | null; readonly fe
     if (store.get(baseOuverteAtom) === null) return;
     // The field shows why: saving now would store another rate than the one on screen.
     if (tauxIllisible) {
-      dialogues.messageBas(tr("Le taux n'est pas un nombre valide."));
+      dialogues.messageBas(tr("Le taux n'est pas un nombre valide."), { echec: true });
       return;
     }
     // Saving replaces the tax's categories: not while they cannot be read.
     if (store.get(categoriesAtom).erreur !== null) {
-      dialogues.messageBas(tr("Ces données n'ont pas pu être lues."));
+      dialogues.messageBas(tr("Ces données n'ont pas pu être lues."), { echec: true });
       return;
     }
     const resultat = await operer(() =>

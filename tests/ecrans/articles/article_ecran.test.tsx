@@ -92,6 +92,22 @@ describe('ArticleEcran', () => {
   });
 
   it.each([
+    ['a blank designation', '   ', '100', "Donnez la désignation de l'article."],
+    ['a price that does not read as a number', 'Ciment', '1,2,3', "Le prix n'est pas un nombre valide."],
+  ])('takes the refusal of %s away once the corrected article is saved', async (_cas, designation, prix, message) => {
+    const { routeur } = await ouvrir(await preparerBanc());
+    await ecrire('Désignation', designation);
+    await ecrire('Prix unitaire HT', prix);
+    await userEvent.click(enregistrer());
+    expect(await screen.findByText(message)).toBeTruthy();
+    await ecrire('Désignation', 'Ciment');
+    await ecrire('Prix unitaire HT', '100');
+    await userEvent.click(enregistrer());
+    await revenuAuCatalogue(routeur);
+    await waitFor(() => expect(screen.queryByText(message)).toBeNull());
+  });
+
+  it.each([
     ['Désignation', 200],
     ['Précisions (facultatif)', 1000],
   ])('stops the %s at the length a document line takes, and says so in the field', async (nom, limite) => {

@@ -324,7 +324,7 @@ function Editeur({ type, id, titre, entreprise, depart }: EditeurProps) {
     const e = store.get(entrepriseAtom).valeur;
     if (base === null || e === null) return;
     if (!remiseLisible) {
-      dialogues.messageBas(tr("La remise n'est pas un nombre valide."));
+      dialogues.messageBas(tr("La remise n'est pas un nombre valide."), { echec: true });
       return;
     }
     const x = courant.current;
