@@ -32,7 +32,9 @@ export interface Dialogues {
   /** The trimmed, non-empty text validated, or null when cancelled. */
   saisirTexte(titre: string, options?: OptionsSaisie): Promise<string | null>;
   /** Replaces the message shown at the bottom of the screen, at once. */
-  messageBas(texte: string): void;
+  messageBas(texte: string, options?: { readonly echec?: boolean }): void;
+  /** Takes away the bottom message if it told of a failed write: a later one went through. */
+  retirerEchec(): void;
 }
 
 type Ouvert =
@@ -55,6 +57,9 @@ export const BAS_OCCUPE = { 'data-quor-bas': '' } as const;
 /** Room that a message at the bottom needs above the bars to be read. */
 const PLACE_MESSAGE = 120;
 
+/** How often a shown message looks again at what holds the bottom. */
+const SUIVI_BAS_MS = 200;
+
 /**
  * How high from the bottom of the screen the shown bars reach, so that a message goes above
  * them; what the shell hides under a page does not count.
@@ -71,7 +76,9 @@ export function basOccupe(racine: ParentNode = document, hauteur: number = windo
 
 export function DialoguesFournisseur({ children }: { readonly children: ReactNode }) {
   const [ouvert, setOuvert] = useState<Ouvert | null>(null);
-  const [message, setMessage] = useState<{ readonly texte: string; readonly n: number; readonly bas: number } | null>(null);
+  const [message, setMessage] = useState<{ readonly texte: string; readonly n: number; readonly bas: number; readonly echec: boolean } | null>(
+    null,
+  );
   const compteur = useRef(0);
 
   const fermer = useCallback(() => setOuvert(null), []);
@@ -81,13 +88,26 @@ export function DialoguesFournisseur({ children }: { readonly children: ReactNod
         new Promise((resoudre) => setOuvert({ genre: 'confirmation', libelle, titre, options, fin: resoudre })),
       saisirTexte: (titre, options = {}) =>
         new Promise((resoudre) => setOuvert({ genre: 'saisie', titre, options, fin: resoudre })),
-      messageBas: (texte) => {
+      messageBas: (texte, { echec = false } = {}) => {
         compteur.current += 1;
-        setMessage({ texte, n: compteur.current, bas: basOccupe() });
+        setMessage({ texte, n: compteur.current, bas: basOccupe(), echec });
       },
+      retirerEchec: () => setMessage((m) => (m?.echec === true ? null : m)),
     }),
     [],
   );
+
+  // The bars can change under a shown message (a sheet that closes, the tab bar back after a
+  // restore): it follows them rather than float over the page or cover the tabs.
+  const n = message?.n;
+  useEffect(() => {
+    if (n === undefined) return;
+    const suivre = window.setInterval(() => {
+      const bas = basOccupe();
+      setMessage((m) => (m === null || m.bas === bas ? m : { ...m, bas }));
+    }, SUIVI_BAS_MS);
+    return () => window.clearInterval(suivre);
+  }, [n]);
 
   // A download that stood in for sharing says where the file went.
   useEffect(

@@ -16,7 +16,7 @@ type Store = ReturnType<typeof useStore>;
 /** Runs one write; gives its result, or null when it failed or another write was running. */
 export async function operer<T>(
   store: Store,
-  dialogues: Pick<Dialogues, 'messageBas'>,
+  dialogues: Pick<Dialogues, 'messageBas' | 'retirerEchec'>,
   action: () => Promise<T>,
   reussite?: string,
 ): Promise<T | null> {
@@ -25,7 +25,9 @@ export async function operer<T>(
   try {
     const resultat = await action();
     store.set(toucherAtom);
+    // The failure of an earlier try no longer holds once this one went through.
     if (reussite !== undefined) dialogues.messageBas(reussite);
+    else dialogues.retirerEchec();
     return resultat;
   } catch (e) {
     signaler(dialogues, 'Opération', e);
@@ -55,10 +57,10 @@ export async function lireOuSignaler<T>(
 /** A refusal shows its own message; any other failure is logged and shown as the generic one. */
 function signaler(dialogues: Pick<Dialogues, 'messageBas'>, contexte: string, e: unknown): void {
   if (e instanceof ErreurMetier) {
-    dialogues.messageBas(e.message);
+    dialogues.messageBas(e.message, { echec: true });
   } else {
     journal.erreur(contexte, e, e instanceof Error ? e.stack : undefined);
-    dialogues.messageBas(tr("L'opération n'a pas pu se faire."));
+    dialogues.messageBas(tr("L'opération n'a pas pu se faire."), { echec: true });
   }
 }
 

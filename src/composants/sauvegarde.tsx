@@ -1,6 +1,6 @@
 // The backup and restore as the user runs them: the backup-state cell, the two flows, the
 // summary of the last backup and the reminder banner of the home screen.
-import { useCallback } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import { lireNatif } from '../etat/appareil_etat';
 import { baseAtom, baseOuverteAtom, lireMoteur, restaurerAtom, revisionAtom, toucherAtom } from '../etat/base_etat';
@@ -53,13 +53,34 @@ async function entrepriseOuverte(store: Store): Promise<Entreprise | null> {
   return lireMoteur(store.get).appeler('EntrepriseService', 'lire');
 }
 
-/** The backup and restore flows, bound to the screen that starts them. */
-export function useSauvegarde(): { sauvegarder(): Promise<void>; restaurerSauvegarde(): Promise<void> } {
+/** Which of the two flows is running, so that its button shows it. */
+export type FluxSauvegarde = 'sauvegarde' | 'restauration';
+
+/**
+ * The backup and restore flows, bound to the screen that starts them. One runs at a time: a tap
+ * meanwhile starts nothing, and `enCours` says which one runs (the restore once its file is chosen).
+ */
+export function useSauvegarde(): {
+  sauvegarder(): Promise<void>;
+  restaurerSauvegarde(): Promise<void>;
+  readonly enCours: FluxSauvegarde | null;
+} {
   const store = useStore();
   const dialogues = useDialogues();
   const present = useMonte();
+  const [enCours, setEnCours] = useState<FluxSauvegarde | null>(null);
+  const occupe = useRef(false);
+  const occuper = useCallback(
+    (flux: FluxSauvegarde | null) => {
+      occupe.current = flux !== null;
+      if (present.current) setEnCours(flux);
+    },
+    [present],
+  );
 
   const sauvegarder = useCallback(async () => {
+    if (occupe.current) return;
+    occuper('sauvegarde');
     const moteur = lireMoteur(store.get);
     try {
       const entreprise = await entrepriseOuverte(store);
@@ -76,28 +97,29 @@ export function useSauvegarde(): { sauvegarder(): Promise<void>; restaurerSauveg
     } catch (e) {
       journal.erreur('Sauvegarde', e, e instanceof Error ? e.stack : undefined);
       if (present.current) dialogues.messageBas(tr("La sauvegarde n'a pas pu être faite."));
+    } finally {
+      occuper(null);
     }
-  }, [store, dialogues, present]);
+  }, [store, dialogues, present, occuper]);
 
-  const restaurerSauvegarde = useCallback(async () => {
-    const entreprise = await entrepriseOuverte(store).catch(() => null);
-    const enErreur = store.get(baseAtom).genre === 'erreur';
+  /** Checks the chosen file, asks, and restores it. */
+  const verifierPuisRestaurer = useCallback(async (octets: Uint8Array, entreprise: Entreprise | null, enErreur: boolean) => {
     const moteur = lireMoteur(store.get);
-    const octets = await lireNatif(store.get).choisirFichier();
-    if (octets === null || !present.current) return;
     let contenu;
     try {
       contenu = await moteur.systeme('preparerRestauration', octets);
     } catch (e) {
       if (e instanceof ErreurMetier) {
-        if (present.current) dialogues.messageBas(e.message);
+        if (present.current) dialogues.messageBas(e.message, { echec: true });
       } else {
         journal.erreur('Restauration', e, e instanceof Error ? e.stack : undefined);
-        if (present.current) dialogues.messageBas(tr("Ce fichier n'a pas pu être lu."));
+        if (present.current) dialogues.messageBas(tr("Ce fichier n'a pas pu être lu."), { echec: true });
       }
       return;
     }
     if (!present.current) return;
+    // What an earlier file was refused for does not stand beside this one's question.
+    dialogues.retirerEchec();
     const paragraphes = [
       contenu.date === null
         ? tr('Sauvegarde de « {entreprise} »', { entreprise: contenu.nom })
@@ -130,7 +152,22 @@ export function useSauvegarde(): { sauvegarder(): Promise<void>; restaurerSauveg
     if (store.get(baseAtom).genre === 'donnees') dialogues.messageBas(echec ?? tr('Sauvegarde restaurée.'));
   }, [store, dialogues, present]);
 
-  return { sauvegarder, restaurerSauvegarde };
+  const restaurerSauvegarde = useCallback(async () => {
+    if (occupe.current) return;
+    const entreprise = await entrepriseOuverte(store).catch(() => null);
+    const enErreur = store.get(baseAtom).genre === 'erreur';
+    const octets = await lireNatif(store.get).choisirFichier();
+    if (octets === null || !present.current || occupe.current) return;
+    // Checking a file of years takes seconds on a phone: the button says it is working.
+    occuper('restauration');
+    try {
+      await verifierPuisRestaurer(octets, entreprise, enErreur);
+    } finally {
+      occuper(null);
+    }
+  }, [store, present, occuper, verifierPuisRestaurer]);
+
+  return { sauvegarder, restaurerSauvegarde, enCours };
 }
 
 /** The reminder banner, wired to the backup state and the backup flow. */

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { basOccupe, DialoguesFournisseur, LONGUEUR_SAISIE, useDialogues, type Dialogues } from '../../src/composants/dialogues';
 import { signalerTelechargement } from '../../src/etat/telechargement';
 import { ThemeQuor } from '../../src/theme';
@@ -87,6 +87,50 @@ describe('basOccupe', () => {
     ['an open sheet over the save bar', [{ haut: 772 }, { haut: 300 }], 544],
   ])('%s', (_, barres, attendu) => {
     expect(basOccupe(ecran(barres), 844)).toBe(attendu);
+  });
+});
+
+describe('dialogues.retirerEchec', () => {
+  it.each([
+    ['takes away a failure', true, null],
+    ['leaves any other message', false, 'Relance notée.'],
+  ])('%s', async (_, echec, reste) => {
+    monter();
+    act(() => dialogues.messageBas('Relance notée.', { echec }));
+    expect(await screen.findByText('Relance notée.')).toBeTruthy();
+    act(() => dialogues.retirerEchec());
+    await vi.waitFor(() => expect(screen.queryByText('Relance notée.')?.textContent ?? null).toBe(reste));
+  });
+});
+
+describe('the message at the bottom', () => {
+  /** Its distance from the bottom on a phone: the last rule that sets it (jsdom leaves media rules out of computed styles). */
+  function hauteurSurTelephone(e: HTMLElement): string {
+    let bas = '';
+    const lire = (regles: CSSRuleList) => {
+      for (const r of regles) {
+        if (r instanceof CSSMediaRule) {
+          if (r.conditionText === '(min-width:0px)') lire(r.cssRules);
+        } else if (r instanceof CSSStyleRule && r.style.bottom !== '' && e.matches(r.selectorText)) {
+          bas = r.style.bottom;
+        }
+      }
+    };
+    for (const feuille of document.styleSheets) lire(feuille.cssRules);
+    return bas;
+  }
+
+  it('follows the bars once a sheet under it has closed', async () => {
+    monter();
+    const feuille = document.createElement('div');
+    feuille.setAttribute('data-quor-bas', '');
+    feuille.getBoundingClientRect = () => ({ top: window.innerHeight - 300, height: 300 }) as DOMRect;
+    document.body.append(feuille);
+    act(() => dialogues.messageBas('Relance notée.'));
+    const message = (await screen.findByText('Relance notée.')).closest<HTMLElement>('.MuiSnackbar-root')!;
+    expect(hauteurSurTelephone(message)).toBe('308px');
+    feuille.remove();
+    await vi.waitFor(() => expect(hauteurSurTelephone(message)).toBe('8px'));
   });
 });
 

@@ -7,7 +7,11 @@ import { ErreurMetier } from '../../src/regles/erreurs';
 function preparer() {
   const store = createStore();
   const messages: string[] = [];
-  return { store, messages, dialogues: { messageBas: (t: string) => messages.push(t) } };
+  const dialogues = {
+    messageBas: (t: string, o?: { echec?: boolean }) => messages.push(o?.echec === true ? `échec: ${t}` : t),
+    retirerEchec: () => messages.push('retiré'),
+  };
+  return { store, messages, dialogues };
 }
 
 
@@ -19,6 +23,13 @@ describe('operer', () => {
     expect(messages).toEqual(['Relance notée.']);
   });
 
+  it('takes away the failure of an earlier try once a write without a text of its own went through', async () => {
+    const { store, messages, dialogues } = preparer();
+    await operer(store, dialogues, () => Promise.reject(new ErreurMetier('Donnez le nom du client.')));
+    expect(await operer(store, dialogues, async () => 1)).toBe(1);
+    expect(messages).toEqual(['échec: Donnez le nom du client.', 'retiré']);
+  });
+
   it.each([
     ['a refusal shows its message', new ErreurMetier('Ce devis est introuvable.'), 'Ce devis est introuvable.'],
     ['any other failure shows the generic message', new TypeError('x'), "L'opération n'a pas pu se faire."],
@@ -26,7 +37,7 @@ describe('operer', () => {
     const { store, messages, dialogues } = preparer();
     expect(await operer(store, dialogues, () => Promise.reject(erreur))).toBeNull();
     expect(store.get(revisionAtom)).toBe(0);
-    expect(messages).toEqual([message]);
+    expect(messages).toEqual([`échec: ${message}`]);
   });
 
   it('starts no second write while one is running', async () => {

@@ -646,8 +646,8 @@ describe('lignesPied', () => {
   });
 
   it.each([
-    [false, ['Total Supplies excl. tax', 'Taxes Supplies', 'Total incl. tax']],
-    [true, ['Total Supplies incl. tax', 'of which taxes Supplies', 'Total incl. tax']],
+    [false, ['Total Supplies excl. tax', 'Supplies taxes', 'Total incl. tax']],
+    [true, ['Total Supplies incl. tax', 'of which Supplies taxes', 'Total incl. tax']],
   ])('with one tax in English, prices with taxes %s', (prixTtc, attendu) => {
     const [t, parCategorie] = totaux({ categories: [['FOURNITURE', 1000, 180]], taxes: [taxe('TVA', 18, 180)] });
     const rows = enAnglais(() =>

@@ -1,5 +1,6 @@
 import type { BaseQuor } from '../base';
 import type { LigneSql } from '../connexion';
+import { plie } from './commun';
 
 /**
  * The report reads the shares the schema keeps for each document (`synthese_documents s`: its
@@ -119,12 +120,12 @@ export class RapportsAcces {
 
   /**
    * The best clients of the year's issued invoices: a document is grouped by its client id, or,
-   * without one, by the client name it carries.
+   * without one, by the client name it carries; equal totals in the order of the client list.
    */
   static clients(base: BaseQuor, annee: string): LigneSql[] {
     return base.lignes(
       `SELECT MAX(s.client_nom) AS nom, COUNT(*) AS nombre, COALESCE(SUM(${NET_S}), 0) AS total FROM synthese_documents s ` +
-        `WHERE ${FACTURES_EMISES} GROUP BY s.client ORDER BY total DESC, nom ASC LIMIT ?`,
+        `WHERE ${FACTURES_EMISES} GROUP BY s.client ORDER BY total DESC, ${plie('nom')}, nom LIMIT ?`,
       [...bornes(annee), NOMBRE_CLIENTS],
     );
   }

@@ -35,7 +35,7 @@ export function OuvertureEnCours() {
 
 export function ChargementEcran() {
   const etat = useAtomValue(baseAtom);
-  const { restaurerSauvegarde } = useSauvegarde();
+  const { restaurerSauvegarde, enCours } = useSauvegarde();
   const reessayer = useSetAtom(ouvrirBaseAtom);
   const { dimensions } = useQuorContexte();
   const erreur = etat.genre === 'erreur' ? etat.erreur : null;
@@ -56,6 +56,7 @@ export function ChargementEcran() {
               libelle={tr('Restaurer une sauvegarde')}
               icone={Restore}
               genre={GenreBouton.secondaire}
+              enCours={enCours !== null}
               onPressed={() => void restaurerSauvegarde()}
             />
           </Box>

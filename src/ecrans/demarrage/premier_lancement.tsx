@@ -129,7 +129,7 @@ export function PremierLancementEcran() {
   const store = useStore();
   const dialogues = useDialogues();
   const confirmerPays = useConfirmerPays();
-  const { restaurerSauvegarde } = useSauvegarde();
+  const { restaurerSauvegarde, enCours: restauration } = useSauvegarde();
   const clavier = useHauteurClavier();
   const { couleurs, dimensions } = useQuorContexte();
 
@@ -270,7 +270,14 @@ export function PremierLancementEcran() {
       pied = (
         <>
           <BoutonQuor libelle={tr('Continuer')} onPressed={nomValide ? () => aller(Etape.pays) : null} pleineLargeur />
-          <Button variant="text" fullWidth startIcon={<Restore />} onClick={() => void restaurerSauvegarde()}>
+          <Button
+            variant="text"
+            fullWidth
+            startIcon={<Restore />}
+            loading={restauration !== null}
+            loadingPosition="start"
+            onClick={() => void restaurerSauvegarde()}
+          >
             {tr('Restaurer une sauvegarde')}
           </Button>
         </>

@@ -13,7 +13,7 @@ import { EcranTitre } from '../ecran_titre';
 
 export function SauvegardeEcran() {
   const etat = useAtomValue(sauvegardeAtom).valeur;
-  const { sauvegarder, restaurerSauvegarde } = useSauvegarde();
+  const { sauvegarder, restaurerSauvegarde, enCours } = useSauvegarde();
   const { couleurs, dimensions } = useQuorContexte();
   const texte = { color: couleurs.texteSecondaire, mt: `${dimensions.espacePetit}px`, mb: `${dimensions.espaceNormal}px` };
   return (
@@ -28,7 +28,13 @@ export function SauvegardeEcran() {
               'Vos données ne sont que sur ce téléphone : le perdre, désinstaller Quorvel ou effacer les données du navigateur les efface. La sauvegarde en fait un fichier à envoyer ailleurs (WhatsApp, courriel, Drive), qui les rend sur ce téléphone ou un autre.',
             )}
           </Typography>
-          <BoutonQuor libelle={tr('Sauvegarder maintenant')} icone={BackupOutlined} pleineLargeur onPressed={() => void sauvegarder()} />
+          <BoutonQuor
+            libelle={tr('Sauvegarder maintenant')}
+            icone={BackupOutlined}
+            pleineLargeur
+            enCours={enCours === 'sauvegarde'}
+            onPressed={() => void sauvegarder()}
+          />
         </CarteQuor>
         <CarteQuor padding={dimensions.espaceNormal}>
           <Typography variant="titleMedium" component="h2">
@@ -42,6 +48,7 @@ export function SauvegardeEcran() {
             icone={Restore}
             genre={GenreBouton.secondaire}
             pleineLargeur
+            enCours={enCours === 'restauration'}
             onPressed={() => void restaurerSauvegarde()}
           />
         </CarteQuor>

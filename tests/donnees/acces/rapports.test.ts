@@ -131,6 +131,13 @@ describe('RapportsAcces figures of one year', () => {
     ]);
   });
 
+  it('orders equal totals by the folded name, as the client list does', async () => {
+    const base = await nouvelleBase();
+    entreprise(base);
+    for (const nom of ['Fatou', 'Élodie', 'aïssatou', 'Bineta']) document(base, { ...facture, client_nom: nom, total_ttc: 50 });
+    expect(RapportsAcces.clients(base, '2024').map((l) => l['nom'])).toEqual(['aïssatou', 'Bineta', 'Élodie', 'Fatou']);
+  });
+
   it('leaves out a company without its row: no document has its currency', async () => {
     const base = await nouvelleBase();
     document(base, facture);
