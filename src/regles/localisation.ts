@@ -2,7 +2,8 @@
 // picked: a wrong country fixes the wrong currency and taxes on every document.
 import { FUSEAUX } from './fuseaux';
 import type { IndicesAppareil } from './indices_appareil';
-import { Pays } from './pays';
+import { nomPays } from './libelles';
+import { nomPaysMonde, Pays } from './pays';
 
 export { IndicesAppareil } from './indices_appareil';
 
@@ -46,3 +47,9 @@ export const Localisation = Object.freeze({
     return candidats.every((c) => connus.has(c)) ? premier : null;
   },
 });
+
+/** The name of a country code: a supported one translated, any other from the world list, in French. */
+export function nomPaysIso(code: string): string {
+  const pays = Pays.parCode(code);
+  return pays === null ? nomPaysMonde(code) : nomPays(pays);
+}
