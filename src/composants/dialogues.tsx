@@ -1,19 +1,19 @@
 // The three ways the app talks to the user outside its screens: a confirmation, a one-line text
 // entry and a short message at the bottom of the screen.
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
-import Snackbar from '@mui/material/Snackbar';
-import TextField from '@mui/material/TextField';
+import { paresseux } from '../ecrans/paresseux';
 import { ecouterTelechargements } from '../etat/telechargement';
 import { tr } from '../i18n/textes';
-import { useCoucheRetour } from '../navigation/navigateur';
-import { BoutonQuor, GenreBouton } from './bouton';
-import { Clavier, messageChamp } from './champ_texte';
+
+// Drawn only once asked for: their code loads then, or while the phone is idle.
+const Confirmation = paresseux(() => import('./dialogues_vues').then((m) => m.Confirmation));
+const Saisie = paresseux(() => import('./dialogues_vues').then((m) => m.Saisie));
+const MessageBas = paresseux(() => import('./dialogues_vues').then((m) => m.MessageBas));
+
+/** Loads the dialogs' code ahead of their first use. */
+export function prechargerDialogues(): Promise<void> {
+  return Promise.all([Confirmation, Saisie, MessageBas].map((c) => c.precharger())).then(() => undefined);
+}
 
 export interface OptionsConfirmation {
   readonly message?: string | null;
@@ -40,7 +40,7 @@ export interface Dialogues {
   retirerEchec(): void;
 }
 
-type Ouvert =
+export type Ouvert =
   | { readonly genre: 'confirmation'; readonly libelle: string; readonly titre: string; readonly options: OptionsConfirmation; readonly fin: (oui: boolean) => void }
   | { readonly genre: 'saisie'; readonly titre: string; readonly options: OptionsSaisie; readonly fin: (texte: string | null) => void };
 
@@ -56,9 +56,6 @@ export const LONGUEUR_SAISIE = 200;
 
 /** Marks what holds the bottom of the screen (the tab bar, a page's save bar, an open sheet). */
 export const BAS_OCCUPE = { 'data-quor-bas': '' } as const;
-
-/** Room that a message at the bottom needs above the bars to be read. */
-const PLACE_MESSAGE = 120;
 
 /** How often a shown message looks again at what holds the bottom. */
 const SUIVI_BAS_MS = 200;
@@ -85,6 +82,7 @@ export function DialoguesFournisseur({ children }: { readonly children: ReactNod
   const compteur = useRef(0);
 
   const fermer = useCallback(() => setOuvert(null), []);
+  const fermerMessage = useCallback(() => setMessage(null), []);
   const dialogues = useMemo<Dialogues>(
     () => ({
       confirmer: (libelle, titre, options = {}) =>
@@ -118,109 +116,13 @@ export function DialoguesFournisseur({ children }: { readonly children: ReactNod
     [dialogues],
   );
 
-  const bas = message?.bas ?? 0;
-  const enHaut = bas > 0 && bas > window.innerHeight - PLACE_MESSAGE;
   return (
     <Contexte.Provider value={dialogues}>
       {children}
       {ouvert?.genre === 'confirmation' && <Confirmation ouvert={ouvert} fermer={fermer} />}
       {ouvert?.genre === 'saisie' && <Saisie ouvert={ouvert} fermer={fermer} />}
-      <Snackbar
-        // A new key for every message: the one shown goes at once, messages never queue.
-        key={message?.n}
-        open={message !== null}
-        message={message?.texte}
-        autoHideDuration={4000}
-        onClose={(_, raison) => raison !== 'clickaway' && setMessage(null)}
-        // Above the bars at the bottom, never over a save button or the tabs; at the top when
-        // they leave no room (a tall sheet).
-        anchorOrigin={{ vertical: enHaut ? 'top' : 'bottom', horizontal: 'center' }}
-        sx={enHaut ? undefined : { bottom: { xs: `${bas + 8}px`, sm: `${bas + 24}px` } }}
-      />
+      {message !== null && <MessageBas key={message.n} texte={message.texte} bas={message.bas} fermer={fermerMessage} />}
     </Contexte.Provider>
   );
 }
 
-function Confirmation({ ouvert, fermer }: { readonly ouvert: Extract<Ouvert, { genre: 'confirmation' }>; readonly fermer: () => void }) {
-  const finir = (oui: boolean) => {
-    fermer();
-    ouvert.fin(oui);
-  };
-  const { message = null, destructif = false, libelleNon = null } = ouvert.options;
-  // The back button dismisses the question, as a tap outside it does.
-  useCoucheRetour(true, () => finir(false));
-  return (
-    <Dialog open onClose={() => finir(false)} aria-labelledby="dialogue-titre">
-      <DialogTitle id="dialogue-titre">{ouvert.titre}</DialogTitle>
-      {message !== null && (
-        <DialogContent>
-          <DialogContentText sx={{ whiteSpace: 'pre-line' }}>{message}</DialogContentText>
-        </DialogContent>
-      )}
-      <Actions>
-        <BoutonQuor libelle={libelleNon ?? tr('Annuler')} genre={GenreBouton.secondaire} onPressed={() => finir(false)} />
-        <BoutonQuor
-          libelle={ouvert.libelle}
-          genre={destructif ? GenreBouton.destructif : GenreBouton.primaire}
-          onPressed={() => finir(true)}
-        />
-      </Actions>
-    </Dialog>
-  );
-}
-
-function Saisie({ ouvert, fermer }: { readonly ouvert: Extract<Ouvert, { genre: 'saisie' }>; readonly fermer: () => void }) {
-  const [texte, setTexte] = useState(ouvert.options.initial ?? '');
-  // A blank text is refused where the user looks, not by a button that seems to do nothing.
-  const [vide, setVide] = useState(false);
-  const finir = (valeur: string | null) => {
-    fermer();
-    ouvert.fin(valeur);
-  };
-  const valider = () => {
-    const net = texte.trim();
-    if (net !== '') finir(net);
-    else setVide(true);
-  };
-  const message = messageChamp(texte, vide && texte.trim() === '' ? tr('Le texte ne peut pas être vide.') : null, Clavier.texte, LONGUEUR_SAISIE);
-  useCoucheRetour(true, () => finir(null));
-  return (
-    <Dialog open onClose={() => finir(null)} aria-labelledby="dialogue-titre" fullWidth>
-      <DialogTitle id="dialogue-titre">{ouvert.titre}</DialogTitle>
-      <DialogContent>
-        <Box
-          component="form"
-          onSubmit={(e) => {
-            e.preventDefault();
-            valider();
-          }}
-        >
-          <TextField
-            autoFocus
-            fullWidth
-            value={texte}
-            placeholder={ouvert.options.invite ?? undefined}
-            onChange={(e) => setTexte(e.target.value.slice(0, LONGUEUR_SAISIE))}
-            error={message !== null}
-            helperText={message ?? undefined}
-            slotProps={{ htmlInput: { maxLength: LONGUEUR_SAISIE, autoCapitalize: 'none', enterKeyHint: 'done' } }}
-            sx={{ mt: 1 }}
-          />
-        </Box>
-      </DialogContent>
-      <Actions>
-        <BoutonQuor libelle={tr('Annuler')} genre={GenreBouton.secondaire} onPressed={() => finir(null)} />
-        <BoutonQuor libelle={tr('Valider')} onPressed={valider} />
-      </Actions>
-    </Dialog>
-  );
-}
-
-function Actions({ children }: { readonly children: ReactNode }) {
-  // Side by side when they fit, stacked 8 apart otherwise.
-  return (
-    <DialogActions sx={{ flexWrap: 'wrap', gap: '8px', '& > :not(style) ~ :not(style)': { ml: 0 } }}>
-      {children}
-    </DialogActions>
-  );
-}

@@ -2,6 +2,8 @@
 // other pages are shown above it by the router.
 import { useMemo, type ReactNode } from 'react';
 import { useParams, type RouteObject } from 'react-router';
+import { prechargerFeuilles } from '../composants/choix';
+import { prechargerDialogues } from '../composants/dialogues';
 import { quandInactif } from '../composants/premiere_image';
 import { lireId, racinePieces, Routes } from '../navigation/routes';
 import { TypeDocument } from '../regles/enumerations';
@@ -78,6 +80,7 @@ export function prechargerEcrans(ensuite?: () => void): void {
       RapportsEcran,
     ];
     for (const e of ecrans) e.precharger().catch(() => undefined);
+    for (const charge of [prechargerDialogues, prechargerFeuilles]) charge().catch(() => undefined);
   };
   quandInactif(charger, 3000);
 }

@@ -3,7 +3,7 @@
 // failure into an empty result; a reply of the wrong shape goes on to the caller.
 import type { ContactChoisi } from '../composants/contacts';
 import { journal } from '../journal/distant';
-import { IndicesAppareil } from '../regles/localisation';
+import { IndicesAppareil } from '../regles/indices_appareil';
 
 export type { ContactChoisi };
 

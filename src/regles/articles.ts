@@ -10,10 +10,10 @@ import { tr } from '../i18n/textes';
 import { exigerLongueur, LONGUEUR_COURTE, LONGUEUR_LONGUE } from './bornes';
 import { ErreurArgument, ErreurMetier } from './erreurs';
 import { entier, estId, reel, texte } from './lecture';
-import { ProfilMetier } from './metiers/profils';
 import type { Article } from './modele';
 import { Montant, nombres } from './nombres';
 import { UnitesService, UnitesVente } from './unites';
+import { ArticlesTypes } from './metiers/articles_types';
 
 /** What the article form saves; `id` absent for a new article. */
 export interface SaisieArticle {
@@ -135,7 +135,7 @@ export class ArticlesService {
   static unitesDeVente(base: BaseQuor, article: Article): readonly string[] {
     let symboles = ArticlesAcces.unites(base, article.id);
     if (symboles.length === 0) {
-      const type = ProfilMetier.articleType(article.designation, article.categorie);
+      const type = ArticlesTypes.cherche(article.designation, article.categorie);
       symboles = type === null ? [] : UnitesVente.pour(type);
     }
     const existantes = new Set(UnitesService.liste(base).map((u) => u.symbole));

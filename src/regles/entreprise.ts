@@ -23,6 +23,7 @@ import { Pays, TaxesPays } from './pays';
 import { TaxesService } from './taxes';
 import { erreurTelephone } from './telephone';
 import { UnitesService, UnitesVente } from './unites';
+import { ArticlesTypes } from './metiers/articles_types';
 
 /** The longest validity and payment delay, in days. */
 const JOURS_MAX = 3650;
@@ -349,8 +350,8 @@ export class EntrepriseService {
    */
   private static _charger(base: BaseQuor, profil: ProfilMetier, maintenant: string): number {
     const passes: [string, readonly ArticleType[]][] = [
-      [COMMUN, ProfilMetier.communs],
-      [profil.code, profil.articlesDuMetier],
+      [COMMUN, ArticlesTypes.communs],
+      [profil.code, ArticlesTypes.duMetier(profil)],
     ];
     let ajoutes = 0;
     for (const [metier, types] of passes) {

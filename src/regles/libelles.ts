@@ -17,7 +17,7 @@ import type { Categorie, TotalCategorie, Totaux } from './modele';
 import { ModuleQuor } from './module_quor';
 import { Vocabulaire } from './vocabulaire';
 import type { Montant } from './nombres';
-import { nomPaysMonde, Pays } from './pays';
+import type { Pays } from './pays';
 
 // ---- The totals footer ----
 
@@ -320,12 +320,6 @@ const PAYS: ReadonlyMap<string, () => string> = new Map<string, () => string>([
 /** A supported country's translated name; a country the user named keeps its own name. */
 export function nomPays(pays: Pick<Pays, 'code' | 'nom'>): string {
   return PAYS.get(pays.code)?.() ?? pays.nom;
-}
-
-/** The name of a country code: a supported one translated, any other from the world list, in French. */
-export function nomPaysIso(code: string): string {
-  const pays = Pays.parCode(code);
-  return pays === null ? nomPaysMonde(code) : nomPays(pays);
 }
 
 /** The name of month 1 to 12; any other number as its digits. */

@@ -2,7 +2,8 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ChampUnite, hauteurClavier, useChoix, type Choix } from '../../src/composants/choix';
+import { hauteurClavier, useChoix, type Choix } from '../../src/composants/choix';
+import { ChampUnite } from '../../src/composants/choix_pieces';
 import { Montant } from '../../src/regles/nombres';
 import { Pays } from '../../src/regles/pays';
 import type { Client } from '../../src/regles/modele';

@@ -2,7 +2,14 @@
 import { act, cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { basOccupe, DialoguesFournisseur, LONGUEUR_SAISIE, useDialogues, type Dialogues } from '../../src/composants/dialogues';
+import {
+  basOccupe,
+  DialoguesFournisseur,
+  LONGUEUR_SAISIE,
+  prechargerDialogues,
+  useDialogues,
+  type Dialogues,
+} from '../../src/composants/dialogues';
 import { signalerTelechargement } from '../../src/etat/telechargement';
 import { ThemeQuor } from '../../src/theme';
 
@@ -25,6 +32,7 @@ function monter() {
 }
 
 async function saisir(initial: string | null = null) {
+  await prechargerDialogues();
   monter();
   let fin!: Promise<string | null>;
   await act(async () => {
@@ -33,6 +41,22 @@ async function saisir(initial: string | null = null) {
   const dialogue = within(screen.getByRole('dialog', { name: 'Nouvelle section' }));
   return { fin, dialogue, champ: dialogue.getByRole('textbox') };
 }
+
+// First in the file: the dialogs' code is not loaded yet.
+describe('a dialog asked for before its code has loaded', () => {
+  it('shows once the code is in, and answers', async () => {
+    monter();
+    let oui!: Promise<boolean>;
+    act(() => {
+      oui = dialogues.confirmer('Supprimer', 'Supprimer le devis ?');
+      dialogues.messageBas('Devis supprimé');
+    });
+    const dialogue = await screen.findByRole('dialog', { name: 'Supprimer le devis ?' });
+    expect(await screen.findByText('Devis supprimé')).toBeTruthy();
+    await userEvent.click(within(dialogue).getByRole('button', { name: 'Supprimer' }));
+    await expect(oui).resolves.toBe(true);
+  });
+});
 
 describe('dialogues.saisirTexte', () => {
   it('gives the validated word trimmed', async () => {

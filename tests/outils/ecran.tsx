@@ -5,9 +5,9 @@ import type { ReactElement } from 'react';
 import { createStore, Provider } from 'jotai';
 import { createMemoryRouter, RouterProvider, type RouteObject } from 'react-router';
 import { cleanup, render } from '@testing-library/react';
-import { afterEach } from 'vitest';
-import { FeuillesFournisseur } from '../../src/composants/choix';
-import { DialoguesFournisseur } from '../../src/composants/dialogues';
+import { afterEach, beforeAll } from 'vitest';
+import { FeuillesFournisseur, prechargerFeuilles } from '../../src/composants/choix';
+import { DialoguesFournisseur, prechargerDialogues } from '../../src/composants/dialogues';
 import { natifAtom } from '../../src/etat/appareil_etat';
 import { creerEntrepriseAtom, moteurAtom, ouvrirBaseAtom, type SaisieCreation } from '../../src/etat/base_etat';
 import {
@@ -103,6 +103,9 @@ function transportDeTest(hote: Hote): Transport {
 }
 
 const moteurs: Moteur[] = [];
+
+// As the application does while the phone is idle: a sheet or dialog then draws at once.
+beforeAll(() => Promise.all([prechargerDialogues(), prechargerFeuilles()]));
 
 afterEach(async () => {
   cleanup();

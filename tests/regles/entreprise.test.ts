@@ -22,6 +22,7 @@ import {
   taxe,
 } from '../outils/fabriques';
 import { instantane } from '../outils/instantane';
+import { ArticlesTypes } from '../../src/regles/metiers/articles_types';
 
 const CREATION = new Date(2025, 2, 7, 9, 5, 0);
 const PLUS_TARD = new Date(2025, 5, 1, 18, 30, 0);
@@ -114,8 +115,8 @@ describe('EntrepriseService.initialiser', () => {
     expect(affiches(base)).toEqual(['COMMUN', 'MACON']);
 
     const macon = profil('MACON');
-    expect(compter(base, 'articles')).toBe(ProfilMetier.communs.length + macon.articlesDuMetier.length);
-    expect(compter(base, 'articles', "profil_code = 'COMMUN'")).toBe(ProfilMetier.communs.length);
+    expect(compter(base, 'articles')).toBe(ArticlesTypes.communs.length + ArticlesTypes.duMetier(macon).length);
+    expect(compter(base, 'articles', "profil_code = 'COMMUN'")).toBe(ArticlesTypes.communs.length);
     expect(compter(base, 'articles', 'prix_unitaire_ht <> 0 OR actif <> 1 OR cree_le <> ?', ['2025-03-07 09:05:00'])).toBe(0);
     // Every template is linked under the code it was loaded for, and has its sales units.
     expect(compter(base, 'articles a', 'NOT EXISTS (SELECT 1 FROM articles_metiers am WHERE am.article_id = a.id AND am.profil_code = a.profil_code)')).toBe(0);
@@ -237,7 +238,7 @@ describe('EntrepriseService.initialiser', () => {
     const clone = structuredClone(profil('PLOMBIER')) as ProfilMetier;
     creer(base, GABON, { profil: clone, chargerArticles: true });
     expect(base.valeur('SELECT profil_code FROM entreprise')).toBe('PLOMBIER');
-    expect(compter(base, 'articles')).toBe(ProfilMetier.communs.length + profil('PLOMBIER').articlesDuMetier.length);
+    expect(compter(base, 'articles')).toBe(ArticlesTypes.communs.length + ArticlesTypes.duMetier(profil('PLOMBIER')).length);
   });
 });
 
@@ -480,7 +481,7 @@ describe('EntrepriseService trades and templates', () => {
 
     const ajoutes = EntrepriseService.choisirProfil(base, plombier);
     // The site base list and the common templates are already there.
-    expect(ajoutes).toBe(plombier.articles.length);
+    expect(ajoutes).toBe(ArticlesTypes.propres(plombier).length);
     expect(compter(base, 'articles')).toBe(avant + ajoutes);
     expect(base.ligne('SELECT profil_code, modifie_le FROM entreprise')).toEqual({
       profil_code: 'PLOMBIER',
@@ -496,7 +497,7 @@ describe('EntrepriseService trades and templates', () => {
     const base = await nouvelleBase();
     creer(base, GABON, { profil: profil('MACON') });
     const macon = profil('MACON');
-    expect(EntrepriseService.choisirProfil(base, macon)).toBe(ProfilMetier.communs.length + macon.articlesDuMetier.length);
+    expect(EntrepriseService.choisirProfil(base, macon)).toBe(ArticlesTypes.communs.length + ArticlesTypes.duMetier(macon).length);
     expect(EntrepriseService.choisirProfil(base, macon)).toBe(0);
     expect(affiches(base)).toEqual(['COMMUN', 'MACON']);
   });
@@ -510,7 +511,7 @@ describe('EntrepriseService trades and templates', () => {
     MetiersAcces.rattacher(base, retireMetier, 'ELECTRICIEN');
 
     const macon = profil('MACON');
-    expect(EntrepriseService.afficherMetier(base, macon, true)).toBe(ProfilMetier.communs.length - 2 + macon.articlesDuMetier.length);
+    expect(EntrepriseService.afficherMetier(base, macon, true)).toBe(ArticlesTypes.communs.length - 2 + ArticlesTypes.duMetier(macon).length);
     expect(compter(base, 'articles', "designation = 'Déplacement'")).toBe(1);
     expect(MetiersAcces.estArticleType(base, actif)).toBe(false);
     expect(base.valeur('SELECT prix_unitaire_ht FROM articles WHERE id = ?', [actif])).toBe(5000);
@@ -523,7 +524,7 @@ describe('EntrepriseService trades and templates', () => {
     const base = await nouvelleBase();
     creer(base, GABON, { profil: profil('MACON'), chargerArticles: true });
     const peintre = profil('PEINTRE');
-    expect(EntrepriseService.afficherMetier(base, peintre, true)).toBe(peintre.articles.length);
+    expect(EntrepriseService.afficherMetier(base, peintre, true)).toBe(ArticlesTypes.propres(peintre).length);
     expect(EntrepriseService.afficherMetier(base, peintre, true)).toBe(0);
     expect(EntrepriseService.metiersAffiches(base)).toEqual(new Set(['MACON', 'PEINTRE']));
 

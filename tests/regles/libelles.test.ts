@@ -14,6 +14,7 @@ import {
   TypeDocument,
 } from '../../src/regles/enumerations';
 import * as libelles from '../../src/regles/libelles';
+import { nomPaysIso } from '../../src/regles/localisation';
 import { ProfilMetier } from '../../src/regles/metiers/profils';
 import { type MontantTaxe, type TotalCategorie, Totaux } from '../../src/regles/modele';
 import { ModuleQuor, Vocabulaire } from '../../src/regles/modules';
@@ -258,8 +259,8 @@ describe('countries', () => {
   it.each(PAYS)('%s: %j, in English %j, by record and by code', (code, nom, anglais) => {
     const pays = Pays.parCode(code)!;
     expect(libelles.nomPays(pays)).toBe(nom);
-    expect(libelles.nomPaysIso(code)).toBe(nom);
-    expect(enAnglais(() => [libelles.nomPays(pays), libelles.nomPaysIso(code)])).toEqual([anglais, anglais]);
+    expect(nomPaysIso(code)).toBe(nom);
+    expect(enAnglais(() => [libelles.nomPays(pays), nomPaysIso(code)])).toEqual([anglais, anglais]);
   });
 
   it('keeps the name of a country the user named, untranslated', () => {
@@ -280,8 +281,8 @@ describe('countries', () => {
     ['ZZ', 'ZZ'],
     ['', ''],
   ])('nomPaysIso(%j) is %j, in French in every language', (code, nom) => {
-    expect(libelles.nomPaysIso(code)).toBe(nom);
-    expect(enAnglais(() => libelles.nomPaysIso(code))).toBe(nom);
+    expect(nomPaysIso(code)).toBe(nom);
+    expect(enAnglais(() => nomPaysIso(code))).toBe(nom);
   });
 });
 

@@ -8,6 +8,7 @@ import { f, fr, mo, type ArticleType } from '../../src/regles/metiers/gabarits';
 import { ProfilMetier } from '../../src/regles/metiers/profils';
 import { UNITES_COURANTES, UnitesService, UnitesVente } from '../../src/regles/unites';
 import { compter, nouvelleBase, unite } from '../outils/fabriques';
+import { ArticlesTypes } from '../../src/regles/metiers/articles_types';
 
 const ANGLAIS = I18n.lireCatalogue(
   fs.readFileSync(path.resolve(import.meta.dirname, '../../public/locales/en.json'), 'utf8'),
@@ -41,7 +42,7 @@ describe('the standard units', () => {
 
   it('cover every unit of the trade templates and every sales unit proposed for them', () => {
     const symboles = new Set(UNITES_COURANTES.map((u) => u.symbole));
-    const types = [...ProfilMetier.communs, ...ProfilMetier.tous.flatMap((p) => p.articlesDuMetier)];
+    const types = [...ArticlesTypes.communs, ...ProfilMetier.tous.flatMap((p) => ArticlesTypes.duMetier(p))];
     for (const t of types) {
       for (const s of UnitesVente.pour(t)) expect(symboles.has(s), `${t.designation} ${s}`).toBe(true);
     }

@@ -21,13 +21,6 @@ const AVANCE =
 /** What has been paid on the document `d`: its own payments plus its advance. */
 export const PAYE = `${PAYE_PROPRE} + ${AVANCE}`;
 
-/**
- * The document `d` is in the company's currency. A document without a currency never counts,
- * even for a company row whose currency is empty.
- */
-export const DEVISE_ENTREPRISE =
-  "d.devise_code = (SELECT e.devise_code FROM entreprise e WHERE e.id = 1) AND d.devise_code <> ''";
-
 /** The live invoice of the quote `d`: the latest one made from it that is not cancelled. */
 function factureVivante(colonne: string): string {
   return (
@@ -187,29 +180,6 @@ export class DocumentsAcces {
         r.parametres,
       )
       .map((l) => ({ depart: String(l['depart']), nombre: Number(l['nombre']) }));
-  }
-
-  /** The home figures: one row per type, status and archived flag, in the company's currency. */
-  static synthese(base: BaseQuor): LigneSql[] {
-    return base.lignes(
-      'SELECT d.type, d.statut, CASE WHEN d.archive_le IS NULL THEN 0 ELSE 1 END AS archive, COUNT(*) AS nombre, ' +
-        `COALESCE(SUM(${NET}), 0) AS total, COALESCE(SUM(${PAYE}), 0) AS paye FROM documents d ` +
-        `WHERE ${DEVISE_ENTREPRISE} GROUP BY d.type, d.statut, archive`,
-    );
-  }
-
-  /**
-   * The issued invoices in the company's currency whose net exceeds what they received, compared
-   * in minor units at `decimales`: sums of reals land a hair off (0.1 + 0.01 + 0.7 < 0.81).
-   */
-  static facturesImpayees(base: BaseQuor, decimales: number): number {
-    return Number(
-      base.valeur(
-        `SELECT COUNT(*) FROM documents d WHERE d.type = 'FACTURE' AND d.statut = 'EMISE' AND ${DEVISE_ENTREPRISE} ` +
-          `AND round((${NET} - (${PAYE})) * ?) > 0`,
-        [10 ** decimales],
-      ),
-    );
   }
 
   static lignes(base: BaseQuor, id: number): LigneSql[] {

@@ -11,7 +11,7 @@ import SearchOff from '@mui/icons-material/SearchOff';
 import { BoutonIcone } from '../../composants/bouton_icone';
 import { ChampNombre } from '../../composants/champ_nombre';
 import { Capitalisation, ChampTexte, Longueurs, useControleurTexte } from '../../composants/champ_texte';
-import { ChampUnite } from '../../composants/choix';
+import { ChampUnite } from '../../composants/choix_pieces';
 import { useDialogues } from '../../composants/dialogues';
 import { EcranVide } from '../../composants/ecran_vide';
 import { useEcritureConfirmee } from '../../composants/ecriture_confirmee';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DocumentsAcces } from '../../../src/donnees/acces/documents';
 import type { BaseQuor } from '../../../src/donnees/base';
-import { compter, document, entreprise, ligne, MOMENT, nouvelleBase, paiement } from '../../outils/fabriques';
+import { compter, document, ligne, MOMENT, nouvelleBase, paiement } from '../../outils/fabriques';
 
 describe('DocumentsAcces.parId', () => {
   it('gives nothing for a missing document', async () => {
@@ -128,37 +128,6 @@ describe('DocumentsAcces.liste', () => {
     ]);
     expect(row).toMatchObject({ id: facture, net: 113, paye: 50 });
     expect(DocumentsAcces.liste(base, 'DEVIS', false, '', [])[0]).toMatchObject({ paye: 30 });
-  });
-});
-
-describe('DocumentsAcces.synthese', () => {
-  it('counts by type, status and archived flag, in the company currency only', async () => {
-    const base = await nouvelleBase();
-    entreprise(base, { devise_code: 'XOF' });
-    const devis = document(base, { statut: 'ENVOYE', total_ttc: 100 });
-    document(base, { statut: 'ENVOYE', total_ttc: 50, total_retenue: 10 });
-    document(base, { statut: 'ENVOYE', total_ttc: 7, archive_le: '2024-05-01' });
-    document(base, { statut: 'ENVOYE', total_ttc: 1000, devise_code: 'EUR' });
-    document(base, { statut: 'ENVOYE', total_ttc: 1000, devise_code: null });
-    paiement(base, devis, 25);
-    const facture = document(base, { type: 'FACTURE', origine_id: devis, total_ttc: 100 });
-    paiement(base, facture, 60);
-    const lignes = DocumentsAcces.synthese(base);
-    expect(lignes).toHaveLength(3);
-    expect(lignes).toEqual(
-      expect.arrayContaining([
-        { type: 'DEVIS', statut: 'ENVOYE', archive: 0, nombre: 2, total: 140, paye: 25 },
-        { type: 'DEVIS', statut: 'ENVOYE', archive: 1, nombre: 1, total: 7, paye: 0 },
-        { type: 'FACTURE', statut: 'EMISE', archive: 0, nombre: 1, total: 100, paye: 85 },
-      ]),
-    );
-  });
-
-  it('counts nothing without a currency, even for a company whose currency is empty', async () => {
-    const base = await nouvelleBase();
-    entreprise(base, { devise_code: '' });
-    document(base, { devise_code: '' });
-    expect(DocumentsAcces.synthese(base)).toEqual([]);
   });
 });
 

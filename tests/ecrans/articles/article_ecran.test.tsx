@@ -10,6 +10,7 @@ import { preparerBanc, rendreEcran, saisieEntreprise, type Banc } from '../../ou
 import { choisirDans, fenetre } from '../documents/edition/outils';
 import { modifierEntreprise } from '../documents/outils';
 import { article, categorie, lireSql, ouvrirCatalogue, relire, sqlSeul } from './outils';
+import { ArticlesTypes } from '../../../src/regles/metiers/articles_types';
 
 const champ = (nom: string | RegExp) => screen.getByRole('textbox', { name: nom }) as HTMLInputElement;
 const enregistrer = () => screen.getByRole('button', { name: 'Enregistrer' });
@@ -147,7 +148,7 @@ describe('ArticleEcran', () => {
 
   it('opens an article without sales units of its own on the units its trade template proposes, and saving keeps them', async () => {
     const banc = await preparerBanc();
-    const type = ProfilMetier.parCode('MACON').articles.find((t) => t.unitesProposees.length === 0 && t.unite === 'sac')!;
+    const type = ArticlesTypes.propres(ProfilMetier.parCode('MACON')).find((t) => t.unitesProposees.length === 0 && t.unite === 'sac')!;
     const existantes = new Set((await banc.moteur.appeler('UnitesService', 'liste')).map((u) => u.symbole));
     const proposees = UnitesVente.pour(type).filter((s) => s !== type.unite && existantes.has(s));
     expect(proposees.length).toBeGreaterThan(0);

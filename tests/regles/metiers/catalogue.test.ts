@@ -9,6 +9,7 @@ import * as numerique from '../../../src/regles/metiers/numerique';
 import { DomaineMetier, ProfilMetier } from '../../../src/regles/metiers/profils';
 import * as services from '../../../src/regles/metiers/services';
 import { UNITES_COURANTES } from '../../../src/regles/unites';
+import { ArticlesTypes } from '../../../src/regles/metiers/articles_types';
 
 // The standard units, in their order; "pal" and "brouette" are the two no template uses.
 const UNITES_STANDARD = UNITES_COURANTES.map((u) => u.symbole);
@@ -59,7 +60,7 @@ const PROFILS = [
 ] as const;
 
 const tous = ProfilMetier.tous;
-const propres = tous.flatMap((p) => p.articles);
+const propres = tous.flatMap((p) => ArticlesTypes.propres(p));
 const bases = [...communs, ...chantier, ...prestation];
 
 const estMotif = (e: Element): e is Motif => typeof e !== 'string' && e.genre === 'motif';
@@ -82,7 +83,7 @@ describe('the thirty profiles', () => {
   it.each(PROFILS)('%s: %s, %s, %s, %i templates', (code, domaine, attestation, nature, total) => {
     const profil = ProfilMetier.parCode(code);
     expect(profil.code).toBe(code);
-    expect([profil.domaine, profil.attestation, profil.nature, profil.articles.length]).toEqual([
+    expect([profil.domaine, profil.attestation, profil.nature, ArticlesTypes.propres(profil).length]).toEqual([
       domaine, attestation, nature, total,
     ]);
   });
@@ -96,7 +97,7 @@ describe('counts of the templates', () => {
   it.each(PROFILS.map(([code, , , , ...comptes]) => [code, ...comptes] as const))(
     '%s: %i templates, %i supplies, %i labour, %i costs, %i from patterns, %i with proposed units',
     (code, total, fournitures, travail, frais, deGammes, avecUnites) => {
-      const { articles } = ProfilMetier.parCode(code);
+      const articles = ArticlesTypes.propres(ProfilMetier.parCode(code));
       expect({
         total: articles.length,
         fournitures: parCategorie(articles, 'FOURNITURE'),
@@ -110,8 +111,8 @@ describe('counts of the templates', () => {
 
   it('add up to the totals', () => {
     expect(propres).toHaveLength(1604);
-    expect(ProfilMetier.general.articles).toHaveLength(22);
-    expect(tous.slice(1).flatMap((p) => p.articles)).toHaveLength(1582);
+    expect(ArticlesTypes.propres(ProfilMetier.general)).toHaveLength(22);
+    expect(tous.slice(1).flatMap((p) => ArticlesTypes.propres(p))).toHaveLength(1582);
     expect(parCategorie(propres, 'FOURNITURE')).toBe(1046);
     expect(parCategorie(propres, 'MAIN_OEUVRE')).toBe(501);
     expect(parCategorie(propres, 'FRAIS')).toBe(57);
@@ -162,7 +163,7 @@ describe('invariants of every template', () => {
   });
 
   it.each(tous.map((p) => [p.code, p] as const))('%s: no designation and category twice', (_c, profil) => {
-    const cles = profil.articlesDuMetier.map((t) => `${t.categorie} ${t.designation}`);
+    const cles = ArticlesTypes.duMetier(profil).map((t) => `${t.categorie} ${t.designation}`);
     expect(new Set(cles).size).toBe(cles.length);
   });
 
@@ -205,6 +206,6 @@ describe('order of the runs', () => {
     expect(ORDRES.map(([code]) => code)).toEqual(PROFILS.map(([code]) => code));
   });
   it.each(ORDRES)('%s keeps each category in one run: %j', (code, ordre) => {
-    expect(suitesDe(ProfilMetier.parCode(code).articles)).toEqual(ordre);
+    expect(suitesDe(ArticlesTypes.propres(ProfilMetier.parCode(code)))).toEqual(ordre);
   });
 });

@@ -11,6 +11,7 @@ import {
   type ArticleType,
 } from '../../../src/regles/metiers/gabarits';
 import { DomaineMetier, ProfilMetier } from '../../../src/regles/metiers/profils';
+import { ArticlesTypes } from '../../../src/regles/metiers/articles_types';
 
 const profil = (code: string) => {
   const p = ProfilMetier.tous.find((x) => x.code === code);
@@ -19,7 +20,7 @@ const profil = (code: string) => {
 };
 const designations = (types: readonly ArticleType[]) => types.map((t) => t.designation);
 const parDesignation = (code: string, designation: string) =>
-  profil(code).articles.filter((t) => t.designation === designation);
+  ArticlesTypes.propres(profil(code)).filter((t) => t.designation === designation);
 
 describe('ProfilMetier.parCode', () => {
   it.each([[''], [null], [undefined], ['INCONNU'], ['macon'], ['Macon'], [' MACON']])(
@@ -87,44 +88,44 @@ describe('proposePlans', () => {
 
 describe('articlesDuMetier', () => {
   it('puts the site templates before the general profile own', () => {
-    const liste = ProfilMetier.general.articlesDuMetier;
+    const liste = ArticlesTypes.duMetier(ProfilMetier.general);
     expect(liste).toHaveLength(39);
     expect(liste.slice(0, 17)).toEqual(chantier);
-    expect(liste.slice(17)).toEqual(ProfilMetier.general.articles);
+    expect(liste.slice(17)).toEqual(ArticlesTypes.propres(ProfilMetier.general));
   });
 
   it('puts the service templates before a service trade own', () => {
     const formateur = profil('FORMATEUR');
-    const liste = formateur.articlesDuMetier;
+    const liste = ArticlesTypes.duMetier(formateur);
     expect(liste).toHaveLength(28);
     expect(liste.slice(0, 3)).toEqual(prestation);
-    expect(liste.slice(3)).toEqual(formateur.articles);
+    expect(liste.slice(3)).toEqual(ArticlesTypes.propres(formateur));
   });
 
   it.each(ProfilMetier.tous.map((p) => [p.code, p] as const))('%s: base list by domain, common list apart', (_c, p) => {
     const base = p.domaine === DomaineMetier.batiment ? chantier : prestation;
-    expect(p.articlesDuMetier).toEqual([...base, ...p.articles]);
+    expect(ArticlesTypes.duMetier(p)).toEqual([...base, ...ArticlesTypes.propres(p)]);
   });
 
   it('gives a new list each time, and never changes the profile', () => {
     const p = profil('MACON');
-    const liste = p.articlesDuMetier;
+    const liste = ArticlesTypes.duMetier(p);
     liste.length = 0;
-    expect(p.articlesDuMetier).toHaveLength(17 + 91);
+    expect(ArticlesTypes.duMetier(p)).toHaveLength(17 + 91);
   });
 
   it('gives the building trades without costs of their own the site costs', () => {
     for (const code of ['FRIGORISTE', 'PEINTRE', 'DECORATEUR', 'PLAQUISTE', 'COUVREUR', 'ETANCHEUR', 'MENUISIER_ALU']) {
-      expect(profil(code).articles.filter((t) => t.categorie === 'FRAIS'), code).toEqual([]);
-      expect(profil(code).articlesDuMetier.filter((t) => t.categorie === 'FRAIS'), code).toHaveLength(7);
+      expect(ArticlesTypes.propres(profil(code)).filter((t) => t.categorie === 'FRAIS'), code).toEqual([]);
+      expect(ArticlesTypes.duMetier(profil(code)).filter((t) => t.categorie === 'FRAIS'), code).toHaveLength(7);
     }
   });
 });
 
 describe('ProfilMetier.articleType', () => {
   it('finds a common template by designation and category', () => {
-    expect(ProfilMetier.articleType('Déplacement', 'FRAIS')).toBe(communs[3]);
-    expect(ProfilMetier.communs).toBe(communs);
+    expect(ArticlesTypes.cherche('Déplacement', 'FRAIS')).toBe(communs[3]);
+    expect(ArticlesTypes.communs).toBe(communs);
   });
 
   it.each([
@@ -134,37 +135,37 @@ describe('ProfilMetier.articleType', () => {
     ['Déplacement', 'frais'],
     ['', ''],
   ])('gives nothing for %j in %j', (designation, categorie) => {
-    expect(ProfilMetier.articleType(designation, categorie)).toBeNull();
+    expect(ArticlesTypes.cherche(designation, categorie)).toBeNull();
   });
 
   it('keeps the template of the last profile that holds the pair', () => {
     // In every building trade's site costs, and in TRAITEUR's own list.
     const traiteur = parDesignation('TRAITEUR', 'Location de groupe électrogène')[0];
-    expect(ProfilMetier.articleType('Location de groupe électrogène', 'FRAIS')).toBe(traiteur);
+    expect(ArticlesTypes.cherche('Location de groupe électrogène', 'FRAIS')).toBe(traiteur);
     // INFOGRAPHE, IMPRIMEUR, INFORMATICIEN, then TAILLEUR.
-    expect(ProfilMetier.articleType('Livraison', 'FRAIS')).toBe(parDesignation('TAILLEUR', 'Livraison')[0]);
+    expect(ArticlesTypes.cherche('Livraison', 'FRAIS')).toBe(parDesignation('TAILLEUR', 'Livraison')[0]);
     // TRAITEUR, then FORMATEUR.
-    expect(ProfilMetier.articleType('Location de salle', 'FRAIS')).toBe(parDesignation('FORMATEUR', 'Location de salle')[0]);
+    expect(ArticlesTypes.cherche('Location de salle', 'FRAIS')).toBe(parDesignation('FORMATEUR', 'Location de salle')[0]);
   });
 
   it('tells apart one designation under two categories', () => {
-    expect(ProfilMetier.articleType('Peinture de sol', 'FOURNITURE')?.unite).toBe('l');
-    expect(ProfilMetier.articleType('Peinture de sol', 'MAIN_OEUVRE')?.unite).toBe('m²');
-    expect(ProfilMetier.articleType('Enduit de façade', 'MAIN_OEUVRE')).toBe(parDesignation('MACON', 'Enduit de façade')[0]);
-    expect(ProfilMetier.articleType('Enduit de façade', 'FOURNITURE')).toBe(parDesignation('PEINTRE', 'Enduit de façade')[0]);
+    expect(ArticlesTypes.cherche('Peinture de sol', 'FOURNITURE')?.unite).toBe('l');
+    expect(ArticlesTypes.cherche('Peinture de sol', 'MAIN_OEUVRE')?.unite).toBe('m²');
+    expect(ArticlesTypes.cherche('Enduit de façade', 'MAIN_OEUVRE')).toBe(parDesignation('MACON', 'Enduit de façade')[0]);
+    expect(ArticlesTypes.cherche('Enduit de façade', 'FOURNITURE')).toBe(parDesignation('PEINTRE', 'Enduit de façade')[0]);
   });
 
   it('finds the proposed units of a trade template', () => {
-    expect(ProfilMetier.articleType('Formation en présentiel', 'MAIN_OEUVRE')?.unitesProposees).toEqual([
+    expect(ArticlesTypes.cherche('Formation en présentiel', 'MAIN_OEUVRE')?.unitesProposees).toEqual([
       'j', 'h', 'pers', 'séance',
     ]);
-    expect(ProfilMetier.articleType("Main d'œuvre (heure)", 'MAIN_OEUVRE')).toBe(chantier[0]);
+    expect(ArticlesTypes.cherche("Main d'œuvre (heure)", 'MAIN_OEUVRE')).toBe(chantier[0]);
   });
 
   it('finds every template of every list', () => {
     for (const p of ProfilMetier.tous) {
-      for (const t of [...communs, ...p.articlesDuMetier]) {
-        expect(ProfilMetier.articleType(t.designation, t.categorie)).toEqual(t);
+      for (const t of [...communs, ...ArticlesTypes.duMetier(p)]) {
+        expect(ArticlesTypes.cherche(t.designation, t.categorie)).toEqual(t);
       }
     }
   });
@@ -174,15 +175,15 @@ describe('the templates of the building trades', () => {
   it('start ELECTRICIEN with the rigid cables, core count first, then section', () => {
     const sections = ['1,5', '2,5', '4', '6', '10', '16', '25'];
     const attendu = [2, 3, 4, 5].flatMap((n) => sections.map((s) => `Câble R2V ${n} × ${s} mm²`));
-    const debut = profil('ELECTRICIEN').articles.slice(0, 28);
+    const debut = ArticlesTypes.propres(profil('ELECTRICIEN')).slice(0, 28);
     expect(designations(debut)).toEqual(attendu);
     expect(debut.every((t) => t.unite === 'm' && t.categorie === 'FOURNITURE')).toBe(true);
-    expect(profil('ELECTRICIEN').articles[28]?.designation).toBe('Fil H07V-U 1,5 mm² (rouleau de 100 m)');
+    expect(ArticlesTypes.propres(profil('ELECTRICIEN'))[28]?.designation).toBe('Fil H07V-U 1,5 mm² (rouleau de 100 m)');
   });
 
   it('start COURANT_FAIBLE with the network cables, three per variant', () => {
     const variantes = ['5e UTP', '5e FTP', '6 UTP', '6 FTP', '6 SFTP', '6A FTP', '6A SFTP'];
-    const debut = profil('COURANT_FAIBLE').articles.slice(0, 21);
+    const debut = ArticlesTypes.propres(profil('COURANT_FAIBLE')).slice(0, 21);
     expect(debut.map((t) => [t.designation, t.unite])).toEqual(
       variantes.flatMap((v) => [
         [`Câble réseau RJ45 Cat ${v} (au mètre)`, 'm'],
@@ -190,17 +191,17 @@ describe('the templates of the building trades', () => {
         [`Câble réseau RJ45 Cat ${v} (rouleau de 300 m)`, 'rlx'],
       ]),
     );
-    expect(profil('COURANT_FAIBLE').articles[21]?.designation).toBe('Câble fibre optique monomode');
+    expect(ArticlesTypes.propres(profil('COURANT_FAIBLE'))[21]?.designation).toBe('Câble fibre optique monomode');
   });
 
   it('give SOUDEUR seven round tubes, from 20 to 76', () => {
-    const tubes = profil('SOUDEUR').articles.filter((t) => t.designation.startsWith('Tube rond Ø '));
+    const tubes = ArticlesTypes.propres(profil('SOUDEUR')).filter((t) => t.designation.startsWith('Tube rond Ø '));
     expect(designations(tubes)).toEqual([20, 26, 33, 40, 50, 60, 76].map((v) => `Tube rond Ø ${v}`));
     expect(tubes.every((t) => t.unite === 'barre')).toBe(true);
   });
 
   it('keep the inch sign in the PLOMBIER valves', () => {
-    const vannes = profil('PLOMBIER').articles.filter((t) => t.designation.startsWith('Vanne à sphère'));
+    const vannes = ArticlesTypes.propres(profil('PLOMBIER')).filter((t) => t.designation.startsWith('Vanne à sphère'));
     expect(designations(vannes)).toEqual([
       'Vanne à sphère 1/2"', 'Vanne à sphère 3/4"', 'Vanne à sphère 1"', 'Vanne à sphère 1"1/4',
     ]);
@@ -223,7 +224,7 @@ describe('the templates of the building trades', () => {
   });
 
   it('propose units on DECORATEUR three templates only', () => {
-    expect(profil('DECORATEUR').articles.filter((t) => t.unitesProposees.length > 0)).toEqual([
+    expect(ArticlesTypes.propres(profil('DECORATEUR')).filter((t) => t.unitesProposees.length > 0)).toEqual([
       { designation: "Tissu d'ameublement", categorie: 'FOURNITURE', unite: 'm', unitesProposees: ['m', 'ml', 'rlx'] },
       { designation: 'Moquette', categorie: 'FOURNITURE', unite: 'm²', unitesProposees: ['m²', 'rlx'] },
       { designation: 'Confection de rideaux', categorie: 'MAIN_OEUVRE', unite: 'u', unitesProposees: ['u', 'm', 'paire'] },
@@ -241,7 +242,7 @@ describe('the templates of the other trades', () => {
   });
 
   it('begin FORMATEUR with its labour and end it with its costs', () => {
-    const liste = profil('FORMATEUR').articles;
+    const liste = ArticlesTypes.propres(profil('FORMATEUR'));
     expect(liste[0]).toEqual({
       designation: 'Formation en présentiel', categorie: 'MAIN_OEUVRE', unite: 'j', unitesProposees: ['j', 'h', 'pers', 'séance'],
     });
@@ -256,11 +257,11 @@ describe('the templates of the other trades', () => {
 describe('immutability', () => {
   it('refuses changes to profiles, lists and templates', () => {
     const p = profil('MACON');
-    const t = p.articles[0]!;
+    const t = ArticlesTypes.propres(p)[0]!;
     expect(() => Object.assign(p, { code: 'X' })).toThrow(TypeError);
-    expect(() => (p.articles as ArticleType[]).push(t)).toThrow(TypeError);
+    expect(() => (ArticlesTypes.propres(p) as ArticleType[]).push(t)).toThrow(TypeError);
     expect(() => Object.assign(t, { unite: 'kg' })).toThrow(TypeError);
-    expect(() => (profil('FORMATEUR').articles[0]!.unitesProposees as string[]).push('x')).toThrow(TypeError);
+    expect(() => (ArticlesTypes.propres(profil('FORMATEUR'))[0]!.unitesProposees as string[]).push('x')).toThrow(TypeError);
     expect(() => (ProfilMetier.tous as ProfilMetier[]).pop()).toThrow(TypeError);
     expect(() => (communs as ArticleType[]).pop()).toThrow(TypeError);
   });
