@@ -88,11 +88,13 @@ export function compression(): Plugin {
         const fichier = req.method === 'GET' || req.method === 'HEAD' ? fichierDemande(racine, req.url ?? '/') : null;
         const type = fichier === null ? undefined : TYPES[path.extname(fichier)];
         const codage = codageAccepte(req.headers['accept-encoding']);
-        if (fichier === null || type === undefined || codage === null || !fs.statSync(fichier, { throwIfNoEntry: false })?.isFile()) {
+        const etat = fichier === null ? undefined : fs.statSync(fichier, { throwIfNoEntry: false });
+        if (fichier === null || type === undefined || codage === null || etat?.isFile() !== true) {
           suite();
           return;
         }
-        const cle = `${codage} ${fichier}`;
+        // A rebuild under a running server writes the same paths again: the key holds the file's own time.
+        const cle = `${codage} ${etat.mtimeMs} ${fichier}`;
         let corps = compresses.get(cle);
         if (corps === undefined) {
           // The build's own copy when there is one, else a quick one made now.

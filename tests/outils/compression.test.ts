@@ -1,6 +1,10 @@
+import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
+import type { PreviewServer } from 'vite';
 import { describe, expect, it } from 'vitest';
-import { codageAccepte, fichierDemande } from '../../scripts/compression';
+import { codageAccepte, compression, fichierDemande } from '../../scripts/compression';
 
 describe('the compression of npm start', () => {
   it.each([
@@ -25,5 +29,25 @@ describe('the compression of npm start', () => {
     ['/%E0%A4%A', null],
   ])('serves %j from the build only: %j', (url, fichier) => {
     expect(fichierDemande(racine, url)).toBe(fichier);
+  });
+
+  it('serves a file rebuilt under the running server as it now is', () => {
+    const racine = fs.mkdtempSync(path.join(os.tmpdir(), 'compression-'));
+    const page = path.join(racine, 'index.html');
+    let servir: ((req: object, res: object, suite: () => void) => void) | undefined;
+    const serveur = { config: { root: racine, build: { outDir: '.' } }, middlewares: { use: (f: typeof servir) => (servir = f) } };
+    (compression().configurePreviewServer as (s: PreviewServer) => void)(serveur as unknown as PreviewServer);
+    const lire = () => {
+      let corps: Buffer | undefined;
+      const res = { setHeader: () => undefined, end: (b: Buffer) => (corps = b) };
+      servir!({ method: 'GET', url: '/', headers: { 'accept-encoding': 'gzip' } }, res, () => undefined);
+      return zlib.gunzipSync(corps!).toString();
+    };
+    fs.writeFileSync(page, 'avant');
+    expect(lire()).toBe('avant');
+    fs.writeFileSync(page, 'après');
+    fs.utimesSync(page, new Date(), new Date(Date.now() + 5000));
+    expect(lire()).toBe('après');
+    fs.rmSync(racine, { recursive: true });
   });
 });
