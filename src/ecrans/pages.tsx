@@ -57,14 +57,14 @@ const CategoriesEcran = paresseux(() => modules.categories().then((m) => m.Categ
 const TaxesEcran = paresseux(() => modules.taxes().then((m) => m.TaxesEcran));
 
 /**
- * Loads the screens' code once the home screen is up and the phone is idle, so that a first tap
- * does not wait for it and the home's first frame does not either: the lists' first (the tabs
- * most tapped first), then the others. `ensuite` runs once the lists' code is in.
+ * Loads the screens' code once the home screen is up, so that a first tap does not wait for it:
+ * the lists' at once (the tabs most tapped first), the others when the phone is idle. `ensuite`
+ * runs once the lists' code is in.
  */
 export function prechargerEcrans(ensuite?: () => void): void {
+  // The hidden build of the list tabs needs only their code.
+  DocumentsEcran.precharger().then(ensuite, () => undefined);
   const charger = () => {
-    // The hidden build of the list tabs needs only their code.
-    DocumentsEcran.precharger().then(ensuite, () => undefined);
     const ecrans = [
       DocumentEcran,
       PieceIntrouvableEcran,
