@@ -9,7 +9,6 @@ import { lireId, racinePieces, Routes } from '../navigation/routes';
 import { TypeDocument } from '../regles/enumerations';
 import { AccueilEcran } from './accueil/accueil';
 import { paresseux } from './paresseux';
-import { EcranIntrouvable } from './introuvable';
 
 const modules = {
   liste: () => import('./documents/documents_ecran'),
@@ -32,6 +31,8 @@ const modules = {
   rapports: () => import('./plus/rapports'),
 };
 
+// A path that matches no screen is rare: its page loads when shown.
+const EcranIntrouvable = paresseux(() => import('./introuvable').then((m) => m.EcranIntrouvable));
 const DocumentsEcran = paresseux(() => modules.liste().then((m) => m.DocumentsEcran));
 const DocumentEcran = paresseux(() => modules.vue().then((m) => m.DocumentEcran));
 const PieceIntrouvableEcran = paresseux(() => modules.vue().then((m) => m.PieceIntrouvableEcran));
@@ -78,6 +79,7 @@ export function prechargerEcrans(ensuite?: () => void): void {
       ClientEcran,
       UnitesEcran,
       RapportsEcran,
+      EcranIntrouvable,
     ];
     for (const e of ecrans) e.precharger().catch(() => undefined);
     for (const charge of [prechargerDialogues, prechargerFeuilles]) charge().catch(() => undefined);

@@ -179,6 +179,8 @@ export const planAtom = famille((id: number) =>
     if (document === null || base === null) return SANS_PLAN;
     const proprietaire = proprietairePlan(document);
     if (proprietaire === null) return SANS_PLAN;
+    // The plan's class reads the answer back: loaded with it, not with the app's start.
+    await import('../regles/plans/plan');
     return lireMoteur(get).appeler('PlansService', 'lireOuSignaler', proprietaire);
   }, null),
 );

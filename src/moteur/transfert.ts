@@ -102,9 +102,12 @@ export function decoder(v: unknown): unknown {
   const codec = codecs.get(balise);
   if (codec !== undefined) return codec.depuis(champs[DONNEE]);
   const classe = parBalise.get(balise);
-  const sortie: Record<string, unknown> = classe === undefined ? {} : Object.create(classe.prototype);
+  // A record this side has not registered would come back as a plain object that looks right
+  // and is not: the call fails instead.
+  if (classe === undefined) throw new TypeError(`Type inconnu de ce côté : ${balise}`);
+  const sortie: Record<string, unknown> = Object.create(classe.prototype);
   for (const k of Object.keys(champs)) if (k !== BALISE) sortie[k] = decoder(champs[k]);
-  return classe === undefined ? sortie : Object.freeze(sortie);
+  return Object.freeze(sortie);
 }
 
 export type GenreErreur =

@@ -1,11 +1,10 @@
 // Every record class that crosses the worker boundary, registered once under a stable tag (never
 // the class's own name, which the bundler may shorten). Both sides import this file.
-import { enregistrerCodec, enregistrerConstante, enregistrerType } from '../moteur/transfert';
+import { enregistrerConstante, enregistrerType } from '../moteur/transfert';
 import { ProfilMetier } from './metiers/profils';
 import { Devise } from './devise';
 import { Categorie, Document, Entreprise, LigneDocument, ResumeDocument, SaisieLigne, Totaux } from './modele';
 import { Montant, Quantite } from './nombres';
-import { PlanChantier } from './plans/plan';
 
 const CLASSES = {
   Montant,
@@ -24,5 +23,5 @@ for (const [balise, classe] of Object.entries(CLASSES)) enregistrerType(balise, 
 
 enregistrerConstante('ProfilMetier', ProfilMetier, (p) => p.code, (code) => ProfilMetier.parCode(code));
 
-// A plan crosses as its stored form and is read back, checked, through its one reader.
-enregistrerCodec('PlanChantier', PlanChantier, (p) => p.versJson(), (donnee) => PlanChantier.depuisJson(donnee));
+// A plan registers itself with its class (regles/plans/plan.ts): only the plan screens and the
+// engine hold plans, and the app's start loads none.

@@ -102,6 +102,12 @@ describe('plans across the boundary', () => {
     expect(() => decoder(enRoute)).toThrow(PlanIllisible);
   });
 
+  it('refuse a value whose tag this side does not know instead of reading it as a plain object', () => {
+    const enRoute = structuredClone(encoder(PlanChantier.vide('MACON', ''))) as Record<string, unknown>;
+    enRoute['§'] = 'Inconnu';
+    expect(() => decoder(enRoute)).toThrow(TypeError);
+  });
+
   it('raise an unreadable plan that comes back as itself, with its path and message', () => {
     const rebatie = decoderErreur(structuredClone(encoderErreur(new PlanIllisible('mur.noeud'))));
     expect(rebatie).toBeInstanceOf(PlanIllisible);

@@ -26,7 +26,7 @@ import { tr } from '../../i18n/textes';
 import { useNavigateur, type Navigateur } from '../../navigation/navigateur';
 import { racinePieces, Routes } from '../../navigation/routes';
 import { TypeDocument } from '../../regles/enumerations';
-import { libelleProfil } from '../../regles/libelles';
+import { libelleProfil } from '../../regles/libelles_profils';
 import { ProfilMetier } from '../../regles/metiers/profils';
 import type { Entreprise, ResumeDocument } from '../../regles/modele';
 import type { Montant } from '../../regles/nombres';

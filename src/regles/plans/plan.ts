@@ -2,6 +2,7 @@
 // lists of elements. Plans derived from one another share their unchanged records; nothing
 // changes a plan in place.
 import { tr } from '../../i18n/textes';
+import { enregistrerCodec } from '../../moteur/transfert';
 import { ErreurMetier } from '../erreurs';
 import {
   Annotation,
@@ -270,3 +271,7 @@ export class PlanChantier {
     validerPlan(plan);
   }
 }
+
+// A plan crosses the worker boundary as its stored form and is read back, checked, through its
+// one reader; registered with the class, so whatever holds a plan can send one.
+enregistrerCodec('PlanChantier', PlanChantier, (p) => p.versJson(), (donnee) => PlanChantier.depuisJson(donnee));
