@@ -6,7 +6,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 import { build, preview } from 'vite';
 import { BaseQuor } from '../src/donnees/base';
 import type { Schema } from '../src/donnees/schema';
@@ -16,7 +16,7 @@ import { EntrepriseService } from '../src/regles/entreprise';
 import { ProfilMetier } from '../src/regles/metiers/profils';
 import { Pays } from '../src/regles/pays';
 import { AUJOURDHUI, hasard, lireCatalogue, reglerHorloges, saisieDevis } from './donnees';
-import { chromiumSurPath, restaurerDans } from './navigateur';
+import { chromiumSurPath, lancer, restaurerDans } from './navigateur';
 import { imprimerLignes, type Ligne } from './outils';
 
 const LIGNES = [30, 300, 600] as const;
@@ -215,20 +215,6 @@ async function mesurerDevis(page: Page, cdp: CDPSession, profil: string, numero:
   return { pages, avant, ouverture: pics.get('ouverture')!, lecture: pics.get('lecture')!, pixels, ouvert, ferme, plusTard };
 }
 
-async function lancer(executable: string, profil: string): Promise<BrowserContext> {
-  return chromium.launchPersistentContext(profil, {
-    executablePath: executable,
-    headless: true,
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: DENSITE,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'fr-FR',
-    timezoneId: 'Africa/Libreville',
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
-}
-
 export async function bancApercu(schema: Schema, dossier: string): Promise<void> {
   console.log('');
   console.log(`Aperçu avant impression dans Chromium (390x844, ${DENSITE} pixels par pixel CSS)`);
@@ -245,7 +231,7 @@ export async function bancApercu(schema: Schema, dossier: string): Promise<void>
   const profil = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-apercu-'));
   const figures: Figures[] = [];
   try {
-    const contexte = await lancer(executable, profil);
+    const contexte = await lancer(executable, profil, { densite: DENSITE });
     try {
       const page = contexte.pages()[0] ?? (await contexte.newPage());
       await restaurerDans(page, adresse, chemin);

@@ -145,16 +145,22 @@ function lenteur(executable: string): Lenteur {
   };
 }
 
-export async function lancer(executable: string, profil: string): Promise<BrowserContext> {
+/** A phone-sized browser on `profil`; `densite` sets the device pixels, `args` adds switches. */
+export async function lancer(
+  executable: string,
+  profil: string,
+  { densite, args = [] }: { readonly densite?: number; readonly args?: readonly string[] } = {},
+): Promise<BrowserContext> {
   return chromium.launchPersistentContext(profil, {
     executablePath: executable,
     headless: true,
     viewport: { width: 390, height: 844 },
+    ...(densite === undefined ? {} : { deviceScaleFactor: densite }),
     isMobile: true,
     hasTouch: true,
     locale: 'fr-FR',
     timezoneId: 'Africa/Libreville',
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...args],
   });
 }
 

@@ -7,9 +7,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import lighthouse from 'lighthouse';
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { preview } from 'vite';
-import { chromiumSurPath } from './navigateur';
+import { chromiumSurPath, lancer } from './navigateur';
 
 const CIBLES = Object.freeze({ performance: 90, accessibility: 98, 'best-practices': 100 });
 type Categorie = keyof typeof CIBLES;
@@ -61,20 +61,6 @@ async function mesurer(page: string, adresse: string, garderDonnees: boolean): P
   return { page, scores, mesures: [...mesures, `transferts : ${lourds.join(', ')}`], echecs };
 }
 
-/** A browser that Lighthouse reaches on its debugging port, in a profile of its own. */
-async function navigateur(executable: string, profil: string) {
-  return chromium.launchPersistentContext(profil, {
-    executablePath: executable,
-    headless: true,
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    locale: 'fr-FR',
-    timezoneId: 'Africa/Libreville',
-    args: ['--disable-gpu', '--no-first-run', `--remote-debugging-port=${PORT}`],
-  });
-}
-
 /** Walks the wizard: a company in Gabon, liable to its taxes, general profile. */
 async function creerEntreprise(page: Page, adresse: string): Promise<void> {
   await page.goto(adresse);
@@ -94,7 +80,8 @@ async function dansUnProfil(
   mesure: (contexte: BrowserContext) => Promise<Resultat>,
 ): Promise<Resultat> {
   const profil = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-phare-'));
-  const contexte = await navigateur(executable, profil);
+  // Lighthouse reaches the browser on its debugging port.
+  const contexte = await lancer(executable, profil, { args: [`--remote-debugging-port=${PORT}`] });
   try {
     return await mesure(contexte);
   } finally {
