@@ -47,6 +47,12 @@ async function mesurer(page: string, adresse: string, garderDonnees: boolean): P
   });
   if (rendu === undefined) throw new Error(`Lighthouse n'a rien rendu pour ${page}`);
   const lhr = rendu.lhr;
+  // PHARE_RAPPORTS=dir keeps each whole report, to read its trace's details.
+  const dossier = process.env['PHARE_RAPPORTS'];
+  if (dossier !== undefined) {
+    fs.mkdirSync(dossier, { recursive: true });
+    fs.writeFileSync(path.join(dossier, `${page.replaceAll(/[^a-z]+/giu, '-')}.json`), JSON.stringify(lhr));
+  }
   const scores = Object.fromEntries(CATEGORIES.map((c) => [c, Math.round((lhr.categories[c]?.score ?? 0) * 100)])) as Record<Categorie, number>;
   const mesures = MESURES.map((m) => `${lhr.audits[m]?.title ?? m} ${lhr.audits[m]?.displayValue ?? '?'}`);
   // What keeps a category under its aim: the failed audits that weigh in it.

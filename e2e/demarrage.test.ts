@@ -21,10 +21,11 @@ describe('start-up in the browser', () => {
   it('starts, logs in the worker, and keeps the log over a reload', async () => {
     await s.page.goto(`${s.adresse}devis`);
     await attendrePremierLancement();
-    expect(demarrages(await lireOpfs(s.page, 'logs/info.log'))).toBe(1);
+    // On a phone without data the wizard shows before the engine has started.
+    await expect.poll(async () => demarrages(await lireOpfs(s.page, 'logs/info.log'))).toBe(1);
     await s.page.reload();
     await attendrePremierLancement();
-    expect(demarrages(await lireOpfs(s.page, 'logs/info.log'))).toBe(2);
+    await expect.poll(async () => demarrages(await lireOpfs(s.page, 'logs/info.log'))).toBe(2);
     expect(s.erreurs).toEqual([]);
   });
 

@@ -28,9 +28,10 @@ describe('the production server', () => {
       expect(fs.statSync(`dist/assets/polices/ecran/${face}.woff2`).size).toBeLessThan(48 * 1024);
       expect(fs.statSync(`dist/assets/polices/${face}.ttf`).size).toBeGreaterThan(500 * 1024);
     }
-    // The screens' faces are the WOFF2 ones: no TrueType file is declared for them.
+    // The screens' faces are the WOFF2 ones, declared by the page: no TrueType file is declared for them.
+    const page = fs.readFileSync('dist/index.html', 'utf8');
     const code = fs.readdirSync('dist/assets').filter((f) => f.endsWith('.js')).map((f) => fs.readFileSync(`dist/assets/${f}`, 'utf8')).join('');
-    expect(code).toContain('format("woff2")');
-    expect(code).not.toContain('format("truetype")');
+    expect(page.match(/format\("woff2"\)/gu)).toHaveLength(2);
+    expect(page + code).not.toContain('format("truetype")');
   });
 });

@@ -16,7 +16,7 @@ import { FeuillesFournisseur } from './composants/choix';
 
 type Store = ReturnType<typeof createStore>;
 
-const PremierLancementEcran = paresseux(() =>
+export const PremierLancementEcran = paresseux(() =>
   import('./ecrans/demarrage/premier_lancement').then((m) => m.PremierLancementEcran),
 );
 
@@ -48,20 +48,21 @@ export function creerRouteur() {
   ]);
 }
 
-function Demarreur() {
+function Demarreur({ aucuneDonnee }: { readonly aucuneDonnee: boolean }) {
   const store = useStore();
   useEffect(() => {
-    void store.set(ouvrirBaseAtom);
-  }, [store]);
+    void store.set(ouvrirBaseAtom, aucuneDonnee);
+  }, [store, aucuneDonnee]);
   return null;
 }
 
-export function QuorvelApp({ store }: { readonly store: Store }) {
+/** `aucuneDonnee`: the phone holds no data yet, so the first launch needs not wait for the engine. */
+export function QuorvelApp({ store, aucuneDonnee = false }: { readonly store: Store; readonly aucuneDonnee?: boolean }) {
   const routeur = useMemo(() => creerRouteur(), []);
   const navigateur = useMemo(() => new Navigateur(routeur), [routeur]);
   return (
     <Provider store={store}>
-      <Demarreur />
+      <Demarreur aucuneDonnee={aucuneDonnee} />
       <ThemeQuor>
         <ContexteNavigateur.Provider value={navigateur}>
           {/* The dialogs and sheets outlive a change of language: a message about it still shows. */}

@@ -10,8 +10,8 @@ import { canalWeb } from './plateforme/web/appareil';
 import { brancherJournal, journal } from './journal/distant';
 import { Moteur } from './moteur/client';
 import type { Depart } from './plateforme/web/depart';
-import { QuorvelApp } from './app';
-import { AttenteEcran, DejaOuvertEcran } from './ecrans/demarrage/deja_ouvert';
+import { PremierLancementEcran, QuorvelApp } from './app';
+import { DejaOuvertEcran } from './ecrans/demarrage/deja_ouvert';
 import { ThemeQuor } from './theme';
 
 function erreurReact(erreur: unknown, info: ErrorInfo): void {
@@ -19,20 +19,18 @@ function erreurReact(erreur: unknown, info: ErrorInfo): void {
   console.error(erreur);
 }
 
-/** Starts the app over the engine worker the page has already started, and its first calls. */
-export async function lancer(workerMoteur: Worker, depart: Depart): Promise<void> {
+/** Starts the app over the engine the page has prepared, and its first calls. */
+export async function lancer(depart: Depart): Promise<void> {
   const racine = document.getElementById('racine');
   if (racine === null) return;
+  // The page shows its opening screen until the first render here replaces it, however long the
+  // lock takes.
   const react = createRoot(racine, { onUncaughtError: erreurReact, onCaughtError: erreurReact });
-  // Waiting for the lock can take seconds: never a blank page meanwhile.
-  react.render(
-    <ThemeQuor>
-      <AttenteEcran />
-    </ThemeQuor>,
-  );
+  // A first launch shows the wizard: its code comes while the lock is taken.
+  const assistant = depart.aucuneDonnee.then((oui) => (oui ? PremierLancementEcran.precharger().catch(() => undefined) : undefined));
   if (!(await depart.seul)) {
     // This tab never calls the engine: its worker has nothing to do.
-    workerMoteur.terminate();
+    depart.arreterMoteur();
     react.render(
       <ThemeQuor>
         <DejaOuvertEcran />
@@ -56,10 +54,15 @@ export async function lancer(workerMoteur: Worker, depart: Depart): Promise<void
   const store = createStore();
   store.set(moteurAtom, moteur);
   store.set(natifAtom, navigateurNatif(canalWeb));
+  const aucuneDonnee = await depart.aucuneDonnee;
+  // The wizard then draws in the app's first frame, before the engine has started.
+  await assistant;
   react.render(
     <StrictMode>
-      <QuorvelApp store={store} />
+      <QuorvelApp store={store} aucuneDonnee={aucuneDonnee} />
     </StrictMode>,
   );
+  // An engine held back for the first screen starts once that screen is painted.
+  requestAnimationFrame(() => setTimeout(depart.lancerMoteur, 0));
 }
 

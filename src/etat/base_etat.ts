@@ -58,9 +58,12 @@ function echec(e: unknown): EtatBase {
   return { genre: 'erreur', erreur: e instanceof Error ? e : new ErreurBaseInvalide(String(e)) };
 }
 
-/** Opens "quorvel.db" at start: none at a first launch or without a company row. */
-export const ouvrirBaseAtom = atom(null, async (get, set) => {
-  set(baseAtom, { genre: 'chargement' });
+/**
+ * Opens "quorvel.db" at start: none at a first launch or without a company row. When the phone is
+ * known to hold no data yet, the first launch shows meanwhile instead of the start screen.
+ */
+export const ouvrirBaseAtom = atom(null, async (get, set, aucuneDonnee: boolean = false) => {
+  set(baseAtom, aucuneDonnee ? { genre: 'donnees', base: null } : { genre: 'chargement' });
   try {
     set(baseAtom, publier(await lireMoteur(get).systeme('ouvrirBase')));
   } catch (e) {

@@ -16,19 +16,6 @@ export const rem = (px: number): string => `${px / 16}rem`;
 export const px = (n: number): string => `${n}px`;
 
 /**
- * The font files of the screens: the PDF's two faces cut down to the Latin the app's languages
- * write, as WOFF2 (about 32 KB each, where the PDF's TrueType files weigh 670 KB each and are
- * fetched only to build a document). Made by scripts/polices-ecran.sh.
- */
-export function policesLato(base: string = import.meta.env.BASE_URL): string {
-  // Two files cover the weights the theme asks for: Medium for up to 600, Bold for 700 to 900.
-  const face = (fichier: string, poids: string) =>
-    `@font-face{font-family:"Lato";font-style:normal;font-display:swap;font-weight:${poids};` +
-    `src:url("${base}assets/polices/ecran/${fichier}") format("woff2");}`;
-  return face('Lato-Medium.woff2', '400 600') + face('Lato-Bold.woff2', '700 900');
-}
-
-/**
  * A chip 48 high for the finger, drawn as a 32-high pill: transparent top and bottom borders take
  * the difference, and its outline is drawn inside them.
  */
@@ -134,7 +121,7 @@ function _theme(c: QuorCouleurs, mode: PaletteMode): Theme {
     typography: typo,
     components: {
       MuiCssBaseline: {
-        styleOverrides: `${policesLato()}
+        styleOverrides: `
           body { background-color: ${c.fondPage}; color: ${c.textePrincipal};
             transition: background-color 200ms linear, color 200ms linear;
             -webkit-tap-highlight-color: transparent; }

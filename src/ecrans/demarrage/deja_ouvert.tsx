@@ -4,7 +4,6 @@ import Refresh from '@mui/icons-material/Refresh';
 import { BoutonQuor } from '../../composants/bouton';
 import { tr } from '../../i18n/textes';
 import { useQuorContexte } from '../../theme';
-import { OuvertureEnCours } from './chargement';
 import { PageCentree } from './page_centree';
 
 export function DejaOuvertEcran() {
@@ -22,11 +21,3 @@ export function DejaOuvertEcran() {
   );
 }
 
-/** While the app waits to know whether it runs alone: a page being reloaded lets the data go a moment late. */
-export function AttenteEcran() {
-  return (
-    <PageCentree>
-      <OuvertureEnCours />
-    </PageCentree>
-  );
-}

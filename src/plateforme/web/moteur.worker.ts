@@ -10,11 +10,11 @@ import { decoder, encoderErreur } from '../../moteur/transfert';
 import { ErreurStockagePlein } from '../../regles/erreurs';
 import { cheminEnMemoire, ConnexionWasm, estEnMemoire, ouvrirEnMemoire } from '../wasm/sqlite';
 import { fichiersJournalOpfs, moteurNatifPool } from './fichiers';
+import { DOSSIER_POOL, NOM_POOL } from './pool';
 import { estQuotaDepasse, garderReserve, quotaDepasse, rendreReserve, surveillerQuota } from './stockage';
 
 declare const self: DedicatedWorkerGlobalScope;
 
-const NOM_POOL = 'quorvel';
 
 /** Attempts at taking the pool, and the wait between two. */
 const ESSAIS_POOL = 5;
@@ -34,6 +34,7 @@ async function prendrePool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
     // being restored, each with its journal while it is written, and the marker of a replacement).
     const options: OptionsPool = {
       name: NOM_POOL,
+      directory: DOSSIER_POOL,
       initialCapacity: 12,
       preserveOnInitFailure: true,
       // a failed start (another tab, a full phone) is tried again from scratch, at the next call too

@@ -48,3 +48,19 @@ describe('the start screen', () => {
     await expect.poll(() => banc.store.get(baseAtom).genre).toBe('donnees');
   });
 });
+
+describe('the opening of a phone known to hold no data', () => {
+  it.each([
+    ['no file: the wizard stays', null, ['donnees']],
+    ['a file that is not data after all: the failure shows', 'texte', ['donnees', 'erreur']],
+  ])('shows the first launch at once, never the start screen (%s)', async (_cas, contenu, etats) => {
+    const banc = await preparerBanc({ entreprise: false });
+    if (contenu !== null) fs.writeFileSync(path.join(banc.dossier, 'quorvel.db'), contenu);
+    const vus: string[] = [];
+    banc.store.sub(baseAtom, () => vus.push(banc.store.get(baseAtom).genre));
+    const ouverture = banc.store.set(ouvrirBaseAtom, true);
+    expect(banc.store.get(baseAtom)).toEqual({ genre: 'donnees', base: null });
+    await ouverture;
+    expect([...new Set(vus)]).toEqual(etats);
+  });
+});
