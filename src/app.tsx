@@ -56,7 +56,7 @@ function Demarreur({ aucuneDonnee }: { readonly aucuneDonnee: boolean }) {
   return null;
 }
 
-/** `aucuneDonnee`: the phone holds no data yet, so the first launch needs not wait for the engine. */
+/** `aucuneDonnee`: the phone holds no data yet, so the first launch need not wait for the engine. */
 export function QuorvelApp({ store, aucuneDonnee = false }: { readonly store: Store; readonly aucuneDonnee?: boolean }) {
   const routeur = useMemo(() => creerRouteur(), []);
   const navigateur = useMemo(() => new Navigateur(routeur), [routeur]);
