@@ -1,6 +1,6 @@
 // The application's start: one running copy of the app, the engine over its worker with its log,
 // the two error hooks, then the screens.
-import { StrictMode } from 'react';
+import { startTransition, StrictMode } from 'react';
 import { createRoot, type ErrorInfo } from 'react-dom/client';
 import { createStore } from 'jotai';
 import { moteurAtom } from './etat/base_etat';
@@ -57,10 +57,12 @@ export async function lancer(depart: Depart): Promise<void> {
   const aucuneDonnee = await depart.aucuneDonnee;
   // The wizard then draws in the app's first frame, before the engine has started.
   await assistant;
-  react.render(
-    <StrictMode>
-      <QuorvelApp store={store} aucuneDonnee={aucuneDonnee} />
-    </StrictMode>,
+  startTransition(() =>
+    react.render(
+      <StrictMode>
+        <QuorvelApp store={store} aucuneDonnee={aucuneDonnee} />
+      </StrictMode>,
+    ),
   );
   // An engine held back for the first screen starts once that screen is painted.
   requestAnimationFrame(() => setTimeout(depart.lancerMoteur, 0));
