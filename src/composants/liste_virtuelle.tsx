@@ -133,7 +133,12 @@ export function ListeVirtuelle<T>({
     setHautConnu(haut);
     setDefilement(0);
   }
+  // Not at the mount: a new list is at its top already, and writing the position forces a
+  // layout, of a hidden tab's whole page too.
+  const hautMonte = useRef(hautConnu);
   useLayoutEffect(() => {
+    if (Object.is(hautMonte.current, hautConnu)) return;
+    hautMonte.current = hautConnu;
     if (conteneur.current !== null) conteneur.current.scrollTop = 0;
   }, [hautConnu]);
   const [hauteurVue, setHauteurVue] = useState(hauteurConnue);
