@@ -14,10 +14,14 @@ import ReceiptLong from '@mui/icons-material/ReceiptLong';
 import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
 import RequestQuote from '@mui/icons-material/RequestQuote';
 import RequestQuoteOutlined from '@mui/icons-material/RequestQuoteOutlined';
+import { useAtomValue } from 'jotai';
 import { Outlet, useLocation } from 'react-router';
 import { BAS_OCCUPE } from '../composants/dialogues';
+import { moteurAtom } from '../etat/base_etat';
 import { useNavigateur } from '../navigation/navigateur';
 import { ONGLETS, ongletDe } from '../navigation/onglets';
+import { racinePieces } from '../navigation/routes';
+import { TypeDocument } from '../regles/enumerations';
 import { useQuorContexte } from '../theme';
 import { pageOnglet, prechargerEcrans } from './pages';
 
@@ -30,9 +34,6 @@ const ICONES: readonly (readonly [Icone, Icone])[] = [
   [Menu, Menu],
 ];
 
-/** The quote and invoice tabs, whose lists are the slowest pages to build. */
-const ONGLETS_PRECONSTRUITS = [ongletDe('/devis')!, ongletDe('/factures')!];
-
 export function CoqueEcran() {
   const { pathname } = useLocation();
   const ici = ongletDe(pathname);
@@ -44,19 +45,20 @@ export function CoqueEcran() {
   const courant = ici ?? dernier;
   const dessus = ici === null;
   const { couleurs } = useQuorContexte();
+  const moteur = useAtomValue(moteurAtom);
   useEffect(() => {
-    // The lists are built hidden while the phone is idle, so the first tap on their tab only
-    // shows them; a transition, so that a tap meanwhile goes first.
-    prechargerEcrans(() =>
-      startTransition(() =>
-        setVisitees((avant) => {
-          const apres = new Map(avant);
-          for (const onglet of ONGLETS_PRECONSTRUITS) if (!apres.has(onglet)) apres.set(onglet, ONGLETS[onglet]!.racine);
-          return apres.size === avant.size ? avant : apres;
-        }),
-      ),
-    );
-  }, []);
+    if (moteur === null) return;
+    // The lists are built hidden once the first screen is drawn, so the first tap on their tab
+    // only shows them. The quotes' in one go: a tap on that tab, the likeliest first one, would
+    // otherwise interrupt the build and do it all over inside the tap. The invoices' in a
+    // transition, so that a tap meanwhile goes first.
+    return prechargerEcrans(moteur, (type) => {
+      const onglet = ongletDe(racinePieces(type))!;
+      const construire = () => setVisitees((avant) => (avant.has(onglet) ? avant : new Map(avant).set(onglet, ONGLETS[onglet]!.racine)));
+      if (type === TypeDocument.devis) construire();
+      else startTransition(construire);
+    });
+  }, [moteur]);
 
   return (
     <>
