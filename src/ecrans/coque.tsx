@@ -14,10 +14,11 @@ import ReceiptLong from '@mui/icons-material/ReceiptLong';
 import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
 import RequestQuote from '@mui/icons-material/RequestQuote';
 import RequestQuoteOutlined from '@mui/icons-material/RequestQuoteOutlined';
-import { useAtomValue } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import { Outlet, useLocation } from 'react-router';
 import { BAS_OCCUPE } from '../composants/dialogues';
 import { moteurAtom } from '../etat/base_etat';
+import { premierePageDocuments } from '../etat/pieces_etat';
 import { useNavigateur } from '../navigation/navigateur';
 import { ONGLETS, ongletDe } from '../navigation/onglets';
 import { racinePieces } from '../navigation/routes';
@@ -46,19 +47,23 @@ export function CoqueEcran() {
   const dessus = ici === null;
   const { couleurs } = useQuorContexte();
   const moteur = useAtomValue(moteurAtom);
+  const store = useStore();
   useEffect(() => {
     if (moteur === null) return;
     // The lists are built hidden once the first screen is drawn, so the first tap on their tab
     // only shows them. The quotes' in one go: a tap on that tab, the likeliest first one, would
     // otherwise interrupt the build and do it all over inside the tap. The invoices' in a
     // transition, so that a tap meanwhile goes first.
-    return prechargerEcrans(moteur, (type) => {
-      const onglet = ongletDe(racinePieces(type))!;
-      const construire = () => setVisitees((avant) => (avant.has(onglet) ? avant : new Map(avant).set(onglet, ONGLETS[onglet]!.racine)));
-      if (type === TypeDocument.devis) construire();
-      else startTransition(construire);
+    return prechargerEcrans(moteur, {
+      lire: (type) => void store.get(premierePageDocuments(type)),
+      construire: (type) => {
+        const onglet = ongletDe(racinePieces(type))!;
+        const construire = () => setVisitees((avant) => (avant.has(onglet) ? avant : new Map(avant).set(onglet, ONGLETS[onglet]!.racine)));
+        if (type === TypeDocument.devis) construire();
+        else startTransition(construire);
+      },
     });
-  }, [moteur]);
+  }, [moteur, store]);
 
   return (
     <>
@@ -114,7 +119,6 @@ const PageOnglet = memo(function PageOnglet({ visible, chemin }: { readonly visi
 
 // Memoised too: a page pushed above the shell does not redraw the bar.
 const BarreOnglets = memo(function BarreOnglets({ courant }: { readonly courant: number }) {
-  const navigateur = useNavigateur();
   const { couleurs } = useQuorContexte();
   return (
     <Paper
@@ -136,7 +140,7 @@ const BarreOnglets = memo(function BarreOnglets({ courant }: { readonly courant:
             libelle={onglet.libelle()}
             icone={ICONES[i]![i === courant ? 1 : 0]}
             choisi={i === courant}
-            onTap={() => void navigateur.choisirOnglet(i)}
+            index={i}
           />
         ))}
       </Box>
@@ -144,7 +148,9 @@ const BarreOnglets = memo(function BarreOnglets({ courant }: { readonly courant:
   );
 });
 
-function Entree(props: { readonly libelle: string; readonly icone: Icone; readonly choisi: boolean; readonly onTap: () => void }) {
+// Memoised: a change of tab redraws the two entries it changes, not the five.
+const Entree = memo(function Entree(props: { readonly libelle: string; readonly icone: Icone; readonly choisi: boolean; readonly index: number }) {
+  const navigateur = useNavigateur();
   const { couleurs } = useQuorContexte();
   const Icone = props.icone;
   const couleur = props.choisi ? couleurs.texteAccent : couleurs.texteSecondaire;
@@ -152,7 +158,7 @@ function Entree(props: { readonly libelle: string; readonly icone: Icone; readon
     <ButtonBase
       role="tab"
       aria-selected={props.choisi}
-      onClick={props.onTap}
+      onClick={() => void navigateur.choisirOnglet(props.index)}
       sx={{ flex: 1, minWidth: 0, flexDirection: 'column', py: '4px' }}
     >
       <Box
@@ -185,4 +191,4 @@ function Entree(props: { readonly libelle: string; readonly icone: Icone; readon
       </Box>
     </ButtonBase>
   );
-}
+});

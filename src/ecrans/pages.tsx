@@ -59,16 +59,21 @@ const TaxesEcran = paresseux(() => modules.taxes().then((m) => m.TaxesEcran));
 /**
  * Loads the screens' code once the first screen shows what it read, so that neither that screen
  * nor a first tap waits for it: the lists' code, and `construire` builds the quote list out of
- * sight (the tab most tapped first); then, each when the reads of the step before are drawn and
+ * sight (the tab most tapped first) while `lire` reads its first page; then, each when the reads of the step before are drawn and
  * the phone is idle, the invoice list, the code of a document's screens, the other screens', the
  * dialogs' and sheets'. A step at a time, so that a tap meanwhile waits on one step at most.
  * Returns the cancel.
  */
-export function prechargerEcrans(moteur: Lectures, construire: (type: TypeDocument) => void): () => void {
+export function prechargerEcrans(
+  moteur: Lectures,
+  { lire, construire }: { readonly lire: (type: TypeDocument) => void; readonly construire: (type: TypeDocument) => void },
+): () => void {
   const charger = (ecrans: readonly (() => Promise<void>)[]) => (fini: () => void) =>
     void Promise.allSettled(ecrans.map((precharger) => precharger())).then(fini);
   const etapes: ((fini: () => void) => void)[] = [
-    (fini) =>
+    (fini) => {
+      // The list's first page is read while its code loads.
+      lire(TypeDocument.devis);
       void DocumentsEcran.precharger().then(
         () => {
           construire(TypeDocument.devis);
@@ -76,7 +81,8 @@ export function prechargerEcrans(moteur: Lectures, construire: (type: TypeDocume
         },
         // Offline before the code was cached: the list loads when its tab is tapped.
         fini,
-      ),
+      );
+    },
     (fini) => {
       construire(TypeDocument.facture);
       fini();
