@@ -5,7 +5,7 @@
 //   node --import tsx bench/trace.ts [5ans|x20]       (after npm run bench has made .bench/)
 //   node --import tsx bench/trace.ts --lire tmp/trace-5ans.json      (the summary of a kept trace)
 // TRACE_PROFIL=dir keeps the restored profile there for the next run; TRACE_APPUI=Devis also
-// traces a tap on that tab once the home is up (Devis,Accueil,Devis: taps in turn); the whole trace is written to tmp/ for DevTools.
+// traces a tap on that tab once the home is up (Devis,Accueil,Devis: taps in turn; ligne:0 the list's first row); the whole trace is written to tmp/ for DevTools.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -22,6 +22,7 @@ const CATEGORIES = [
   'v8',
   'disabled-by-default-v8.compile',
   'disabled-by-default-v8.cpu_profiler',
+  'disabled-by-default-v8.cpu_profiler.hires',
   'blink.user_timing',
   'loading',
   'toplevel',
@@ -177,6 +178,9 @@ function ongletMontre(nom: string): string {
   return `document.querySelector('[role="tab"][aria-selected="true"]')?.textContent === '${nom}' && (${liste} || !['Devis', 'Factures'].includes('${nom}'))`;
 }
 
+/** A document's view showing its content, not drawn out of sight as the lists rehearse it. */
+const VUE_MONTREE = `[...document.querySelectorAll('h2')].some((e) => e.textContent === 'Imprimer, partager' && e.closest('[hidden]') === null)`;
+
 function resumerAppui(evenements: readonly Evenement[], t0: number, pid: number, tid: number, appui: Appui): void {
   const debut = t0 + appui.debut * 1000;
   const fin = debut + appui.duree * 1000;
@@ -285,7 +289,12 @@ async function principal(): Promise<void> {
       // TRACE_APPUI=Devis,Accueil,Devis: taps in turn, the first as the home shows, the others a moment apart
       for (const [i, onglet] of (process.env['TRACE_APPUI'] ?? '').split(',').filter((o) => o !== '').entries()) {
         if (i > 0) await page.waitForTimeout(1500);
-        const [duree] = await appuis(page, () => page.getByRole('tab', { name: onglet }).tap(), [ongletMontre(onglet)]);
+        // « ligne:N »: the Nth row of the list shown, until the document's view shows its content
+        const rangee = /^ligne:(\d+)$/.exec(onglet);
+        const [duree] =
+          rangee === null
+            ? await appuis(page, () => page.getByRole('tab', { name: onglet }).tap(), [ongletMontre(onglet)])
+            : await appuis(page, () => page.getByRole('listitem').nth(Number(rangee[1])).tap(), [VUE_MONTREE]);
         appuisFaits.push({ nom: onglet, debut: (await page.evaluate('window.__debutAppui')) as number, duree: duree! });
       }
       // what the start leaves running after the home shows
