@@ -287,7 +287,7 @@ async function mesurerBase(base: BaseBanc, lent: Lenteur, adresse: string, chiff
 }
 
 /** The number of the newest current quote of at least 300 lines in the business's database. */
-function numeroLongDevis(base: string): string {
+export function numeroLongDevis(base: string): string {
   const db = new Database(base, { readonly: true });
   try {
     const ligne = db

@@ -5,13 +5,13 @@
 //   node --import tsx bench/trace.ts [5ans|x20]       (after npm run bench has made .bench/)
 //   node --import tsx bench/trace.ts --lire tmp/trace-5ans.json      (the summary of a kept trace)
 // TRACE_PROFIL=dir keeps the restored profile there for the next run; TRACE_APPUI=Devis also
-// traces a tap on that tab once the home is up (Devis,Accueil,Devis: taps in turn; ligne:0 the list's first row); the whole trace is written to tmp/ for DevTools.
+// traces a tap on that tab once the home is up (Devis,Accueil,Devis: taps in turn; ligne:0 the list's first row, long a quote of 300 lines); the whole trace is written to tmp/ for DevTools.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { build, preview } from 'vite';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
-import { appuis, attendreGuetteur, chromiumSurPath, guetteur, lancer, restaurerDans } from './navigateur';
+import { appuis, attendreGuetteur, chromiumSurPath, guetteur, lancer, numeroLongDevis, restaurerDans } from './navigateur';
 import { ralentirNavigateur } from './ralenti';
 
 const CATEGORIES = [
@@ -290,7 +290,14 @@ async function principal(): Promise<void> {
       for (const [i, onglet] of (process.env['TRACE_APPUI'] ?? '').split(',').filter((o) => o !== '').entries()) {
         if (i > 0) await page.waitForTimeout(1500);
         // « ligne:N »: the Nth row of the list shown, until the document's view shows its content
-        const rangee = /^ligne:(\d+)$/.exec(onglet);
+        // « long »: one of the quotes of 300 lines, found by its number in the list shown
+        if (onglet === 'long') {
+          const numero = numeroLongDevis(fichierBase);
+          await page.getByRole('searchbox', { name: 'Chercher : client, objet, numéro' }).fill(numero);
+          await page.waitForFunction(`document.querySelectorAll('[role="list"][aria-label="Devis"] [role="listitem"]').length === 1`);
+          await page.waitForTimeout(1500);
+        }
+        const rangee = onglet === 'long' ? ['', '0'] : /^ligne:(\d+)$/.exec(onglet);
         const [duree] =
           rangee === null
             ? await appuis(page, () => page.getByRole('tab', { name: onglet }).tap(), [ongletMontre(onglet)])

@@ -159,7 +159,10 @@ const Entree = memo(function Entree(props: { readonly libelle: string; readonly 
       role="tab"
       aria-selected={props.choisi}
       onClick={() => void navigateur.choisirOnglet(props.index)}
-      sx={{ flex: 1, minWidth: 0, flexDirection: 'column', py: '4px' }}
+      // No ripple: the first press of each entry mounted it and the tab's first tap waited on
+      // that; a press lights the entry's pill instead, in the style sheet alone.
+      disableTouchRipple
+      sx={{ flex: 1, minWidth: 0, flexDirection: 'column', py: '4px', '&:active > :first-of-type': { bgcolor: couleurs.surfaceAccent } }}
     >
       <Box
         sx={{
