@@ -100,7 +100,11 @@ export function CoqueEcran() {
 const PageOnglet = memo(function PageOnglet({ visible, chemin }: { readonly visible: boolean; readonly chemin: string }) {
   // The same element while the path stays: showing or hiding the tab does not redraw its page.
   const page = useMemo(() => pageOnglet(chemin), [chemin]);
-  // Hidden tabs keep their state and scroll position, and cost no layout while hidden.
+  // Hidden tabs keep their state and scroll position, and cost no layout while hidden; but a
+  // page built ahead and never shown yet is laid out while hidden, so that its first tap only
+  // paints it.
+  const [montree, setMontree] = useState(visible);
+  if (visible && !montree) setMontree(true);
   return (
     <Box
       inert={!visible}
@@ -109,7 +113,7 @@ const PageOnglet = memo(function PageOnglet({ visible, chemin }: { readonly visi
         inset: 0,
         overflow: 'auto',
         visibility: visible ? 'visible' : 'hidden',
-        contentVisibility: visible ? 'visible' : 'hidden',
+        contentVisibility: visible || !montree ? 'visible' : 'hidden',
       }}
     >
       {page}
