@@ -90,7 +90,7 @@ function guetteurTexte(conditions: readonly string[], debut: string): string {
  * touched the screen, however long the event then waited for a busy main thread; the watcher is
  * set up before the tap, so the driver's round trips and scripts do not count.
  */
-async function appuis(page: Page, taper: () => Promise<unknown>, conditions: readonly string[]): Promise<number[]> {
+export async function appuis(page: Page, taper: () => Promise<unknown>, conditions: readonly string[]): Promise<number[]> {
   await page.evaluate(`(() => {
     ${guetteur(conditions, 'NaN')};
     const noter = (e) => { if (Number.isNaN(window.__debutAppui)) window.__debutAppui = e.timeStamp; };
@@ -287,7 +287,7 @@ async function mesurerBase(base: BaseBanc, lent: Lenteur, adresse: string, chiff
 }
 
 /** The number of the newest current quote of at least 300 lines in the business's database. */
-function numeroLongDevis(base: string): string {
+export function numeroLongDevis(base: string): string {
   const db = new Database(base, { readonly: true });
   try {
     const ligne = db

@@ -5,13 +5,13 @@
 //   node --import tsx bench/trace.ts [5ans|x20]       (after npm run bench has made .bench/)
 //   node --import tsx bench/trace.ts --lire tmp/trace-5ans.json      (the summary of a kept trace)
 // TRACE_PROFIL=dir keeps the restored profile there for the next run; TRACE_APPUI=Devis also
-// traces a tap on that tab once the home is up; the whole trace is written to tmp/ for DevTools.
+// traces a tap on that tab once the home is up (Devis,Accueil,Devis: taps in turn; ligne:0 the list's first row, long a quote of 300 lines); the whole trace is written to tmp/ for DevTools.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { build, preview } from 'vite';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
-import { attendreGuetteur, chromiumSurPath, guetteur, lancer, restaurerDans } from './navigateur';
+import { appuis, attendreGuetteur, chromiumSurPath, guetteur, lancer, numeroLongDevis, restaurerDans } from './navigateur';
 import { ralentirNavigateur } from './ralenti';
 
 const CATEGORIES = [
@@ -22,6 +22,7 @@ const CATEGORIES = [
   'v8',
   'disabled-by-default-v8.compile',
   'disabled-by-default-v8.cpu_profiler',
+  'disabled-by-default-v8.cpu_profiler.hires',
   'blink.user_timing',
   'loading',
   'toplevel',
@@ -164,7 +165,35 @@ const NOTER_APPELS = `(() => {
   };
 })()`;
 
-function resumer(evenements: readonly Evenement[], adresse: string, finAccueilMs: number, appels: readonly Appel[]): void {
+/** A traced tap: its input's time and how long until the frame that shows its result, in ms since navigation. */
+interface Appui {
+  readonly nom: string;
+  readonly debut: number;
+  readonly duree: number;
+}
+
+/** The tab's page shown: a list tab once its first row is drawn. */
+function ongletMontre(nom: string): string {
+  const liste = `document.querySelector('[role="list"][aria-label="${nom}"] [role="listitem"]') !== null`;
+  return `document.querySelector('[role="tab"][aria-selected="true"]')?.textContent === '${nom}' && (${liste} || !['Devis', 'Factures'].includes('${nom}'))`;
+}
+
+/** A document's view showing its content, not drawn out of sight as the lists rehearse it. */
+const VUE_MONTREE = `[...document.querySelectorAll('h2')].some((e) => e.textContent === 'Imprimer, partager' && e.closest('[hidden]') === null)`;
+
+function resumerAppui(evenements: readonly Evenement[], t0: number, pid: number, tid: number, appui: Appui): void {
+  const debut = t0 + appui.debut * 1000;
+  const fin = debut + appui.duree * 1000;
+  console.log(`\nappui « ${appui.nom} » à ${appui.debut.toFixed(0)} ms : ${appui.duree.toFixed(0)} ms jusqu’à l’image qui le montre; tâches du fil principal pendant ce temps :`);
+  const principal = evenements.filter((e) => e.pid === pid && e.tid === tid && e.ph === 'X');
+  for (const e of taches(principal).filter((x) => x.ts + (x.dur ?? 0) > debut && x.ts < fin && (x.dur ?? 0) > 2000)) {
+    console.log(`  ${ms(e.ts - t0)} +${ms(e.dur ?? 0)}  ${contenu(e, principal)}`);
+  }
+  console.log('  temps propre par fonction pendant l’appui (ms) :');
+  for (const [nom, us] of echantillons(evenements, pid, tid, debut, fin).slice(0, 30)) console.log(`    ${ms(us)}  ${nom}`);
+}
+
+function resumer(evenements: readonly Evenement[], adresse: string, finAccueilMs: number, appels: readonly Appel[], appuisFaits: readonly Appui[] = []): void {
   const noms = fils(evenements);
   const debutNav = evenements.find((e) => e.name === 'navigationStart' && String(e.args?.data?.['documentLoaderURL'] ?? '').startsWith(adresse));
   if (debutNav === undefined) throw new Error('navigationStart introuvable dans la trace');
@@ -212,6 +241,7 @@ function resumer(evenements: readonly Evenement[], adresse: string, finAccueilMs
     const qui = e.tid === tid ? 'page' : (noms.get(`${e.pid}:${e.tid}`) ?? String(e.tid));
     console.log(`  ${ms(e.ts - t0)} → ${finE === undefined ? '      ?' : ms(finE.ts - t0)}  ${fichier(e).padEnd(40)} ${qui}`);
   }
+  for (const appui of appuisFaits) resumerAppui(evenements, t0, pid, tid, appui);
 }
 
 async function principal(): Promise<void> {
@@ -249,16 +279,30 @@ async function principal(): Promise<void> {
     ralenti?.activer(true);
     const cdp = await contexte.newCDPSession(page);
     let accueilMs = 0;
+    const appuisFaits: Appui[] = [];
     const evenements = await tracer(cdp, async () => {
       await page.addInitScript(guetteur([ACCUEIL], '0'));
       await page.addInitScript(NOTER_APPELS);
       const fini = attendreGuetteur(page, 600_000);
       await page.goto(adresse);
       accueilMs = (await fini)[0]!;
-      const onglet = process.env['TRACE_APPUI'];
-      if (onglet !== undefined) {
-        await page.getByRole('tab', { name: onglet }).tap();
-        await page.waitForFunction(`document.querySelector('[role="tab"][aria-selected="true"]')?.textContent === '${onglet}'`);
+      // TRACE_APPUI=Devis,Accueil,Devis: taps in turn, the first as the home shows, the others a moment apart
+      for (const [i, onglet] of (process.env['TRACE_APPUI'] ?? '').split(',').filter((o) => o !== '').entries()) {
+        if (i > 0) await page.waitForTimeout(1500);
+        // « ligne:N »: the Nth row of the list shown, until the document's view shows its content
+        // « long »: one of the quotes of 300 lines, found by its number in the list shown
+        if (onglet === 'long') {
+          const numero = numeroLongDevis(fichierBase);
+          await page.getByRole('searchbox', { name: 'Chercher : client, objet, numéro' }).fill(numero);
+          await page.waitForFunction(`document.querySelectorAll('[role="list"][aria-label="Devis"] [role="listitem"]').length === 1`);
+          await page.waitForTimeout(1500);
+        }
+        const rangee = onglet === 'long' ? ['', '0'] : /^ligne:(\d+)$/.exec(onglet);
+        const [duree] =
+          rangee === null
+            ? await appuis(page, () => page.getByRole('tab', { name: onglet }).tap(), [ongletMontre(onglet)])
+            : await appuis(page, () => page.getByRole('listitem').nth(Number(rangee[1])).tap(), [VUE_MONTREE]);
+        appuisFaits.push({ nom: onglet, debut: (await page.evaluate('window.__debutAppui')) as number, duree: duree! });
       }
       // what the start leaves running after the home shows
       await page.waitForTimeout(Number(process.env['TRACE_APRES_MS'] ?? 4000));
@@ -267,9 +311,9 @@ async function principal(): Promise<void> {
     ralenti?.activer(false);
     fs.mkdirSync(path.join(racine, 'tmp'), { recursive: true });
     const sortie = path.join(racine, 'tmp', `trace-${taille}.json`);
-    fs.writeFileSync(sortie, JSON.stringify({ traceEvents: evenements, adresse, accueilMs, appels }));
+    fs.writeFileSync(sortie, JSON.stringify({ traceEvents: evenements, adresse, accueilMs, appels, appuis: appuisFaits }));
     console.log(`trace entière : ${sortie}`);
-    resumer(evenements, adresse, accueilMs, appels);
+    resumer(evenements, adresse, accueilMs, appels, appuisFaits);
   } finally {
     await contexte?.close().catch(() => undefined);
     ralenti?.arreter();
@@ -280,13 +324,14 @@ async function principal(): Promise<void> {
 
 const relire = process.argv.indexOf('--lire');
 if (relire >= 0) {
-  const { traceEvents, adresse, accueilMs, appels } = JSON.parse(fs.readFileSync(process.argv[relire + 1]!, 'utf8')) as {
+  const { traceEvents, adresse, accueilMs, appels, appuis: faits } = JSON.parse(fs.readFileSync(process.argv[relire + 1]!, 'utf8')) as {
     traceEvents: Evenement[];
     adresse: string;
     accueilMs: number;
     appels?: Appel[];
+    appuis?: Appui[];
   };
-  resumer(traceEvents, adresse, accueilMs, appels ?? []);
+  resumer(traceEvents, adresse, accueilMs, appels ?? [], faits ?? []);
 } else {
   await principal();
 }

@@ -4,6 +4,7 @@
 import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useAtomValue, type Atom } from 'jotai';
 import type { Lecture } from '../etat/cellule';
+import { PAGE_LISTE } from '../etat/pieces_etat';
 import { apresPremiereImage, usePremiereImagePassee } from './premiere_image';
 
 /** Rows drawn beyond each edge of the visible area, in pixels, once the first rows are shown. */
@@ -33,8 +34,7 @@ export interface ListeVirtuelleProps<T> {
   readonly haut?: unknown;
 }
 
-/** Rows a list reads at a time. */
-export const PAGE_LISTE = 60;
+export { PAGE_LISTE };
 
 /**
  * A list read page by page from the cell that `cellule` gives for a number of rows: a new filter
@@ -133,7 +133,12 @@ export function ListeVirtuelle<T>({
     setHautConnu(haut);
     setDefilement(0);
   }
+  // Not at the mount: a new list is at its top already, and writing the position forces a
+  // layout, of a hidden tab's whole page too.
+  const hautMonte = useRef(hautConnu);
   useLayoutEffect(() => {
+    if (Object.is(hautMonte.current, hautConnu)) return;
+    hautMonte.current = hautConnu;
     if (conteneur.current !== null) conteneur.current.scrollTop = 0;
   }, [hautConnu]);
   const [hauteurVue, setHauteurVue] = useState(hauteurConnue);

@@ -30,6 +30,31 @@ export function quandInactif(action: () => void, auPlusTard = 5000): () => void 
   return () => clearTimeout(n);
 }
 
+/** What `apresLectures` needs of the engine. */
+export interface Lectures {
+  readonly occupe: boolean;
+  auRepos(): Promise<void>;
+}
+
+/**
+ * Runs `action` once the engine has answered every read and the frame that shows them is
+ * painted; a read sent while that frame was drawn is waited for too. The returned function
+ * cancels it.
+ */
+export function apresLectures(moteur: Lectures, action: () => void): () => void {
+  let annule = false;
+  let annulerImage = () => {};
+  const attendre = () =>
+    void moteur.auRepos().then(() => {
+      if (!annule) annulerImage = apresPremiereImage(() => (moteur.occupe ? attendre() : action()));
+    });
+  attendre();
+  return () => {
+    annule = true;
+    annulerImage();
+  };
+}
+
 /** False for the component's first frame, then true for good (set in a transition). */
 export function usePremiereImagePassee(): boolean {
   const [passee, setPassee] = useState(false);
@@ -44,4 +69,34 @@ export const PREMIERES_RANGEES = 12;
 export function usePremieresRangees<T>(elements: readonly T[]): readonly T[] {
   const tout = usePremiereImagePassee();
   return tout || elements.length <= PREMIERES_RANGEES ? elements : elements.slice(0, PREMIERES_RANGEES);
+}
+
+/** Rows added each time the end of those drawn comes near the screen. */
+export const RANGEES_EN_PLUS = 40;
+
+/**
+ * The first `PREMIERES_RANGEES` of `elements`, and more each time the end of those drawn comes
+ * within a screen of view: rows nobody scrolls to cost nothing, however many there are. `fin`
+ * goes on an element after the last row. Where the browser cannot watch that, all of them a
+ * frame later.
+ */
+export function useRangeesAuBesoin<T>(elements: readonly T[]): { readonly dessines: readonly T[]; readonly fin: (e: Element | null) => void } {
+  const [nombre, setNombre] = useState(PREMIERES_RANGEES);
+  const [fin, setFin] = useState<Element | null>(null);
+  const surveillable = typeof IntersectionObserver === 'function';
+  const tout = usePremiereImagePassee() && !surveillable;
+  const reste = elements.length > nombre;
+  useEffect(() => {
+    if (fin === null || !reste || !surveillable) return;
+    // The margin of the page's own scrolling box, not only the window's.
+    const observateur = new IntersectionObserver(
+      (entrees) => {
+        if (entrees.some((e) => e.isIntersecting)) startTransition(() => setNombre((n) => n + RANGEES_EN_PLUS));
+      },
+      { rootMargin: '800px 0px', scrollMargin: '800px 0px' },
+    );
+    observateur.observe(fin);
+    return () => observateur.disconnect();
+  }, [fin, reste, surveillable, nombre]);
+  return { dessines: tout || !reste ? elements : elements.slice(0, nombre), fin: setFin };
 }

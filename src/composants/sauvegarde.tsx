@@ -6,7 +6,7 @@ import { lireNatif } from '../etat/appareil_etat';
 import { baseAtom, baseOuverteAtom, lireMoteur, restaurerAtom, revisionAtom, toucherAtom } from '../etat/base_etat';
 import { celluleDonnees } from '../etat/cellule';
 import { ResultatPartage } from '../etat/navigateur_natif';
-import { jour } from '../donnees/schema';
+import { jour } from '../donnees/jours';
 import { tr } from '../i18n/textes';
 import { journal } from '../journal/distant';
 import { ErreurMetier } from '../regles/erreurs';

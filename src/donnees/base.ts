@@ -1,4 +1,3 @@
-import { tr } from '../i18n/textes';
 import {
   verifierParametres,
   type Connexion,
@@ -7,39 +6,10 @@ import {
   type ValeurSql,
 } from './connexion';
 import { plier } from './recherche';
+import { ErreurBaseInvalide, ErreurBaseSansVersion, ErreurBaseTropRecente, messageBaseInvalide } from './erreurs_base';
 import { Schema, VERSION_COURANTE } from './schema';
 
-/** A file that cannot be opened as the program's data. */
-export abstract class ErreurBase extends Error {
-  abstract readonly genre: 'ErreurBaseInvalide' | 'ErreurBaseTropRecente';
-}
-
-export class ErreurBaseInvalide extends ErreurBase {
-  readonly genre = 'ErreurBaseInvalide';
-  constructor(message: string = BaseQuor._messageInvalide()) {
-    super(message);
-    this.name = 'ErreurBaseInvalide';
-  }
-}
-
-export class ErreurBaseTropRecente extends ErreurBase {
-  readonly genre = 'ErreurBaseTropRecente';
-  constructor(
-    message: string = tr(
-      "Ces données viennent d'une version plus récente de Quorvel. Mettez l'application à jour pour les ouvrir.",
-    ),
-  ) {
-    super(message);
-    this.name = 'ErreurBaseTropRecente';
-  }
-}
-
-/**
- * The program's tables without their version row. The program writes both in one transaction,
- * so such a file is not a new one: taken for the current version, an older shape would never be
- * upgraded and its rows could not be read again.
- */
-export class ErreurBaseSansVersion extends ErreurBaseInvalide {}
+export { ErreurBase, ErreurBaseInvalide, ErreurBaseSansVersion, ErreurBaseTropRecente } from './erreurs_base';
 
 const TABLES_REQUISES = ['schema_version', 'entreprise', 'documents'];
 
@@ -70,7 +40,7 @@ export class BaseQuor {
   }
 
   static _messageInvalide(): string {
-    return tr('Ce fichier ne contient pas de données Quorvel.');
+    return messageBaseInvalide();
   }
 
   get fermee(): boolean {

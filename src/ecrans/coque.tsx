@@ -14,10 +14,15 @@ import ReceiptLong from '@mui/icons-material/ReceiptLong';
 import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
 import RequestQuote from '@mui/icons-material/RequestQuote';
 import RequestQuoteOutlined from '@mui/icons-material/RequestQuoteOutlined';
+import { useAtomValue, useStore } from 'jotai';
 import { Outlet, useLocation } from 'react-router';
 import { BAS_OCCUPE } from '../composants/dialogues';
+import { moteurAtom } from '../etat/base_etat';
+import { premierePageDocuments } from '../etat/pieces_etat';
 import { useNavigateur } from '../navigation/navigateur';
 import { ONGLETS, ongletDe } from '../navigation/onglets';
+import { racinePieces } from '../navigation/routes';
+import { TypeDocument } from '../regles/enumerations';
 import { useQuorContexte } from '../theme';
 import { pageOnglet, prechargerEcrans } from './pages';
 
@@ -30,9 +35,6 @@ const ICONES: readonly (readonly [Icone, Icone])[] = [
   [Menu, Menu],
 ];
 
-/** The quote and invoice tabs, whose lists are the slowest pages to build. */
-const ONGLETS_PRECONSTRUITS = [ongletDe('/devis')!, ongletDe('/factures')!];
-
 export function CoqueEcran() {
   const { pathname } = useLocation();
   const ici = ongletDe(pathname);
@@ -44,19 +46,24 @@ export function CoqueEcran() {
   const courant = ici ?? dernier;
   const dessus = ici === null;
   const { couleurs } = useQuorContexte();
+  const moteur = useAtomValue(moteurAtom);
+  const store = useStore();
   useEffect(() => {
-    // The lists are built hidden while the phone is idle, so the first tap on their tab only
-    // shows them; a transition, so that a tap meanwhile goes first.
-    prechargerEcrans(() =>
-      startTransition(() =>
-        setVisitees((avant) => {
-          const apres = new Map(avant);
-          for (const onglet of ONGLETS_PRECONSTRUITS) if (!apres.has(onglet)) apres.set(onglet, ONGLETS[onglet]!.racine);
-          return apres.size === avant.size ? avant : apres;
-        }),
-      ),
-    );
-  }, []);
+    if (moteur === null) return;
+    // The lists are built hidden once the first screen is drawn, so the first tap on their tab
+    // only shows them. The quotes' in one go: a tap on that tab, the likeliest first one, would
+    // otherwise interrupt the build and do it all over inside the tap. The invoices' in a
+    // transition, so that a tap meanwhile goes first.
+    return prechargerEcrans(moteur, {
+      lire: (type) => void store.get(premierePageDocuments(type)),
+      construire: (type) => {
+        const onglet = ongletDe(racinePieces(type))!;
+        const construire = () => setVisitees((avant) => (avant.has(onglet) ? avant : new Map(avant).set(onglet, ONGLETS[onglet]!.racine)));
+        if (type === TypeDocument.devis) construire();
+        else startTransition(construire);
+      },
+    });
+  }, [moteur, store]);
 
   return (
     <>
@@ -93,7 +100,11 @@ export function CoqueEcran() {
 const PageOnglet = memo(function PageOnglet({ visible, chemin }: { readonly visible: boolean; readonly chemin: string }) {
   // The same element while the path stays: showing or hiding the tab does not redraw its page.
   const page = useMemo(() => pageOnglet(chemin), [chemin]);
-  // Hidden tabs keep their state and scroll position, and cost no layout while hidden.
+  // Hidden tabs keep their state and scroll position, and cost no layout while hidden; but a
+  // page built ahead and never shown yet is laid out while hidden, so that its first tap only
+  // paints it.
+  const [montree, setMontree] = useState(visible);
+  if (visible && !montree) setMontree(true);
   return (
     <Box
       inert={!visible}
@@ -102,7 +113,7 @@ const PageOnglet = memo(function PageOnglet({ visible, chemin }: { readonly visi
         inset: 0,
         overflow: 'auto',
         visibility: visible ? 'visible' : 'hidden',
-        contentVisibility: visible ? 'visible' : 'hidden',
+        contentVisibility: visible || !montree ? 'visible' : 'hidden',
       }}
     >
       {page}
@@ -112,7 +123,6 @@ const PageOnglet = memo(function PageOnglet({ visible, chemin }: { readonly visi
 
 // Memoised too: a page pushed above the shell does not redraw the bar.
 const BarreOnglets = memo(function BarreOnglets({ courant }: { readonly courant: number }) {
-  const navigateur = useNavigateur();
   const { couleurs } = useQuorContexte();
   return (
     <Paper
@@ -134,7 +144,7 @@ const BarreOnglets = memo(function BarreOnglets({ courant }: { readonly courant:
             libelle={onglet.libelle()}
             icone={ICONES[i]![i === courant ? 1 : 0]}
             choisi={i === courant}
-            onTap={() => void navigateur.choisirOnglet(i)}
+            index={i}
           />
         ))}
       </Box>
@@ -142,7 +152,9 @@ const BarreOnglets = memo(function BarreOnglets({ courant }: { readonly courant:
   );
 });
 
-function Entree(props: { readonly libelle: string; readonly icone: Icone; readonly choisi: boolean; readonly onTap: () => void }) {
+// Memoised: a change of tab redraws the two entries it changes, not the five.
+const Entree = memo(function Entree(props: { readonly libelle: string; readonly icone: Icone; readonly choisi: boolean; readonly index: number }) {
+  const navigateur = useNavigateur();
   const { couleurs } = useQuorContexte();
   const Icone = props.icone;
   const couleur = props.choisi ? couleurs.texteAccent : couleurs.texteSecondaire;
@@ -150,8 +162,11 @@ function Entree(props: { readonly libelle: string; readonly icone: Icone; readon
     <ButtonBase
       role="tab"
       aria-selected={props.choisi}
-      onClick={props.onTap}
-      sx={{ flex: 1, minWidth: 0, flexDirection: 'column', py: '4px' }}
+      onClick={() => void navigateur.choisirOnglet(props.index)}
+      // No ripple: the first press of each entry mounted it and the tab's first tap waited on
+      // that; a press lights the entry's pill instead, in the style sheet alone.
+      disableTouchRipple
+      sx={{ flex: 1, minWidth: 0, flexDirection: 'column', py: '4px', '&:active > :first-of-type': { bgcolor: couleurs.surfaceAccent } }}
     >
       <Box
         sx={{
@@ -183,4 +198,4 @@ function Entree(props: { readonly libelle: string; readonly icone: Icone; readon
       </Box>
     </ButtonBase>
   );
-}
+});

@@ -4,7 +4,7 @@ import { useMemo, type ReactNode } from 'react';
 import { useParams, type RouteObject } from 'react-router';
 import { prechargerFeuilles } from '../composants/choix';
 import { prechargerDialogues } from '../composants/dialogues';
-import { quandInactif } from '../composants/premiere_image';
+import { apresLectures, quandInactif, type Lectures } from '../composants/premiere_image';
 import { lireId, racinePieces, Routes } from '../navigation/routes';
 import { TypeDocument } from '../regles/enumerations';
 import { AccueilEcran } from './accueil/accueil';
@@ -57,34 +57,57 @@ const CategoriesEcran = paresseux(() => modules.categories().then((m) => m.Categ
 const TaxesEcran = paresseux(() => modules.taxes().then((m) => m.TaxesEcran));
 
 /**
- * Loads the screens' code once the home screen is up, so that a first tap does not wait for it:
- * the lists' at once (the tabs most tapped first), the others when the phone is idle. `ensuite`
- * runs once the lists' code is in.
+ * Loads the screens' code once the first screen shows what it read, so that neither that screen
+ * nor a first tap waits for it: the lists' code, and `construire` builds the quote list out of
+ * sight (the tab most tapped first) while `lire` reads its first page; then, each when the reads of the step before are drawn and
+ * the phone is idle, the invoice list, the code of a document's screens, the other screens', the
+ * dialogs' and sheets'. A step at a time, so that a tap meanwhile waits on one step at most.
+ * Returns the cancel.
  */
-export function prechargerEcrans(ensuite?: () => void): void {
-  // The hidden build of the list tabs needs only their code.
-  DocumentsEcran.precharger().then(ensuite, () => undefined);
-  const charger = () => {
-    const ecrans = [
-      DocumentEcran,
-      PieceIntrouvableEcran,
-      EditionDocumentEcran,
-      SauvegardeEcran,
-      ApercuEcran,
-      PlusEcran,
-      ParametresEcran,
-      ArticlesEcran,
-      ArticleEcran,
-      ClientsEcran,
-      ClientEcran,
-      UnitesEcran,
-      RapportsEcran,
-      EcranIntrouvable,
-    ];
-    for (const e of ecrans) e.precharger().catch(() => undefined);
-    for (const charge of [prechargerDialogues, prechargerFeuilles]) charge().catch(() => undefined);
+export function prechargerEcrans(
+  moteur: Lectures,
+  { lire, construire }: { readonly lire: (type: TypeDocument) => void; readonly construire: (type: TypeDocument) => void },
+): () => void {
+  const charger = (ecrans: readonly (() => Promise<void>)[]) => (fini: () => void) =>
+    void Promise.allSettled(ecrans.map((precharger) => precharger())).then(fini);
+  const etapes: ((fini: () => void) => void)[] = [
+    (fini) => {
+      // The list's first page is read while its code loads.
+      lire(TypeDocument.devis);
+      void DocumentsEcran.precharger().then(
+        () => {
+          construire(TypeDocument.devis);
+          fini();
+        },
+        // Offline before the code was cached: the list loads when its tab is tapped.
+        fini,
+      );
+    },
+    (fini) => {
+      construire(TypeDocument.facture);
+      fini();
+    },
+    charger([DocumentEcran, PieceIntrouvableEcran, EditionDocumentEcran, ApercuEcran].map((e) => e.precharger)),
+    charger(
+      [PlusEcran, ArticlesEcran, ArticleEcran, ClientsEcran, ClientEcran, SauvegardeEcran, ParametresEcran, UnitesEcran, RapportsEcran, EcranIntrouvable].map(
+        (e) => e.precharger,
+      ),
+    ),
+    charger([prechargerDialogues, prechargerFeuilles]),
+  ];
+  let annuler = () => {};
+  const lancer = (i: number) => {
+    const etape = etapes[i];
+    if (etape === undefined) return;
+    const suite = () => etape(() => lancer(i + 1));
+    annuler = apresLectures(moteur, () => {
+      // The first step as soon as the first screen is drawn: the next tap is most likely a list's.
+      if (i === 0) suite();
+      else annuler = quandInactif(suite, 1000);
+    });
   };
-  quandInactif(charger, 3000);
+  lancer(0);
+  return () => annuler();
 }
 
 // The quote list draws its first row's view out of sight while the phone is idle: that runs the

@@ -1,7 +1,7 @@
 // The cells that own the open database and publish it, with the revision counter every data
 // cell watches. The database itself lives in the engine; the application holds its state.
 import { atom, type Getter } from 'jotai';
-import { ErreurBaseInvalide } from '../donnees/base';
+import { ErreurBaseInvalide } from '../donnees/erreurs_base';
 import type { Moteur } from '../moteur/client';
 import type { EtatBase as EtatOuverture, ResultatRestauration } from '../moteur/hote';
 import type { OptionsCreation } from '../regles/entreprise';

@@ -133,6 +133,13 @@ export const documentsAtom = famille((cle: CleDocuments) =>
   ),
 );
 
+/** Rows a list reads at a time. */
+export const PAGE_LISTE = 60;
+
+/** The first page of a document list as its tab first shows it: no search, no filter. */
+export const premierePageDocuments = (type: TypeDocument) =>
+  documentsAtom({ recherche: '', statut: '', type, vue: VueDocuments.courantes, limite: PAGE_LISTE });
+
 export const devisARelancerAtom = lecturePieces<readonly ResumeDocument[]>([], (m, decimales) =>
   m.appeler('DocumentsService', 'liste', TypeDocument.devis, decimales, true),
 );

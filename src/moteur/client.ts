@@ -54,6 +54,9 @@ export class Moteur {
   /** Replaceable calls held, by key, until the engine has answered everything sent before them. */
   private readonly retenus = new Map<string, EnAttente>();
 
+  /** Waiting for the engine to have answered every call. */
+  private auReposAttendu: (() => void)[] = [];
+
   /** Calls sent ahead, in order, whose answers the next calls take while they match. */
   private anticipes: AppelAnticipe[];
 
@@ -88,6 +91,17 @@ export class Moteur {
       this.retenus.get(cle)?.rejeter(new AppelRemplace());
       this.retenus.set(cle, { requete, resoudre, rejeter });
     }) as Promise<ResultatDe<S, O>>;
+  }
+
+  /** True while a call is sent and not answered. */
+  get occupe(): boolean {
+    return this.envoyes > 0;
+  }
+
+  /** Settles once the engine has answered every call sent or held so far (at once if none is). */
+  auRepos(): Promise<void> {
+    if (this.envoyes === 0) return Promise.resolve();
+    return new Promise((fini) => this.auReposAttendu.push(fini));
   }
 
   systeme<K extends keyof CommandesSysteme>(
@@ -133,6 +147,11 @@ export class Moteur {
     } finally {
       this.envoyes--;
       if (this.envoyes === 0) this.libererRetenus();
+      if (this.envoyes === 0) {
+        const attendus = this.auReposAttendu;
+        this.auReposAttendu = [];
+        for (const fini of attendus) fini();
+      }
     }
     if (!reponse.ok) throw decoderErreur(reponse.erreur);
     return decoder(reponse.valeur);

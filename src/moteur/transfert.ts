@@ -1,7 +1,7 @@
 // What crosses the worker boundary: plain data that structured clone carries. Record classes
 // registered here cross with a tag and come back as instances of the same class; errors cross
 // as their kind and message and are rebuilt as the same kind.
-import { ErreurBaseInvalide, ErreurBaseTropRecente } from '../donnees/base';
+import { ErreurBaseInvalide, ErreurBaseTropRecente } from '../donnees/erreurs_base';
 import { ErreurMetier, ErreurStockagePlein, PieceIntrouvable } from '../regles/erreurs';
 import { PlanIllisible } from '../regles/plans/valeurs';
 

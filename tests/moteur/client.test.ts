@@ -57,6 +57,28 @@ describe('Moteur.appelerRemplacable', () => {
   });
 });
 
+describe('Moteur.auRepos', () => {
+  it('settles at once when nothing is sent', async () => {
+    const m = new Moteur(transportRetenu().transport);
+    await expect(m.auRepos()).resolves.toBeUndefined();
+  });
+
+  it('settles only once the calls held behind the busy engine have answered too', async () => {
+    const { recus, transport, repondre } = transportRetenu();
+    const m = new Moteur(transport);
+    void m.appeler('ClientsService', 'liste', '');
+    void recherche(m, 'a');
+    let repos = false;
+    void m.auRepos().then(() => (repos = true));
+    await repondre();
+    // the held search went out as the first call answered
+    expect(recus).toHaveLength(2);
+    expect(repos).toBe(false);
+    await repondre();
+    expect(repos).toBe(true);
+  });
+});
+
 describe('Moteur with calls sent ahead', () => {
   const ahead = (): AppelAnticipe[] => [
     { requete: { id: 1, genre: 'systeme', nom: 'ouvrirBase', args: [] }, reponse: Promise.resolve({ id: 1, ok: true, valeur: 'ouverte' }) },

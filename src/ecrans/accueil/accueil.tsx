@@ -16,7 +16,7 @@ import { EtatEtiquette } from '../../composants/etiquette';
 import { GrilleChiffres, type CarteGrille } from '../../composants/grille_chiffres';
 import { LectureEchouee } from '../../composants/lecture_echouee';
 import { LigneListe } from '../../composants/ligne_liste';
-import { usePremieresRangees } from '../../composants/premiere_image';
+import { useRangeesAuBesoin } from '../../composants/premiere_image';
 import { RappelSauvegardeEcran } from '../../composants/sauvegarde';
 import { TitreSection } from '../../composants/titre_section';
 import { toucherAtom } from '../../etat/base_etat';
@@ -167,9 +167,9 @@ function ARelancer({
   readonly devis: readonly ResumeDocument[];
   readonly navigateur: Navigateur;
 }) {
-  // A long list would hold back the figures above it: the rows past the screen follow a frame
-  // later, and are laid out only near the screen (when the tab comes back too).
-  const dessines = usePremieresRangees(devis);
+  // A long list would hold back the figures above it, and the first tap after them: the rows
+  // past the screen are drawn as the end comes near, and laid out only near the screen.
+  const { dessines, fin } = useRangeesAuBesoin(devis);
   return (
     <section aria-label={tr('À relancer')}>
       <TitreSection texte={tr('À relancer')} />
@@ -187,6 +187,7 @@ function ARelancer({
           </div>
         ))}
       </CarteQuor>
+      <div ref={fin} />
     </section>
   );
 }

@@ -7,7 +7,7 @@ import Restore from '@mui/icons-material/Restore';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { BoutonQuor, GenreBouton } from '../../composants/bouton';
 import { useSauvegarde } from '../../composants/sauvegarde';
-import { ErreurBase } from '../../donnees/base';
+import { ErreurBase } from '../../donnees/erreurs_base';
 import { baseAtom, ouvrirBaseAtom } from '../../etat/base_etat';
 import { tr } from '../../i18n/textes';
 import { ErreurMetier } from '../../regles/erreurs';

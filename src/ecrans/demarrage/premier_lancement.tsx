@@ -25,7 +25,7 @@ import { LogoQuorvel } from '../../composants/logo';
 import { useMonte } from '../../composants/monte';
 import { useSauvegarde } from '../../composants/sauvegarde';
 import { TitreSection } from '../../composants/titre_section';
-import { ErreurBase } from '../../donnees/base';
+import { ErreurBase } from '../../donnees/erreurs_base';
 import { creerEntrepriseAtom } from '../../etat/base_etat';
 import { tr } from '../../i18n/textes';
 import { journal } from '../../journal/distant';

@@ -6,6 +6,7 @@ import { _oublierRepetitions } from '../../../src/composants/repetition';
 import { DocumentsEcran, etiquettePaiement, etiquetteStatutDevis } from '../../../src/ecrans/documents/documents_ecran';
 import { EtatPaiement, StatutDevis, TypeDocument, type EtatPaiement as Etat } from '../../../src/regles/enumerations';
 import { ModuleQuor } from '../../../src/regles/modules';
+import { premierePageDocuments } from '../../../src/etat/pieces_etat';
 import { Pays } from '../../../src/regles/pays';
 import { preparerBanc, rendreEcran, type Banc } from '../../outils/ecran';
 import { sql, sqlSeul } from '../articles/outils';
@@ -59,6 +60,19 @@ describe('DocumentsEcran, when its list cannot be read', () => {
     sqlSeul(banc, 'UPDATE documents SET devise_decimales = 0');
     await userEvent.click(screen.getByRole('button', { name: 'Réessayer' }));
     expect(await screen.findByText('Awa Diop')).toBeTruthy();
+  });
+});
+
+describe('DocumentsEcran, its first page read ahead', () => {
+  it.each([TypeDocument.devis, TypeDocument.facture])('shows the %s read ahead without reading them again', async (type) => {
+    const banc = await preparerBanc();
+    await creer(banc, { type }, 'Awa Diop');
+    banc.store.get(premierePageDocuments(type));
+    await waitFor(() => expect(banc.store.get(premierePageDocuments(type)).enCours).toBe(false));
+    const lectures = vi.spyOn(banc.moteur, 'appelerRemplacable');
+    ouvrir(banc, type);
+    await screen.findByText('Awa Diop');
+    expect(lectures).not.toHaveBeenCalled();
   });
 });
 
