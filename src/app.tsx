@@ -48,21 +48,29 @@ export function creerRouteur() {
   ]);
 }
 
-function Demarreur({ aucuneDonnee }: { readonly aucuneDonnee: boolean }) {
+function Demarreur({ aucuneDonnee, surAffichage }: { readonly aucuneDonnee: boolean; readonly surAffichage?: () => void }) {
   const store = useStore();
   useEffect(() => {
     void store.set(ouvrirBaseAtom, aucuneDonnee);
-  }, [store, aucuneDonnee]);
+    surAffichage?.();
+  }, [store, aucuneDonnee, surAffichage]);
   return null;
 }
 
-/** `aucuneDonnee`: the phone holds no data yet, so the first launch need not wait for the engine. */
-export function QuorvelApp({ store, aucuneDonnee = false }: { readonly store: Store; readonly aucuneDonnee?: boolean }) {
+interface ProprietesApp {
+  readonly store: Store;
+  /** The phone holds no data yet: the first launch need not wait for the engine. */
+  readonly aucuneDonnee?: boolean;
+  /** Called once the app's first frame is committed. */
+  readonly surAffichage?: () => void;
+}
+
+export function QuorvelApp({ store, aucuneDonnee = false, surAffichage }: ProprietesApp) {
   const routeur = useMemo(() => creerRouteur(), []);
   const navigateur = useMemo(() => new Navigateur(routeur), [routeur]);
   return (
     <Provider store={store}>
-      <Demarreur aucuneDonnee={aucuneDonnee} />
+      <Demarreur aucuneDonnee={aucuneDonnee} surAffichage={surAffichage} />
       <ThemeQuor>
         <ContexteNavigateur.Provider value={navigateur}>
           {/* The dialogs and sheets outlive a change of language: a message about it still shows. */}

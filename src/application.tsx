@@ -57,14 +57,14 @@ export async function lancer(depart: Depart): Promise<void> {
   const aucuneDonnee = await depart.aucuneDonnee;
   // The wizard then draws in the app's first frame, before the engine has started.
   await assistant;
+  // Drawn in a transition, in short slices: the page stays responsive while the whole app mounts.
+  // An engine held back for the first screen starts once that screen is painted.
   startTransition(() =>
     react.render(
       <StrictMode>
-        <QuorvelApp store={store} aucuneDonnee={aucuneDonnee} />
+        <QuorvelApp store={store} aucuneDonnee={aucuneDonnee} surAffichage={() => requestAnimationFrame(() => setTimeout(depart.lancerMoteur, 0))} />
       </StrictMode>,
     ),
   );
-  // An engine held back for the first screen starts once that screen is painted.
-  requestAnimationFrame(() => setTimeout(depart.lancerMoteur, 0));
 }
 
