@@ -1,5 +1,5 @@
 // A labelled text field over a text controller.
-import { useMemo, useState } from 'react';
+import { memo, useMemo, useState } from 'react';
 import TextField from '@mui/material/TextField';
 import { tr } from '../i18n/textes';
 import { erreurTelephone } from '../regles/telephone';
@@ -129,3 +129,16 @@ export function ChampTexte({
     />
   );
 }
+
+/** The telephone of a client or of the company: the phone's keypad and the telephone's length. */
+export const ChampTelephone = memo(function ChampTelephone({ controller }: { readonly controller: ControleurTexte }) {
+  return (
+    <ChampTexte
+      controller={controller}
+      label={tr('Téléphone')}
+      keyboardType={Clavier.telephone}
+      capitalization={Capitalisation.phrases}
+      longueurMax={Longueurs.telephone}
+    />
+  );
+});

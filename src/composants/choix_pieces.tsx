@@ -23,7 +23,7 @@ import { BandePuces } from './bande_puces';
 import { ChampRecherche } from './champ_recherche';
 import { BoutonQuor, GenreBouton } from './bouton';
 import { BoutonIcone } from './bouton_icone';
-import { Capitalisation, ChampTexte, Clavier, Longueurs, useControleurTexte } from './champ_texte';
+import { Capitalisation, ChampTelephone, ChampTexte, Longueurs, useControleurTexte } from './champ_texte';
 import { ChoixUnite } from './choix_unite';
 import { BoutonContact } from './contacts';
 import { EcranVide } from './ecran_vide';
@@ -103,13 +103,7 @@ export function ChoixClient({ fermer }: { readonly fermer: (client: Client) => v
           <BoutonContact nom={nom} telephone={telephone} adresse={adresse} choisirContact={natif.choisirContact} />
         )}
         <ChampTexte controller={nom} label={tr('Nom')} capitalization={Capitalisation.mots} longueurMax={Longueurs.nomClient} autofocus />
-        <ChampTexte
-          controller={telephone}
-          label={tr('Téléphone')}
-          keyboardType={Clavier.telephone}
-          capitalization={Capitalisation.phrases}
-          longueurMax={Longueurs.telephone}
-        />
+        <ChampTelephone controller={telephone} />
         <ChampTexte
           controller={adresse}
           label={tr('Adresse')}

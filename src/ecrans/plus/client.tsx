@@ -5,7 +5,7 @@ import { useAtomValue, useStore } from 'jotai';
 import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
 import SearchOff from '@mui/icons-material/SearchOff';
 import { BoutonIcone } from '../../composants/bouton_icone';
-import { Capitalisation, ChampTexte, Clavier, Longueurs, useControleurTexte } from '../../composants/champ_texte';
+import { Capitalisation, ChampTelephone, ChampTexte, Clavier, Longueurs, useControleurTexte } from '../../composants/champ_texte';
 import { BoutonContact } from '../../composants/contacts';
 import { EcranVide } from '../../composants/ecran_vide';
 import { useEcritureConfirmee } from '../../composants/ecriture_confirmee';
@@ -137,13 +137,7 @@ function Formulaire({ id, titre, depart }: { readonly id: number | null; readonl
         longueurMax={Longueurs.nomClient}
         autofocus={id === null}
       />
-      <ChampTexte
-        controller={telephone}
-        label={tr('Téléphone')}
-        keyboardType={Clavier.telephone}
-        capitalization={Capitalisation.phrases}
-        longueurMax={Longueurs.telephone}
-      />
+      <ChampTelephone controller={telephone} />
       <ChampTexte controller={email} label={tr('Courriel')} keyboardType={Clavier.email} capitalization={Capitalisation.aucune} />
       <ChampTexte controller={adresse} label={tr('Adresse')} maxLines={3} capitalization={Capitalisation.phrases} longueurMax={Longueurs.adresse} />
       <ChampTexte controller={notes} label={tr('Notes')} maxLines={4} capitalization={Capitalisation.phrases} />

@@ -6,7 +6,7 @@ import Button from '@mui/material/Button';
 import Percent from '@mui/icons-material/Percent';
 import { BoutonQuor } from '../../composants/bouton';
 import { ChampNombre } from '../../composants/champ_nombre';
-import { Capitalisation, ChampTexte, Clavier, Longueurs, useControleurTexte, type ControleurTexte } from '../../composants/champ_texte';
+import { Capitalisation, ChampTelephone, ChampTexte, Clavier, useControleurTexte, type ControleurTexte } from '../../composants/champ_texte';
 import { useDialogues } from '../../composants/dialogues';
 import { useMonte } from '../../composants/monte';
 import { useEcritureEnCours, useOperer } from '../../composants/operation';
@@ -173,13 +173,7 @@ function Formulaire({ lue }: { readonly lue: Entreprise | null }) {
             longueurMax={LONGUEUR_COURTE}
           />
           <Texte controller={adresse} label={tr('Adresse')} maxLines={3} capitalization={Capitalisation.phrases} />
-          <Texte
-            controller={telephone}
-            label={tr('Téléphone')}
-            keyboardType={Clavier.telephone}
-            capitalization={Capitalisation.phrases}
-            longueurMax={Longueurs.telephone}
-          />
+          <ChampTelephone controller={telephone} />
           <Texte controller={email} label={tr('Courriel')} keyboardType={Clavier.email} longueurMax={LONGUEUR_COURTE} />
           <Texte controller={identifiants} label={tr('Identifiants (NIF, RCCM…)')} maxLines={2} capitalization={Capitalisation.phrases} />
         </div>
