@@ -1,9 +1,6 @@
 // The tab shell: the pages of the five tabs, each kept alive with its own state, the tab bar at
 // the bottom, and the pages shown above the shell, full screen.
-import { memo, startTransition, useEffect, useMemo, useState, type ComponentType } from 'react';
-import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
-import Paper from '@mui/material/Paper';
+import { memo, startTransition, useEffect, useMemo, useState, type ComponentType, type ReactNode } from 'react';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import Home from '@mui/icons-material/Home';
 import HomeOutlined from '@mui/icons-material/HomeOutlined';
@@ -23,16 +20,23 @@ import { useNavigateur } from '../navigation/navigateur';
 import { ONGLETS, ongletDe } from '../navigation/onglets';
 import { racinePieces } from '../navigation/routes';
 import { TypeDocument } from '../regles/enumerations';
-import { useQuorContexte } from '../theme';
+import { Classes } from '../theme';
 import { pageOnglet, prechargerEcrans } from './pages';
 
-type Icone = ComponentType<SvgIconProps>;
-const ICONES: readonly (readonly [Icone, Icone])[] = [
-  [HomeOutlined, Home],
-  [RequestQuoteOutlined, RequestQuote],
-  [ReceiptLongOutlined, ReceiptLong],
-  [Inventory2Outlined, Inventory2],
-  [Menu, Menu],
+// Both icons of an entry are drawn and the chosen one shown by the style sheet: a change of tab
+// then only sets two entries' `aria-selected`, and these elements, made once, are never redrawn.
+const icones = (Vide: ComponentType<SvgIconProps>, Plein: ComponentType<SvgIconProps>) => (
+  <>
+    <Vide className={Classes.ongletIconeVide} />
+    <Plein className={Classes.ongletIconePleine} />
+  </>
+);
+const ICONES: readonly ReactNode[] = [
+  icones(HomeOutlined, Home),
+  icones(RequestQuoteOutlined, RequestQuote),
+  icones(ReceiptLongOutlined, ReceiptLong),
+  icones(Inventory2Outlined, Inventory2),
+  <Menu key="plus" />,
 ];
 
 export function CoqueEcran() {
@@ -45,7 +49,6 @@ export function CoqueEcran() {
   if (ici !== null && ici !== dernier) setDernier(ici);
   const courant = ici ?? dernier;
   const dessus = ici === null;
-  const { couleurs } = useQuorContexte();
   const moteur = useAtomValue(moteurAtom);
   const store = useStore();
   useEffect(() => {
@@ -65,32 +68,22 @@ export function CoqueEcran() {
     });
   }, [moteur, store]);
 
+  // Plain elements with the theme's fixed classes: a change of tab redraws them without
+  // computing any style.
   return (
     <>
-      <Box
-        inert={dessus}
-        aria-hidden={dessus}
-        sx={{
-          position: 'fixed',
-          inset: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          bgcolor: couleurs.fondPage,
-          // Under a page shown above it, the shell keeps its state but is neither laid out nor painted.
-          contentVisibility: dessus ? 'hidden' : 'visible',
-        }}
-      >
-        <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+      <div className={Classes.coque} inert={dessus} aria-hidden={dessus} data-dessous={dessus || undefined}>
+        <div className={Classes.coquePages}>
           {[...visitees].map(([onglet, chemin]) => (
             <PageOnglet key={onglet} visible={onglet === courant} chemin={chemin} />
           ))}
-        </Box>
+        </div>
         <BarreOnglets courant={courant} />
-      </Box>
+      </div>
       {dessus && (
-        <Box sx={{ position: 'fixed', inset: 0, zIndex: 2, bgcolor: couleurs.fondPage, overflow: 'auto' }}>
+        <div className={Classes.coqueDessus}>
           <Outlet />
-        </Box>
+        </div>
       )}
     </>
   );
@@ -106,96 +99,35 @@ const PageOnglet = memo(function PageOnglet({ visible, chemin }: { readonly visi
   const [montree, setMontree] = useState(visible);
   if (visible && !montree) setMontree(true);
   return (
-    <Box
-      inert={!visible}
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        overflow: 'auto',
-        visibility: visible ? 'visible' : 'hidden',
-        contentVisibility: visible || !montree ? 'visible' : 'hidden',
-      }}
-    >
+    <div className={Classes.pageOnglet} inert={!visible} data-etat={visible ? 'montree' : montree ? 'cachee' : 'preparee'}>
       {page}
-    </Box>
+    </div>
   );
 });
 
 // Memoised too: a page pushed above the shell does not redraw the bar.
 const BarreOnglets = memo(function BarreOnglets({ courant }: { readonly courant: number }) {
-  const { couleurs } = useQuorContexte();
   return (
-    <Paper
-      component="nav"
-      elevation={8}
-      square
-      {...BAS_OCCUPE}
-      sx={{
-        bgcolor: couleurs.surface,
-        boxShadow: `0 -2px 8px ${couleurs.ombre}`,
-        transition: 'box-shadow 200ms',
-        paddingBottom: 'env(safe-area-inset-bottom)',
-      }}
-    >
-      <Box sx={{ display: 'flex', minHeight: 64 }} role="tablist">
+    <nav className={Classes.barreOnglets} {...BAS_OCCUPE}>
+      <div className={Classes.barreOngletsRangee} role="tablist">
         {ONGLETS.map((onglet, i) => (
-          <Entree
-            key={onglet.racine}
-            libelle={onglet.libelle()}
-            icone={ICONES[i]![i === courant ? 1 : 0]}
-            choisi={i === courant}
-            index={i}
-          />
+          <Entree key={onglet.racine} index={i} choisi={i === courant} />
         ))}
-      </Box>
-    </Paper>
+      </div>
+    </nav>
   );
 });
 
-// Memoised: a change of tab redraws the two entries it changes, not the five.
-const Entree = memo(function Entree(props: { readonly libelle: string; readonly icone: Icone; readonly choisi: boolean; readonly index: number }) {
+// Memoised: a change of tab redraws the two entries it changes, not the five. A native button:
+// MUI's button mounted a touch ripple at its first press and matched `:focus-visible` at each
+// focus and blur (a style computation each), inside the tap; a press lights the entry's pill
+// through the style sheet instead.
+const Entree = memo(function Entree({ index, choisi }: { readonly index: number; readonly choisi: boolean }) {
   const navigateur = useNavigateur();
-  const { couleurs } = useQuorContexte();
-  const Icone = props.icone;
-  const couleur = props.choisi ? couleurs.texteAccent : couleurs.texteSecondaire;
   return (
-    <ButtonBase
-      role="tab"
-      aria-selected={props.choisi}
-      onClick={() => void navigateur.choisirOnglet(props.index)}
-      // No ripple: the first press of each entry mounted it and the tab's first tap waited on
-      // that; a press lights the entry's pill instead, in the style sheet alone.
-      disableTouchRipple
-      sx={{ flex: 1, minWidth: 0, flexDirection: 'column', py: '4px', '&:active > :first-of-type': { bgcolor: couleurs.surfaceAccent } }}
-    >
-      <Box
-        sx={{
-          display: 'flex',
-          px: '12px',
-          py: '2px',
-          borderRadius: '12px',
-          bgcolor: props.choisi ? couleurs.surfaceAccent : 'transparent',
-          color: couleur,
-        }}
-      >
-        <Icone sx={{ fontSize: 24 }} />
-      </Box>
-      <Box
-        component="span"
-        sx={{
-          mt: '2px',
-          fontSize: 12,
-          lineHeight: 1.2,
-          fontWeight: props.choisi ? 700 : 500,
-          color: couleur,
-          maxWidth: '100%',
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-        }}
-      >
-        {props.libelle}
-      </Box>
-    </ButtonBase>
+    <button type="button" role="tab" aria-selected={choisi} className={Classes.onglet} onClick={() => void navigateur.choisirOnglet(index)}>
+      <span className={Classes.ongletPastille}>{ICONES[index]}</span>
+      <span className={Classes.ongletLibelle}>{ONGLETS[index]!.libelle()}</span>
+    </button>
   );
 });

@@ -50,6 +50,19 @@ export const Classes = Object.freeze({
   barre: 'q-barre',
   barreRangee: 'q-barre-rangee',
   barreTitre: 'q-barre-titre',
+  /** The tab shell: its frame, the box of the tab pages, one tab page, the page shown above it. */
+  coque: 'q-coque',
+  coquePages: 'q-coque-pages',
+  pageOnglet: 'q-page-onglet',
+  coqueDessus: 'q-coque-dessus',
+  /** The tab bar and its entries, chosen by `aria-selected`. */
+  barreOnglets: 'q-barre-onglets',
+  barreOngletsRangee: 'q-barre-onglets-rangee',
+  onglet: 'q-onglet',
+  ongletPastille: 'q-onglet-pastille',
+  ongletLibelle: 'q-onglet-libelle',
+  ongletIconeVide: 'q-onglet-vide',
+  ongletIconePleine: 'q-onglet-pleine',
   /** A text in one of the theme's variants: `${Classes.texte}-bodySmall`. */
   texte: 'q-t',
 });
@@ -203,6 +216,7 @@ export function feuilleStatique(theme: Theme): Record<string, CSSObject> {
     },
     ...etiquettes,
     ...boutonsIcone(theme, c),
+    ...coque(theme, c),
     // A choice chip, 48 high for the finger and drawn 32 high.
     [`.${C.puce}`]: {
       ...variante(theme, 'bodyMedium'),
@@ -381,5 +395,65 @@ function boutonsIcone(theme: Theme, c: QuorCouleurs): Record<string, CSSObject> 
       color: Marque.blanc,
       '&:active:not(:disabled)': { backgroundColor: Marque.bleuFonce },
     },
+  };
+}
+
+/** The tab shell and its bar. */
+function coque(theme: Theme, c: QuorCouleurs): Record<string, CSSObject> {
+  const C = Classes;
+  const choisi = `.${C.onglet}[aria-selected="true"]`;
+  return {
+    [`.${C.coque}`]: { position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column', backgroundColor: c.fondPage },
+    // Under a page shown above it, the shell keeps its state but is neither laid out nor painted.
+    [`.${C.coque}[data-dessous]`]: { contentVisibility: 'hidden' },
+    [`.${C.coquePages}`]: { position: 'relative', flex: 1, minHeight: 0 },
+    // Hidden tabs keep their state and scroll position, and cost no layout while hidden; but a
+    // page built ahead and never shown yet is laid out while hidden, so that its first tap only
+    // paints it.
+    [`.${C.pageOnglet}`]: { position: 'absolute', inset: 0, overflow: 'auto', visibility: 'hidden', contentVisibility: 'hidden' },
+    [`.${C.pageOnglet}[data-etat="preparee"]`]: { contentVisibility: 'visible' },
+    [`.${C.pageOnglet}[data-etat="montree"]`]: { visibility: 'visible', contentVisibility: 'visible' },
+    [`.${C.coqueDessus}`]: { position: 'fixed', inset: 0, zIndex: 2, backgroundColor: c.fondPage, overflow: 'auto' },
+    [`.${C.barreOnglets}`]: {
+      backgroundColor: c.surface,
+      color: theme.palette.text.primary,
+      boxShadow: `0 -2px 8px ${c.ombre}`,
+      paddingBottom: 'env(safe-area-inset-bottom)',
+    },
+    [`.${C.barreOngletsRangee}`]: { display: 'flex', minHeight: 64 },
+    [`.${C.onglet}`]: {
+      flex: 1,
+      minWidth: 0,
+      display: 'flex',
+      flexDirection: 'column',
+      alignItems: 'center',
+      justifyContent: 'center',
+      boxSizing: 'border-box',
+      margin: 0,
+      padding: '4px 0',
+      border: 0,
+      backgroundColor: 'transparent',
+      color: c.texteSecondaire,
+      ...TOUCHABLE,
+      userSelect: 'none',
+      '&:focus-visible': anneau(c, -2),
+    },
+    [choisi]: { color: c.texteAccent },
+    [`.${C.ongletPastille}`]: { display: 'flex', padding: '2px 12px', borderRadius: 12 },
+    [`${choisi} > .${C.ongletPastille}, .${C.onglet}:active > .${C.ongletPastille}`]: { backgroundColor: c.surfaceAccent },
+    [`.${C.ongletLibelle}`]: {
+      marginTop: 2,
+      fontSize: 12,
+      lineHeight: 1.2,
+      fontWeight: 500,
+      maxWidth: '100%',
+      whiteSpace: 'nowrap',
+      overflow: 'hidden',
+      textOverflow: 'ellipsis',
+    },
+    [`${choisi} > .${C.ongletLibelle}`]: { fontWeight: 700 },
+    // Over the icon's own class, whatever their order in the sheet.
+    [`.${C.onglet} .${C.ongletIconePleine}, ${choisi} .${C.ongletIconeVide}`]: { display: 'none' },
+    [`${choisi} .${C.ongletIconePleine}`]: { display: 'inline-block' },
   };
 }
