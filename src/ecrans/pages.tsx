@@ -56,20 +56,34 @@ const MetiersEcran = paresseux(() => modules.profil().then((m) => m.MetiersEcran
 const CategoriesEcran = paresseux(() => modules.categories().then((m) => m.CategoriesEcran));
 const TaxesEcran = paresseux(() => modules.taxes().then((m) => m.TaxesEcran));
 
+/** The longest wait for an idle moment between two modules loaded ahead. */
+const ENTRE_MODULES_MS = 100;
+
 /**
  * Loads the screens' code once the first screen shows what it read, so that neither that screen
  * nor a first tap waits for it: the lists' code, and `construire` builds the quote list out of
  * sight (the tab most tapped first) while `lire` reads its first page; then, each when the reads of the step before are drawn and
  * the phone is idle, the invoice list, the code of a document's screens, the other screens', the
- * dialogs' and sheets'. A step at a time, so that a tap meanwhile waits on one step at most.
- * Returns the cancel.
+ * dialogs' and sheets'. A step at a time and a module at a time, so that a tap meanwhile waits on
+ * one of them at most. Returns the cancel.
  */
 export function prechargerEcrans(
   moteur: Lectures,
   { lire, construire }: { readonly lire: (type: TypeDocument) => void; readonly construire: (type: TypeDocument) => void },
 ): () => void {
-  const charger = (ecrans: readonly (() => Promise<void>)[]) => (fini: () => void) =>
-    void Promise.allSettled(ecrans.map((precharger) => precharger())).then(fini);
+  // One module at a time, the next at the next idle moment: starting a module's load adds a
+  // link for each file it needs, tens of milliseconds on a phone for a screen's code, so that a
+  // tap meanwhile waits on one module at most.
+  const charger = (ecrans: readonly (() => Promise<void>)[]) => (fini: () => void) => {
+    const chargements: Promise<void>[] = [];
+    const suivant = (i: number) => {
+      const precharger = ecrans[i];
+      if (precharger === undefined) return void Promise.allSettled(chargements).then(fini);
+      chargements.push(precharger());
+      annuler = quandInactif(() => suivant(i + 1), ENTRE_MODULES_MS);
+    };
+    suivant(0);
+  };
   const etapes: ((fini: () => void) => void)[] = [
     (fini) => {
       // The list's first page is read while its code loads.
