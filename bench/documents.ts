@@ -6,6 +6,7 @@ import path from 'node:path';
 import { BaseQuor } from '../src/donnees/base';
 import type { Schema } from '../src/donnees/schema';
 import { moteurNode } from '../src/plateforme/node/sqlite';
+import { ClientsService } from '../src/regles/clients';
 import { DocumentsService } from '../src/regles/documents';
 import { EntrepriseService } from '../src/regles/entreprise';
 import { TypeDocument } from '../src/regles/enumerations';
@@ -34,6 +35,12 @@ const BUDGETS = Object.freeze({
  * nothing, and the first one or two letters typed (two that match nothing).
  */
 const RECHERCHES = ['nguema', 'toiture', 'DEV-2025-01', 'DEV-2021', 'zzqx', 'e', 'zq'] as const;
+
+/**
+ * The client list as the picker and the clients' tab read it: no search, the letters of a name
+ * typed one by one, a telephone's digits, and a text that matches nothing.
+ */
+const RECHERCHES_CLIENTS = ['', 'e', 'el', 'elo', 'nguema', '77', 'zzqx'] as const;
 
 // medians over enough runs that a busy machine moves them little
 const REPETITIONS = 15;
@@ -124,6 +131,11 @@ function mesurer(schema: Schema, generation: Generation, dossier: string): Map<s
       noter(`liste des devis, une page, recherche « ${recherche} »`, m, `${m.resultat.length} devis`);
     }
 
+    for (const recherche of RECHERCHES_CLIENTS) {
+      const m = chronometrer(() => ClientsService.liste(ouverte, recherche, PAGE), REPETITIONS);
+      noter(`liste des clients, une page, recherche « ${recherche} »`, m, `${m.resultat.length} clients`);
+    }
+
     const catalogue = lireCatalogue(ouverte, entreprise);
     const devis300 = saisieDevis(hasard(300), catalogue, 300);
     const devis600 = saisieDevis(hasard(600), catalogue, 600);
@@ -178,6 +190,7 @@ function mesurer(schema: Schema, generation: Generation, dossier: string): Map<s
         DocumentsService.liste(ouverte, TypeDocument.devis, d, false, { recherche: RECHERCHES[0], limite: PAGE }),
       );
       comparer('synthèse d’accueil', () => Synthese.lire(ouverte, d));
+      comparer('une page de clients cherchée « el »', () => ClientsService.liste(ouverte, 'el', PAGE));
     } finally {
       rejeu.fermer();
     }
@@ -219,7 +232,7 @@ export function bancDocuments(schema: Schema, generations: readonly { nom: strin
     const budget =
       BUDGET_PAR_FIGURE[nom] ??
       (nom.startsWith("rapport de l'année la plus lente") ? BUDGETS.rapport : null) ??
-      (nom.startsWith('liste des devis, une page, recherche') ? BUDGETS.pageListeRecherche : rapportBrut ? BUDGETS.rapportAuBrut : null);
+      (/^liste des (devis|clients), une page, recherche/.test(nom) ? BUDGETS.pageListeRecherche : rapportBrut ? BUDGETS.rapportAuBrut : null);
     return {
       nom,
       valeurs: mesures.map((m) => m.get(nom)?.ms ?? null),

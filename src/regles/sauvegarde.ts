@@ -3,6 +3,7 @@
 // outside input: it is checked before any of its SQL can run, and never trusted.
 import { BaseQuor, ErreurBase, ErreurBaseInvalide, ErreurBaseSansVersion, versionOuvrable } from '../donnees/base';
 import type { Connexion, LigneSql, MoteurSqlite } from '../donnees/connexion';
+import { ClientsAcces } from '../donnees/acces/clients';
 import { EntrepriseAcces } from '../donnees/acces/entreprise';
 import { IndexRecherche } from '../donnees/acces/recherche_documents';
 import { repartirCategories } from '../donnees/acces/repartition';
@@ -105,9 +106,11 @@ export class SauvegardeService {
       const ligne = base.ligne('SELECT nom, sauvegarde_le FROM entreprise WHERE id = 1')!;
       const nom = ligne['nom'];
       if (typeof nom !== 'string') throw new ErreurMetier(SauvegardeService._abimee());
-      // The file's search index, home figures and category shares are not trusted: they are made
-      // again from its documents, before they are read as the screens will read them.
+      // The file's search index, home figures, category shares and folded client names are not
+      // trusted: they are made again from its documents and names, before they are read as the
+      // screens will read them.
       base.transaction(() => {
+        ClientsAcces.replier(base);
         IndexRecherche.reconstruire(base);
         SyntheseAcces.reconstruire(base);
         repartirCategories(base, null);

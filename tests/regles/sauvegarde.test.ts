@@ -9,7 +9,7 @@ import { moteurNode } from '../../src/plateforme/node/sqlite';
 import { cheminEnMemoire } from '../../src/plateforme/wasm/sqlite';
 import { ErreurMetier, ErreurStockagePlein } from '../../src/regles/erreurs';
 import { SauvegardeService } from '../../src/regles/sauvegarde';
-import { document, entreprise, nouvelleBase } from '../outils/fabriques';
+import { client, document, entreprise, nouvelleBase } from '../outils/fabriques';
 import { dossierTemporaire, schemaReel } from '../outils/fichiers';
 import { fichierDeVersion } from '../outils/versions';
 import { moteurWasm } from '../outils/wasm';
@@ -168,6 +168,24 @@ describe('check of a file to restore', () => {
   it.each([1, 2, 3, 4, 5, 6, 7, 8, 10, 11, 12, 13])('accepts a file of version %i', async (version) => {
     const contenu = SauvegardeService.verifier(fichierDeVersion(version), await schemaReel(), moteurNode);
     expect(contenu).toMatchObject({ nom: 'Atelier Ndiaye', nbDevis: 1, nbFactures: 1 });
+  });
+
+  it("folds the clients' names again: the file's own folded names are not trusted", async () => {
+    const chemin = path.join(dossierTemporaire(), 'restauration.db');
+    const base = BaseQuor.creer(chemin, await schemaReel(), moteurNode);
+    entreprise(base);
+    for (const nom of ['Émile Ndour', 'awa', 'Zoé']) client(base, { nom });
+    // a file that would list Zoé first and hide Émile from a search for "emile"
+    base.executer("UPDATE clients SET nom_plie = CASE nom WHEN 'Zoé' THEN 'a' ELSE 'ZZ' || nom END");
+    base.fermer();
+    SauvegardeService.verifier(chemin, await schemaReel(), moteurNode);
+    const db = new Database(chemin);
+    expect(db.prepare('SELECT nom, nom_plie FROM clients ORDER BY id').all()).toEqual([
+      { nom: 'Émile Ndour', nom_plie: 'emile ndour' },
+      { nom: 'awa', nom_plie: 'awa' },
+      { nom: 'Zoé', nom_plie: 'zoe' },
+    ]);
+    db.close();
   });
 
   it('gives no date for a backup without a readable one', async () => {
