@@ -1,7 +1,7 @@
 // The backup file: its name, the export of the open database into it, the note of when the user
 // last sent one, the reminder, and the check of a file brought back for a restore. A backup is
 // outside input: it is checked before any of its SQL can run, and never trusted.
-import { BaseQuor, ErreurBase, ErreurBaseInvalide, ErreurBaseSansVersion, versionOuvrable } from '../donnees/base';
+import { BaseQuor, ErreurBase, ErreurBaseInvalide, ErreurBaseSansVersion, ouvrirExistante, versionOuvrable } from '../donnees/base';
 import type { Connexion, LigneSql, MoteurSqlite } from '../donnees/connexion';
 import { ClientsAcces } from '../donnees/acces/clients';
 import { EntrepriseAcces } from '../donnees/acces/entreprise';
@@ -230,12 +230,7 @@ function sansConfiance(moteur: MoteurSqlite): MoteurSqlite {
  * when an upgrade is to rewrite the file, its integrity.
  */
 function controlerBrut(chemin: string, schema: Schema, moteur: MoteurSqlite): void {
-  let connexion: Connexion;
-  try {
-    connexion = moteur.ouvrir(chemin, false);
-  } catch {
-    throw new ErreurBaseInvalide();
-  }
+  const connexion = ouvrirExistante(chemin, moteur);
   try {
     let objets: LigneSql[];
     try {

@@ -1,6 +1,6 @@
 import type { BaseQuor } from '../base';
 import type { LigneSql, ValeurSql } from '../connexion';
-import { insererLigne, modifierLigne, type Colonnes } from '../ecriture';
+import { entrees, insererLigne, modifierLigne, type Colonnes } from '../ecriture';
 import { plier } from '../recherche';
 import { clauseLimite, motifRecherche, plie } from './commun';
 
@@ -13,11 +13,13 @@ export const CLIENT_DIVERS = 'Clients divers';
  * the very statement that writes the name; it is never taken from a caller.
  */
 function avecNomPlie(colonnes: Colonnes): Colonnes {
-  const liste = colonnes instanceof Map ? [...colonnes.entries()] : Object.entries(colonnes as Readonly<Record<string, ValeurSql>>);
-  if (liste.some(([nom]) => nom === 'nom_plie')) throw new RangeError('nom_plie est écrit avec le nom');
-  const nom = liste.find(([n]) => n === 'nom');
-  if (nom === undefined) return colonnes;
-  return new Map([...liste, ['nom_plie', typeof nom[1] === 'string' ? plier(nom[1]) : nom[1]]]);
+  const liste = entrees(colonnes);
+  let nom: ValeurSql | undefined;
+  for (const [n, v] of liste) {
+    if (n === 'nom_plie') throw new RangeError(n);
+    if (n === 'nom') nom = v;
+  }
+  return nom === undefined ? colonnes : new Map([...liste, ['nom_plie', typeof nom === 'string' ? plier(nom) : nom]]);
 }
 
 export class ClientsAcces {
