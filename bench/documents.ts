@@ -136,6 +136,16 @@ function mesurer(schema: Schema, generation: Generation, dossier: string): Map<s
       noter(`liste des clients, une page, recherche « ${recherche} »`, m, `${m.resultat.length} clients`);
     }
 
+    // The view of the quote of 300 lines that the browser bench opens: the newest current one.
+    const devis300Vu = Number(
+      ouverte.valeur(
+        "SELECT d.id FROM documents d WHERE d.type = 'DEVIS' AND d.archive_le IS NULL" +
+          ' AND (SELECT COUNT(*) FROM lignes_documents l WHERE l.document_id = d.id) >= 300 ORDER BY d.date_document DESC LIMIT 1',
+      ),
+    );
+    const vue = chronometrer(() => DocumentsService.vue(ouverte, devis300Vu, d), REPETITIONS);
+    noter('vue d’un devis de 300 lignes (DocumentsService.vue)', vue, `${vue.resultat.valides.length} montants validés`);
+
     const catalogue = lireCatalogue(ouverte, entreprise);
     const devis300 = saisieDevis(hasard(300), catalogue, 300);
     const devis600 = saisieDevis(hasard(600), catalogue, 600);
@@ -186,6 +196,7 @@ function mesurer(schema: Schema, generation: Generation, dossier: string): Map<s
       );
       const long = Number(ouverte.valeur("SELECT document_id FROM lignes_documents GROUP BY document_id HAVING COUNT(*) >= 300 LIMIT 1"));
       comparer('lire un devis de 300 lignes', () => DocumentsService.lire(ouverte, long, d));
+      comparer('vue d’un devis de 300 lignes', () => DocumentsService.vue(ouverte, devis300Vu, d));
       comparer(`une page cherchée « ${RECHERCHES[0]} »`, () =>
         DocumentsService.liste(ouverte, TypeDocument.devis, d, false, { recherche: RECHERCHES[0], limite: PAGE }),
       );
