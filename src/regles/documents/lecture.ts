@@ -35,7 +35,7 @@ export interface Contexte {
 }
 
 function contexte(base: BaseQuor): Contexte {
-  return { pays: EntrepriseAcces.pays(base), profil: EntrepriseAcces.profil(base), relanceJours: EntrepriseAcces.relanceJours(base) };
+  return EntrepriseAcces.reglagesLecture(base);
 }
 
 function idOuNull(ligne: LigneSql, colonne: string): number | null {
