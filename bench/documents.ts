@@ -6,6 +6,7 @@ import path from 'node:path';
 import { BaseQuor } from '../src/donnees/base';
 import type { Schema } from '../src/donnees/schema';
 import { moteurNode } from '../src/plateforme/node/sqlite';
+import { ClientsService } from '../src/regles/clients';
 import { DocumentsService } from '../src/regles/documents';
 import { EntrepriseService } from '../src/regles/entreprise';
 import { TypeDocument } from '../src/regles/enumerations';
@@ -34,6 +35,12 @@ const BUDGETS = Object.freeze({
  * nothing, and the first one or two letters typed (two that match nothing).
  */
 const RECHERCHES = ['nguema', 'toiture', 'DEV-2025-01', 'DEV-2021', 'zzqx', 'e', 'zq'] as const;
+
+/**
+ * The client list as the picker and the clients' tab read it: no search, the letters of a name
+ * typed one by one, a telephone's digits, and a text that matches nothing.
+ */
+const RECHERCHES_CLIENTS = ['', 'e', 'el', 'elo', 'nguema', '77', 'zzqx'] as const;
 
 // medians over enough runs that a busy machine moves them little
 const REPETITIONS = 15;
@@ -124,6 +131,21 @@ function mesurer(schema: Schema, generation: Generation, dossier: string): Map<s
       noter(`liste des devis, une page, recherche « ${recherche} »`, m, `${m.resultat.length} devis`);
     }
 
+    for (const recherche of RECHERCHES_CLIENTS) {
+      const m = chronometrer(() => ClientsService.liste(ouverte, recherche, PAGE), REPETITIONS);
+      noter(`liste des clients, une page, recherche « ${recherche} »`, m, `${m.resultat.length} clients`);
+    }
+
+    // The view of the quote of 300 lines that the browser bench opens: the newest current one.
+    const devis300Vu = Number(
+      ouverte.valeur(
+        "SELECT d.id FROM documents d WHERE d.type = 'DEVIS' AND d.archive_le IS NULL" +
+          ' AND (SELECT COUNT(*) FROM lignes_documents l WHERE l.document_id = d.id) >= 300 ORDER BY d.date_document DESC LIMIT 1',
+      ),
+    );
+    const vue = chronometrer(() => DocumentsService.vue(ouverte, devis300Vu, d), REPETITIONS);
+    noter('vue d’un devis de 300 lignes (DocumentsService.vue)', vue, `${vue.resultat.valides.length} montants validés`);
+
     const catalogue = lireCatalogue(ouverte, entreprise);
     const devis300 = saisieDevis(hasard(300), catalogue, 300);
     const devis600 = saisieDevis(hasard(600), catalogue, 600);
@@ -174,10 +196,12 @@ function mesurer(schema: Schema, generation: Generation, dossier: string): Map<s
       );
       const long = Number(ouverte.valeur("SELECT document_id FROM lignes_documents GROUP BY document_id HAVING COUNT(*) >= 300 LIMIT 1"));
       comparer('lire un devis de 300 lignes', () => DocumentsService.lire(ouverte, long, d));
+      comparer('vue d’un devis de 300 lignes', () => DocumentsService.vue(ouverte, devis300Vu, d));
       comparer(`une page cherchée « ${RECHERCHES[0]} »`, () =>
         DocumentsService.liste(ouverte, TypeDocument.devis, d, false, { recherche: RECHERCHES[0], limite: PAGE }),
       );
       comparer('synthèse d’accueil', () => Synthese.lire(ouverte, d));
+      comparer('une page de clients cherchée « el »', () => ClientsService.liste(ouverte, 'el', PAGE));
     } finally {
       rejeu.fermer();
     }
@@ -219,7 +243,7 @@ export function bancDocuments(schema: Schema, generations: readonly { nom: strin
     const budget =
       BUDGET_PAR_FIGURE[nom] ??
       (nom.startsWith("rapport de l'année la plus lente") ? BUDGETS.rapport : null) ??
-      (nom.startsWith('liste des devis, une page, recherche') ? BUDGETS.pageListeRecherche : rapportBrut ? BUDGETS.rapportAuBrut : null);
+      (/^liste des (devis|clients), une page, recherche/.test(nom) ? BUDGETS.pageListeRecherche : rapportBrut ? BUDGETS.rapportAuBrut : null);
     return {
       nom,
       valeurs: mesures.map((m) => m.get(nom)?.ms ?? null),

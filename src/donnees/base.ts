@@ -49,12 +49,7 @@ export class BaseQuor {
 
   /** Opens an existing data file: checks it, upgrades an older one, configures the connection. */
   static ouvrir(chemin: string, schema: Schema, moteur: MoteurSqlite): BaseQuor {
-    let connexion: Connexion;
-    try {
-      connexion = moteur.ouvrir(chemin, false);
-    } catch {
-      throw new ErreurBaseInvalide();
-    }
+    const connexion = ouvrirExistante(chemin, moteur);
     try {
       let tables: Set<ValeurSql>;
       try {
@@ -162,6 +157,15 @@ export function ecrireEnTransaction<T>(base: BaseQuor, action: () => Synchrone<T
 
 function estPromesse(v: unknown): boolean {
   return typeof v === 'object' && v !== null && typeof (v as { then?: unknown }).then === 'function';
+}
+
+/** A connection on an existing file; a file SQLite cannot open is no data file. */
+export function ouvrirExistante(chemin: string, moteur: MoteurSqlite): Connexion {
+  try {
+    return moteur.ouvrir(chemin, false);
+  } catch {
+    throw new ErreurBaseInvalide();
+  }
 }
 
 function fermerSansErreur(connexion: Connexion): void {

@@ -1,17 +1,24 @@
 import type { Connexion } from './connexion';
 import { horlogeSysteme, horodatage, type Horloge } from './jours';
 
-export const VERSION_COURANTE = 13;
+export const VERSION_COURANTE = 14;
 
 export { horlogeSysteme, horodatage, jour, type Horloge } from './jours';
 
 const DOSSIER = 'assets/schema';
 
-/** The schema scripts of the application, creation script first, then each upgrade step. */
+/**
+ * The indexes over columns that steps add: the creation script runs before the steps on an older
+ * file, so they come after them.
+ */
+const INDEX = `${DOSSIER}/index.sql`;
+
+/** The schema scripts of the application: creation script first, then each upgrade step, then the indexes. */
 export class Schema {
   static readonly fichiers: readonly string[] = [
     `${DOSSIER}/1tables.sql`,
     ...Array.from({ length: VERSION_COURANTE - 1 }, (_, i) => `${DOSSIER}/${i + 2}.sql`),
+    INDEX,
   ];
 
   readonly scripts: ReadonlyMap<string, string>;
@@ -60,6 +67,7 @@ export class Schema {
           throw new Error('Mise à niveau : clés étrangères rompues');
         }
       }
+      connexion.executer(this.script(INDEX), []);
       if (v !== VERSION_COURANTE) this._ecrireVersion(connexion, horloge);
       connexion.executer('COMMIT', []);
     } catch (e) {

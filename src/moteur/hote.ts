@@ -105,7 +105,12 @@ export class Hote {
    */
   async preparerRestauration(octets: Uint8Array): Promise<ContenuSauvegarde> {
     if (!(octets instanceof Uint8Array)) throw new TypeError('Octets de la sauvegarde attendus');
-    const [dossier, schema] = await Promise.all([this.dossierDonnees(), this.chargerSchema()]);
+    // the check's code loads with the first restore: the engine's start does not carry it
+    const [dossier, schema, { verifierSauvegarde }] = await Promise.all([
+      this.dossierDonnees(),
+      this.chargerSchema(),
+      import('../regles/verification_sauvegarde'),
+    ]);
     const fichiers = this.env.moteur.fichiers;
     const chemin = joindre(dossier, NOM_RESTAURATION);
     fichiers.effacerBase(chemin);
@@ -114,7 +119,7 @@ export class Hote {
     try {
       fichiers.preparerDossier(chemin);
       fichiers.ecrireFichier(chemin, octets);
-      return SauvegardeService.verifier(chemin, schema, this.env.moteur);
+      return verifierSauvegarde(chemin, schema, this.env.moteur);
     } catch (e) {
       fichiers.effacerBase(chemin);
       throw e;

@@ -1,17 +1,12 @@
 // The backup file: its name, the export of the open database into it, the note of when the user
-// last sent one, the reminder, and the check of a file brought back for a restore. A backup is
-// outside input: it is checked before any of its SQL can run, and never trusted.
-import { BaseQuor, ErreurBase, ErreurBaseInvalide, ErreurBaseSansVersion, versionOuvrable } from '../donnees/base';
-import type { Connexion, LigneSql, MoteurSqlite } from '../donnees/connexion';
+// last sent one and the reminder. A backup is outside input: a file brought back for a restore is
+// checked before any of its SQL can run, and never trusted (verification_sauvegarde.ts).
+import { BaseQuor } from '../donnees/base';
+import type { Connexion, MoteurSqlite } from '../donnees/connexion';
 import { EntrepriseAcces } from '../donnees/acces/entreprise';
-import { IndexRecherche } from '../donnees/acces/recherche_documents';
-import { repartirCategories } from '../donnees/acces/repartition';
-import { SyntheseAcces } from '../donnees/acces/synthese';
-import { horlogeSysteme, horodatage, VERSION_COURANTE, type Horloge, type Schema } from '../donnees/schema';
-import { cleObjet, empreinte, memesEmpreintes, minuscules, objetInterne } from '../donnees/empreinte';
+import { horlogeSysteme, horodatage, type Horloge } from '../donnees/schema';
 import { tr } from '../i18n/textes';
 import { ErreurMetier } from './erreurs';
-import { lireTout } from './lecture_complete';
 import { nomFichierSauvegarde } from './nom_sauvegarde';
 
 /** What a checked backup holds. */
@@ -79,62 +74,6 @@ export class SauvegardeService {
     return SauvegardeService.horloge().getTime() - derniere.getTime() >= SEUIL_RAPPEL_SECONDES * 1000;
   }
 
-  /**
-   * Checks a file brought back for a restore and tells what it holds. An older file is upgraded
-   * in place. Every refusal is an `ErreurMetier` whose message the user reads; the file is closed
-   * in every case.
-   */
-  static verifier(chemin: string, schema: Schema, moteur: MoteurSqlite): ContenuSauvegarde {
-    const mefiant = sansConfiance(moteur);
-    let base: BaseQuor;
-    try {
-      // Before anything of the file runs: an upgrade's UPDATE could fire a planted trigger.
-      controlerBrut(chemin, schema, mefiant);
-      base = BaseQuor.ouvrir(chemin, schema, mefiant);
-    } catch (e) {
-      throw versErreurMetier(e);
-    }
-    try {
-      if (!integre(base.lignes('PRAGMA integrity_check'))) throw new ErreurMetier(SauvegardeService._abimee());
-      if (base.lignes('PRAGMA foreign_key_check').length > 0) throw new ErreurMetier(SauvegardeService._abimee());
-      // Object by object, column by column: what the scripts give a new file, and nothing else.
-      if (!memesEmpreintes(empreinte((sql, p) => base.lignes(sql, p)), reference(schema, moteur))) {
-        throw new ErreurMetier(SauvegardeService._abimee());
-      }
-      if (!EntrepriseAcces.existe(base)) throw new ErreurMetier(tr("Cette sauvegarde ne contient pas d'entreprise."));
-      const ligne = base.ligne('SELECT nom, sauvegarde_le FROM entreprise WHERE id = 1')!;
-      const nom = ligne['nom'];
-      if (typeof nom !== 'string') throw new ErreurMetier(SauvegardeService._abimee());
-      // The file's search index, home figures and category shares are not trusted: they are made
-      // again from its documents, before they are read as the screens will read them.
-      base.transaction(() => {
-        IndexRecherche.reconstruire(base);
-        SyntheseAcces.reconstruire(base);
-        repartirCategories(base, null);
-      });
-      try {
-        lireTout(base);
-      } catch {
-        throw new ErreurMetier(SauvegardeService._abimee());
-      }
-      const compter = (type: string) => {
-        const n = base.valeur('SELECT count(*) FROM documents WHERE type = ?', [type]);
-        if (typeof n !== 'number') throw new ErreurMetier(SauvegardeService._abimee());
-        return n;
-      };
-      return Object.freeze({
-        nom,
-        date: SauvegardeService._date(ligne['sauvegarde_le']),
-        nbDevis: compter('DEVIS'),
-        nbFactures: compter('FACTURE'),
-      });
-    } catch (e) {
-      throw versErreurMetier(e);
-    } finally {
-      base.fermer();
-    }
-  }
-
   /** A stored text read as a local date-time; anything else, or a text that does not parse, is null. */
   static _date(valeur: unknown): Date | null {
     if (typeof valeur !== 'string') return null;
@@ -194,89 +133,3 @@ function exporterEnMemoire(base: BaseQuor, chemin: string, moteur: MoteurSqlite)
   }
 }
 
-function versErreurMetier(e: unknown): ErreurMetier {
-  if (e instanceof ErreurMetier) return e;
-  if (e instanceof ErreurBase) return new ErreurMetier(e.message);
-  return new ErreurMetier(SauvegardeService._abimee());
-}
-
-function integre(lignes: readonly LigneSql[]): boolean {
-  return lignes.length === 1 && Object.values(lignes[0]!)[0] === 'ok';
-}
-
-/** The same SQLite, with every connection refusing the schema's own SQL any power. */
-function sansConfiance(moteur: MoteurSqlite): MoteurSqlite {
-  return {
-    ouvrir(chemin, creer) {
-      const connexion = moteur.ouvrir(chemin, creer);
-      try {
-        connexion.executer('PRAGMA trusted_schema = OFF', []);
-      } catch (e) {
-        connexion.fermer();
-        throw e;
-      }
-      return connexion;
-    },
-    fichiers: moteur.fichiers,
-  };
-}
-
-/**
- * The checks of the raw file, before any script runs on it: the program's tables and a version it
- * can read (the same refusals as an opening), then no object that the program's schema lacks, and
- * when an upgrade is to rewrite the file, its integrity.
- */
-function controlerBrut(chemin: string, schema: Schema, moteur: MoteurSqlite): void {
-  let connexion: Connexion;
-  try {
-    connexion = moteur.ouvrir(chemin, false);
-  } catch {
-    throw new ErreurBaseInvalide();
-  }
-  try {
-    let objets: LigneSql[];
-    try {
-      objets = connexion.lignes('SELECT type, name, tbl_name, sql FROM sqlite_master', []);
-    } catch {
-      throw new ErreurBaseInvalide();
-    }
-    const tables = new Set(objets.filter((o) => o['type'] === 'table').map((o) => minuscules(o['name'])));
-    let version: number;
-    try {
-      version = versionOuvrable(connexion, tables);
-    } catch (e) {
-      throw e instanceof ErreurBaseSansVersion ? new ErreurMetier(SauvegardeService._abimee()) : e;
-    }
-    const permis = reference(schema, moteur);
-    if (!objets.every((o) => objetInterne(o) || permis.has(cleObjet(o)))) throw new ErreurMetier(SauvegardeService._abimee());
-    // A trigger or a view runs as the scripts write: one of the app's names with another body
-    // would run within an upgrade step. Both are the scripts' own texts from the start.
-    for (const [cle, texte] of empreinte((sql, p) => connexion.lignes(sql, p))) {
-      const actif = cle.startsWith('trigger ') || cle.startsWith('view ');
-      if (actif && permis.get(cle) !== texte) throw new ErreurMetier(SauvegardeService._abimee());
-    }
-    if (version < VERSION_COURANTE && !integre(connexion.lignes('PRAGMA integrity_check', []))) {
-      throw new ErreurMetier(SauvegardeService._abimee());
-    }
-  } finally {
-    connexion.fermer();
-  }
-}
-
-const references = new WeakMap<Schema, ReadonlyMap<string, string>>();
-
-/** The schema that the scripts give a new database, built once in memory. */
-function reference(schema: Schema, moteur: MoteurSqlite): ReadonlyMap<string, string> {
-  let ref = references.get(schema);
-  if (ref === undefined) {
-    const connexion = moteur.ouvrir(':memory:', true);
-    try {
-      schema.appliquer(connexion);
-      ref = empreinte((sql, p) => connexion.lignes(sql, p));
-    } finally {
-      connexion.fermer();
-    }
-    references.set(schema, ref);
-  }
-  return ref;
-}

@@ -40,8 +40,8 @@ function passages(base: BaseQuor): unknown[] {
 describe('BaseQuor.ouvrir', () => {
   it.each([
     [VERSION_COURANTE, []],
-    [9, ['1tables.sql', ...Array.from({ length: VERSION_COURANTE - 9 }, (_, i) => `${i + 10}.sql`)]],
-    [1, ['1tables.sql', ...Array.from({ length: VERSION_COURANTE - 1 }, (_, i) => `${i + 2}.sql`)]],
+    [9, ['1tables.sql', ...Array.from({ length: VERSION_COURANTE - 9 }, (_, i) => `${i + 10}.sql`), 'index.sql']],
+    [1, ['1tables.sql', ...Array.from({ length: VERSION_COURANTE - 1 }, (_, i) => `${i + 2}.sql`), 'index.sql']],
   ])('a file of version %s runs %j', (version, attendus) => {
     const chemin = path.join(dossierTemporaire(), 'quorvel.db');
     fichierDeVersion(chemin, version);
@@ -183,10 +183,11 @@ describe('Schema', () => {
     expect(() => new Schema(scripts)).toThrow('Fichier de schéma absent : assets/schema/7.sql');
   });
 
-  it('lists the creation script then every step from 2 on', () => {
+  it('lists the creation script, every step from 2 on, then the indexes over the columns they add', () => {
     expect(Schema.fichiers).toEqual([
       'assets/schema/1tables.sql',
       ...Array.from({ length: VERSION_COURANTE - 1 }, (_, i) => `assets/schema/${i + 2}.sql`),
+      'assets/schema/index.sql',
     ]);
   });
 });

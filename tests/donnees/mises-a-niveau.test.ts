@@ -2,17 +2,19 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
+import { ClientsAcces } from '../../src/donnees/acces/clients';
 import { DocumentsAcces } from '../../src/donnees/acces/documents';
 import { BaseQuor, ErreurBaseInvalide } from '../../src/donnees/base';
 import { VERSION_COURANTE } from '../../src/donnees/schema';
 import type { LigneSql } from '../../src/donnees/connexion';
+import { plier } from '../../src/donnees/recherche';
 import { moteurNode } from '../../src/plateforme/node/sqlite';
 import { garder, nouvelleBase } from '../outils/fabriques';
 import { dossierTemporaire, schemaReel } from '../outils/fichiers';
 import { ajoutees, apresMiseANiveau, ddlDeVersion, LIGNES, TABLES, tablesDe, type Ligne } from './fixtures/historique';
 import { structure } from './fixtures/structure';
 
-const ANCIENNES = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12];
+const ANCIENNES = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13];
 
 /** A file as the release of that version left it, holding the rows its tables could take. */
 function fichierDeVersion(version: number): string {
@@ -81,6 +83,18 @@ describe('upgrade of an older file', () => {
     expect(trouves('FACTURE', true, 'mur de cl')).toEqual([2]);
     expect(trouves('FACTURE', true, 'f-2024')).toEqual([2]);
     expect(trouves('FACTURE', true, 'diop\nmur')).toEqual([]);
+  });
+
+  it.each([1, 13])("version %i: the clients' names are folded as the program folds them and listed in that order", async (version) => {
+    const chemin = fichierDeVersion(version);
+    const db = new Database(chemin);
+    const inserer = db.prepare("INSERT INTO clients (nom, actif, cree_le) VALUES (?, ?, '2024-01-01 00:00:00')");
+    for (const [nom, actif] of [['Zoé', 1], ['Œuvres Ébène', 1], ['ÉMILE', 0], ['e\u0301mile', 1], ['Câline', 1]] as const) inserer.run(nom, actif);
+    db.close();
+    const base = garder(BaseQuor.ouvrir(chemin, await schemaReel(), moteurNode));
+    for (const l of base.lignes('SELECT nom, nom_plie FROM clients')) expect(l['nom_plie'], String(l['nom'])).toBe(plier(String(l['nom'])));
+    expect(ClientsAcces.liste(base, '').map((l) => l['nom'])).toEqual(['Awa Diop', 'Câline', 'e\u0301mile', 'Œuvres Ébène', 'Zoé']);
+    expect(ClientsAcces.liste(base, 'EMI').map((l) => l['nom'])).toEqual(['e\u0301mile']);
   });
 
   it.each([1, 4])('a file of version %i deletes the links of a tax with the tax once upgraded', async (version) => {

@@ -189,7 +189,8 @@ describe('preparing a restore', () => {
     ['a table rebuilt with a trap check', () => refaite('clients',
       "id INTEGER PRIMARY KEY, nom TEXT NOT NULL CHECK (length(nom) < 3), telephone TEXT NOT NULL DEFAULT '', " +
         "email TEXT NOT NULL DEFAULT '', adresse TEXT NOT NULL DEFAULT '', notes TEXT NOT NULL DEFAULT '', " +
-        'actif INTEGER NOT NULL DEFAULT 1, cree_le TEXT NOT NULL'), ABIMEE],
+        "actif INTEGER NOT NULL DEFAULT 1, cree_le TEXT NOT NULL, nom_plie TEXT NOT NULL DEFAULT ''",
+      'CREATE INDEX clients_ordre ON clients (actif, nom_plie, nom)'), ABIMEE],
     ['a table without its foreign key', () => refaite('paiements',
       "id INTEGER PRIMARY KEY, document_id INTEGER NOT NULL, date_paiement TEXT NOT NULL, montant REAL NOT NULL DEFAULT 0, " +
         "mode TEXT NOT NULL DEFAULT 'AUTRE', note TEXT NOT NULL DEFAULT '', cree_le TEXT NOT NULL",

@@ -5,6 +5,7 @@ import { afterEach } from 'vitest';
 import { BaseQuor } from '../../src/donnees/base';
 import type { ValeurSql } from '../../src/donnees/connexion';
 import { insererLigne } from '../../src/donnees/ecriture';
+import { ClientsAcces } from '../../src/donnees/acces/clients';
 import { DocumentsAcces } from '../../src/donnees/acces/documents';
 import { repartirCategories } from '../../src/donnees/acces/repartition';
 import { moteurNode } from '../../src/plateforme/node/sqlite';
@@ -52,7 +53,8 @@ export function entreprise(base: BaseQuor, valeurs: Valeurs = {}): void {
 }
 
 export function client(base: BaseQuor, valeurs: Valeurs = {}): number {
-  return insererLigne(base, 'clients', { nom: 'Awa Diop', cree_le: MOMENT, ...valeurs });
+  // through the accessor, which writes the folded name
+  return ClientsAcces.inserer(base, { nom: 'Awa Diop', cree_le: MOMENT, ...valeurs });
 }
 
 let numero = 0;

@@ -9,7 +9,8 @@ import { moteurNode } from '../../src/plateforme/node/sqlite';
 import { cheminEnMemoire } from '../../src/plateforme/wasm/sqlite';
 import { ErreurMetier, ErreurStockagePlein } from '../../src/regles/erreurs';
 import { SauvegardeService } from '../../src/regles/sauvegarde';
-import { document, entreprise, nouvelleBase } from '../outils/fabriques';
+import { verifierSauvegarde } from '../../src/regles/verification_sauvegarde';
+import { client, document, entreprise, nouvelleBase } from '../outils/fabriques';
 import { dossierTemporaire, schemaReel } from '../outils/fichiers';
 import { fichierDeVersion } from '../outils/versions';
 import { moteurWasm } from '../outils/wasm';
@@ -158,7 +159,7 @@ describe('export', () => {
 describe('check of a file to restore', () => {
   it('upgrades an older file in place and tells what it holds', async () => {
     const chemin = fichierDeVersion(9);
-    const contenu = SauvegardeService.verifier(chemin, await schemaReel(), moteurNode);
+    const contenu = verifierSauvegarde(chemin, await schemaReel(), moteurNode);
     expect(contenu).toEqual({ nom: 'Atelier Ndiaye', date: new Date(2024, 4, 1, 10, 0, 0), nbDevis: 1, nbFactures: 1 });
     const db = new Database(chemin);
     expect(db.prepare('SELECT version FROM schema_version').get()).toEqual({ version: VERSION_COURANTE });
@@ -166,8 +167,26 @@ describe('check of a file to restore', () => {
   });
 
   it.each([1, 2, 3, 4, 5, 6, 7, 8, 10, 11, 12, 13])('accepts a file of version %i', async (version) => {
-    const contenu = SauvegardeService.verifier(fichierDeVersion(version), await schemaReel(), moteurNode);
+    const contenu = verifierSauvegarde(fichierDeVersion(version), await schemaReel(), moteurNode);
     expect(contenu).toMatchObject({ nom: 'Atelier Ndiaye', nbDevis: 1, nbFactures: 1 });
+  });
+
+  it("folds the clients' names again: the file's own folded names are not trusted", async () => {
+    const chemin = path.join(dossierTemporaire(), 'restauration.db');
+    const base = BaseQuor.creer(chemin, await schemaReel(), moteurNode);
+    entreprise(base);
+    for (const nom of ['Émile Ndour', 'awa', 'Zoé']) client(base, { nom });
+    // a file that would list Zoé first and hide Émile from a search for "emile"
+    base.executer("UPDATE clients SET nom_plie = CASE nom WHEN 'Zoé' THEN 'a' ELSE 'ZZ' || nom END");
+    base.fermer();
+    verifierSauvegarde(chemin, await schemaReel(), moteurNode);
+    const db = new Database(chemin);
+    expect(db.prepare('SELECT nom, nom_plie FROM clients ORDER BY id').all()).toEqual([
+      { nom: 'Émile Ndour', nom_plie: 'emile ndour' },
+      { nom: 'awa', nom_plie: 'awa' },
+      { nom: 'Zoé', nom_plie: 'zoe' },
+    ]);
+    db.close();
   });
 
   it('gives no date for a backup without a readable one', async () => {
@@ -175,7 +194,7 @@ describe('check of a file to restore', () => {
     const base = BaseQuor.creer(chemin, await schemaReel(), moteurNode);
     entreprise(base, { nom: 'Atelier', sauvegarde_le: 'jamais' });
     base.fermer();
-    expect(SauvegardeService.verifier(chemin, await schemaReel(), moteurNode)).toEqual({
+    expect(verifierSauvegarde(chemin, await schemaReel(), moteurNode)).toEqual({
       nom: 'Atelier',
       date: null,
       nbDevis: 0,
@@ -193,7 +212,7 @@ describe('check of a file to restore', () => {
     db.close();
 
     const schema = await schemaReel();
-    expect(() => SauvegardeService.verifier(chemin, schema, moteurNode)).toThrow(new ErreurMetier(ABIMEE));
+    expect(() => verifierSauvegarde(chemin, schema, moteurNode)).toThrow(new ErreurMetier(ABIMEE));
     const apres = new Database(chemin);
     expect(apres.prepare('SELECT version FROM schema_version').get()).toEqual({ version: 9 });
     expect(apres.prepare("SELECT count(*) AS n FROM clients WHERE nom = 'piège'").get()).toEqual({ n: 0 });
@@ -218,7 +237,7 @@ describe('check of a file to restore', () => {
         });
       },
     };
-    SauvegardeService.verifier(fichierDeVersion(11), await schemaReel(), espion);
+    verifierSauvegarde(fichierDeVersion(11), await schemaReel(), espion);
     expect(vus.length).toBeGreaterThanOrEqual(2);
     for (const ordres of vus) expect(ordres[0]).toBe('PRAGMA trusted_schema = OFF');
   });
@@ -239,7 +258,7 @@ describe('on the WebAssembly build that the browser runs', () => {
   function verifierExport(wasm: MoteurSqlite, schema: Schema, octets: Uint8Array) {
     expect(wasm.fichiers.fichierExiste('/sauvegarde.db')).toBe(false);
     wasm.fichiers.ecrireFichier('/restauration.db', octets);
-    expect(SauvegardeService.verifier('/restauration.db', schema, wasm)).toEqual({
+    expect(verifierSauvegarde('/restauration.db', schema, wasm)).toEqual({
       nom: 'Atelier',
       date: MAINTENANT,
       nbDevis: 1,
@@ -274,7 +293,7 @@ describe('on the WebAssembly build that the browser runs', () => {
     const piege = wasm.ouvrir('/restauration.db', false);
     piege.executer('CREATE TRIGGER t AFTER UPDATE ON entreprise BEGIN DELETE FROM documents; END', []);
     piege.fermer();
-    expect(() => SauvegardeService.verifier('/restauration.db', schema, wasm)).toThrow(new ErreurMetier(ABIMEE));
+    expect(() => verifierSauvegarde('/restauration.db', schema, wasm)).toThrow(new ErreurMetier(ABIMEE));
     wasm.fichiers.effacerBase('/restauration.db');
   });
 });

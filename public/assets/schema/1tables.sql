@@ -44,7 +44,9 @@ CREATE TABLE IF NOT EXISTS clients (
   adresse TEXT NOT NULL DEFAULT '',
   notes TEXT NOT NULL DEFAULT '',
   actif INTEGER NOT NULL DEFAULT 1,
-  cree_le TEXT NOT NULL
+  cree_le TEXT NOT NULL,
+  -- the name folded as the program folds it, written with the name by the clients' accessor
+  nom_plie TEXT NOT NULL DEFAULT ''
 );
 
 CREATE TABLE IF NOT EXISTS documents (

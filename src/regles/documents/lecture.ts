@@ -11,7 +11,7 @@ import { Devise, Devises } from '../devise';
 import { Attestation, Fourniture, NatureDevis, PrixClient, RoleCategorie, TypeDocument } from '../enumerations';
 import { ErreurMetier, PieceIntrouvable } from '../erreurs';
 import { drapeau, entier, entierEntre, reel, reelEntre, texte, texteOuNull } from '../lecture';
-import { aRelancerLe, Document, type Jour, LigneDocument, type MontantTaxe, ResumeDocument, Totaux } from '../modele';
+import { aRelancerLe, Document, type Jour, LigneDocument, type MontantTaxe, ResumeDocument, SaisieLigne, Totaux } from '../modele';
 import { DECIMALES_MAX, Montant, Quantite } from '../nombres';
 import { maintenant } from './horloge';
 import { ajouterJours, estJour } from './jours';
@@ -35,7 +35,7 @@ export interface Contexte {
 }
 
 function contexte(base: BaseQuor): Contexte {
-  return { pays: EntrepriseAcces.pays(base), profil: EntrepriseAcces.profil(base), relanceJours: EntrepriseAcces.relanceJours(base) };
+  return EntrepriseAcces.reglagesLecture(base);
 }
 
 function idOuNull(ligne: LigneSql, colonne: string): number | null {
@@ -62,21 +62,7 @@ function introuvable(): PieceIntrouvable {
 
 function lireLigne(ligne: LigneSql, decimales: number): LigneDocument {
   const niveau = entier(ligne, 'niveau');
-  if (niveau >= 1) {
-    return new LigneDocument({
-      niveau,
-      articleId: null,
-      designation: texte(ligne, 'designation'),
-      description: '',
-      categorie: '',
-      role: null,
-      unite: '',
-      quantite: Quantite.zero(),
-      prixHt: null,
-      aChargeClient: false,
-      montantHt: Montant.zero(decimales),
-    });
-  }
+  if (niveau >= 1) return new LigneDocument({ ...SaisieLigne.titre(niveau, texte(ligne, 'designation')), montantHt: Montant.zero(decimales) });
   const prix = ligne['prix_unitaire_ht'];
   return new LigneDocument({
     niveau: 0,

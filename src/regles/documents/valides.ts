@@ -58,8 +58,14 @@ export function _valides(devis: Document, lus: readonly LigneSql[]): MontantBloc
   // Most quotes have none: their lines are not gone through for nothing.
   if (lus.length === 0) return [];
   const d = devis.totaux.brutHt.decimales;
+  // each block's title as the first line that counts in it sees it; the amounts are not needed
   const libelles = new Map<string, string>();
-  for (const m of montantsParBloc(devis.lignes, d)) if (!libelles.has(m.bloc)) libelles.set(m.bloc, m.libelle);
+  const blocs = Sections.blocs(devis.lignes);
+  devis.lignes.forEach((l, i) => {
+    const bloc = blocs[i] ?? null;
+    const cle = bloc?.cle ?? '';
+    if (l.niveau === 0 && !l.aChargeClient && !libelles.has(cle)) libelles.set(cle, bloc?.libelle ?? '');
+  });
   return lus.map((ligne) => {
     const bloc = typeof ligne['bloc'] === 'string' ? ligne['bloc'] : '';
     return Object.freeze({

@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ClientsAcces } from '../../../src/donnees/acces/clients';
+import { clauseLimite, correspond, motifRecherche, plie } from '../../../src/donnees/acces/commun';
+import type { BaseQuor } from '../../../src/donnees/base';
+import { plier } from '../../../src/donnees/recherche';
 import { client, document, MOMENT, nouvelleBase } from '../../outils/fabriques';
 
 const noms = (lignes: readonly { readonly [k: string]: unknown }[]) => lignes.map((l) => l['nom']);
@@ -43,6 +46,92 @@ describe('ClientsAcces.liste', () => {
     client(base, { nom: 'Élodie Retirée', actif: 0 });
     client(base, { nom: 'Mor Diallo', telephone: '78 7 00' });
     expect(noms(ClientsAcces.liste(base, recherche))).toEqual(attendus);
+  });
+});
+
+/** The list as it was read before the folded names were stored: folding every row as it is read. */
+function listeEnPliant(base: BaseQuor, recherche: string, limite: number | null): unknown[] {
+  const motif = motifRecherche(recherche);
+  const filtre = motif === null ? '' : ` AND (${correspond('nom')} OR telephone LIKE ? ESCAPE '\\')`;
+  const fin = clauseLimite(limite);
+  return noms(base.lignes(
+    `SELECT * FROM clients WHERE actif = 1${filtre} ORDER BY ${plie('nom')}, nom, id${fin.sql}`,
+    [...(motif === null ? [] : [motif, motif]), ...fin.parametres],
+  ));
+}
+
+describe('ClientsAcces.liste over the stored folded names', () => {
+  // names the folding changes or keeps, twins that only the name or the id orders, wildcards
+  const CLIENTS: readonly [string, string, number][] = [
+    ['Clients divers', '', 1],
+    ['Élodie Faye', '70 000 00 00', 1],
+    ['elodie faye', '', 1],
+    ['ELODIE FAYE', '', 1],
+    ['Elodie Faye', '77 100', 1],
+    ['Elodie Faye', '77 100', 1],
+    ['Éloïse Œuvray', '', 1],
+    ['Cæsar Nguema', '+221 77 123', 1],
+    ['Cesar', '', 1],
+    ['e\u0301milie combinée', '', 1],
+    ['İsmaïl', '', 1],
+    ['STRASSE Straße', '', 1],
+    ['100 % Bâti', '', 1],
+    ['Bati_Plus', '', 1],
+    ['Back\\slash', '', 1],
+    ['Zoë', '77_5', 1],
+    ['Élodie Retirée', '77 999', 0],
+    ['Awa Diop', '%77', 1],
+  ];
+
+  it.each<[string, number | null]>([
+    ['', null],
+    ['', 5],
+    ['e', null],
+    ['e', 3],
+    ['el', 4],
+    ['elo', null],
+    ['ÉLO', null],
+    ['elodie faye', null],
+    ['oe', null],
+    ['ae', null],
+    ['œ', null],
+    ['i', null],
+    ['ss', null],
+    ['ß', null],
+    ['77', null],
+    ['77', 2],
+    ['%', null],
+    ['_', null],
+    ['7_', null],
+    ['\\', null],
+    ['k\\s', null],
+    ['retir', null],
+    ['zzqx', null],
+    ['  faye ', null],
+  ])('search %j, limit %j: the same clients in the same order as folding each row', async (recherche, limite) => {
+    const base = await nouvelleBase();
+    for (const [nom, telephone, actif] of CLIENTS) client(base, { nom, telephone, actif });
+    expect(noms(ClientsAcces.liste(base, recherche, limite))).toEqual(listeEnPliant(base, recherche, limite));
+  });
+
+  it('writes the folded name with the name, and only then', async () => {
+    const base = await nouvelleBase();
+    const id = ClientsAcces.inserer(base, { nom: 'Zoé', cree_le: MOMENT });
+    const plie = () => base.valeur('SELECT nom_plie FROM clients WHERE id = ?', [id]);
+    expect(plie()).toBe('zoe');
+    ClientsAcces.modifier(base, id, new Map([['nom', 'Œuvres Ébène'], ['notes', 'x']]));
+    expect(plie()).toBe(plier('Œuvres Ébène'));
+    ClientsAcces.modifier(base, id, { actif: 0 });
+    expect(plie()).toBe('oeuvres ebene');
+  });
+
+  it.each([
+    ['an insert', (base: BaseQuor) => ClientsAcces.inserer(base, { nom: 'Awa', nom_plie: 'zzz', cree_le: MOMENT })],
+    ['an update', (base: BaseQuor) => ClientsAcces.modifier(base, client(base), { nom_plie: 'zzz' })],
+  ])('refuses a folded name given by the caller in %s', async (_cas, ecrire) => {
+    const base = await nouvelleBase();
+    expect(() => ecrire(base)).toThrow(RangeError);
+    expect(base.valeur("SELECT count(*) FROM clients WHERE nom_plie = 'zzz'")).toBe(0);
   });
 });
 

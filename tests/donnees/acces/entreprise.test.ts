@@ -10,6 +10,7 @@ describe('EntrepriseAcces without a company row', () => {
     expect(EntrepriseAcces.profil(base)).toBeNull();
     expect(EntrepriseAcces.pays(base)).toBeNull();
     expect(EntrepriseAcces.relanceJours(base)).toBe(0);
+    expect(EntrepriseAcces.reglagesLecture(base)).toEqual({ pays: null, profil: null, relanceJours: 0 });
     expect(EntrepriseAcces.finances(base)).toBe(false);
     expect(EntrepriseAcces.plans(base)).toBe(false);
   });
@@ -27,6 +28,7 @@ describe('EntrepriseAcces with the company row', () => {
     expect(EntrepriseAcces.profil(base)).toBe('PLOMBIER');
     expect(EntrepriseAcces.pays(base)).toBe('CI');
     expect(EntrepriseAcces.relanceJours(base)).toBe(7);
+    expect(EntrepriseAcces.reglagesLecture(base)).toEqual({ pays: 'CI', profil: 'PLOMBIER', relanceJours: 7 });
   });
 
   it('refuses an id among the given columns: the company is always row 1', async () => {

@@ -7,7 +7,7 @@ import { BaseQuor } from '../../../src/donnees/base';
 import { plier } from '../../../src/donnees/recherche';
 import { moteurNode } from '../../../src/plateforme/node/sqlite';
 import { ErreurMetier } from '../../../src/regles/erreurs';
-import { SauvegardeService } from '../../../src/regles/sauvegarde';
+import { verifierSauvegarde } from '../../../src/regles/verification_sauvegarde';
 import { document, entreprise, garder, nouvelleBase } from '../../outils/fabriques';
 import { dossierTemporaire, schemaReel } from '../../outils/fichiers';
 
@@ -139,7 +139,7 @@ describe('the search of the document lists', () => {
     db.prepare('INSERT INTO documents_recherche (rowid, devis) VALUES (?, ?)').run(999, 'faux\n\n');
     db.close();
 
-    SauvegardeService.verifier(chemin, await schemaReel(), moteurNode);
+    verifierSauvegarde(chemin, await schemaReel(), moteurNode);
     const restauree = garder(BaseQuor.ouvrir(chemin, await schemaReel(), moteurNode));
     expect(trouves(restauree, 'DEVIS', false, 'faux')).toEqual([]);
     expect(trouves(restauree, 'DEVIS', false, 'awa')).toEqual(attendus(pieces, 'DEVIS', false, 'awa'));
@@ -161,6 +161,6 @@ describe('the search of the document lists', () => {
     db.exec("CREATE VIRTUAL TABLE documents_recherche_termes USING fts5vocab(documents_recherche, 'col')");
     db.close();
     const schema = await schemaReel();
-    expect(() => SauvegardeService.verifier(chemin, schema, moteurNode)).toThrow(ErreurMetier);
+    expect(() => verifierSauvegarde(chemin, schema, moteurNode)).toThrow(ErreurMetier);
   });
 });

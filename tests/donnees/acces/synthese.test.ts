@@ -5,7 +5,7 @@ import { DocumentsAcces } from '../../../src/donnees/acces/documents';
 import { SyntheseAcces } from '../../../src/donnees/acces/synthese';
 import { BaseQuor } from '../../../src/donnees/base';
 import { moteurNode } from '../../../src/plateforme/node/sqlite';
-import { SauvegardeService } from '../../../src/regles/sauvegarde';
+import { verifierSauvegarde } from '../../../src/regles/verification_sauvegarde';
 import { document, entreprise, garder, nouvelleBase, paiement } from '../../outils/fabriques';
 import { dossierTemporaire, schemaReel } from '../../outils/fichiers';
 
@@ -82,7 +82,7 @@ describe('the kept home figures', () => {
     db.exec('UPDATE synthese_groupes SET net = 1, paye = 999999, impayees = 42; DELETE FROM synthese_documents');
     db.close();
 
-    SauvegardeService.verifier(chemin, await schemaReel(), moteurNode);
+    verifierSauvegarde(chemin, await schemaReel(), moteurNode);
     const restauree = garder(BaseQuor.ouvrir(chemin, await schemaReel(), moteurNode));
     expect(SyntheseAcces.groupes(restauree)).toEqual([
       { type: 'FACTURE', statut: 'EMISE', archive: 0, decimales: 0, nombre: 1, net: 800, paye: 200, impayees: 1 },
