@@ -185,12 +185,14 @@ export interface CorpsPieceProps<L extends SaisieLigne> {
   readonly ligne: (element: ElementLigne<L>) => ReactNode;
   /** None: titles neither react nor show arrows. */
   readonly actionsTitre?: ((element: ElementTitre<L>) => ActionsTitre) | null;
+  /** Whether every row is drawn; by default the first ones in the first frame, all from the next. */
+  readonly toutes?: boolean;
 }
 
 /** The row of one projected item, as the view and the editor both draw it. */
 export function rangeePiece<L extends SaisieLigne>(
   element: ElementDe<L>,
-  { formaterMontant, nomCategorie, ligne, actionsTitre = null }: Omit<CorpsPieceProps<L>, 'elements'>,
+  { formaterMontant, nomCategorie, ligne, actionsTitre = null }: Omit<CorpsPieceProps<L>, 'elements' | 'toutes'>,
 ): ReactNode {
   if (element instanceof ElementTitre) {
     const actions = actionsTitre?.(element) ?? {};
@@ -209,19 +211,22 @@ export function rangeePiece<L extends SaisieLigne>(
 }
 
 /** One card holding a row per projected item, with a divider between consecutive rows. */
-export function CorpsPiece<L extends SaisieLigne>({ elements, ...rangees }: CorpsPieceProps<L>) {
-  const dessines = usePremieresRangees(elements);
+export function CorpsPiece<L extends SaisieLigne>({ elements, toutes, ...rangees }: CorpsPieceProps<L>) {
+  const dessines = usePremieresRangees(elements, toutes);
   return (
-    <CarteQuor padding={0}>
-      {dessines.map((element, i) => (
-        // The items are recomputed at each change and carry no state: their place is their key.
-        // Rows off screen are laid out only when scrolled to: a long document opens as quickly as a short one.
-        <div key={i} className={Classes.rangeeDifferee}>
-          {i > 0 && <hr className={Classes.separateur} />}
-          {rangeePiece(element, rangees)}
-        </div>
-      ))}
-    </CarteQuor>
+    // Busy while rows are still to come.
+    <div aria-busy={dessines.length < elements.length || undefined}>
+      <CarteQuor padding={0}>
+        {dessines.map((element, i) => (
+          // The items are recomputed at each change and carry no state: their place is their key.
+          // Rows off screen are laid out only when scrolled to: a long document opens as quickly as a short one.
+          <div key={i} className={Classes.rangeeDifferee}>
+            {i > 0 && <hr className={Classes.separateur} />}
+            {rangeePiece(element, rangees)}
+          </div>
+        ))}
+      </CarteQuor>
+    </div>
   );
 }
 
