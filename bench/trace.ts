@@ -251,12 +251,14 @@ async function principal(): Promise<void> {
   const lisible = process.env['TRACE_LISIBLE'] === '1';
   const sortieBuild = lisible ? { outDir: path.join(racine, 'tmp', 'dist-lisible'), minify: false, sourcemap: true } : {};
   if (process.env['SANS_BUILD'] !== '1') await build({ root: racine, logLevel: 'warn', build: sortieBuild });
-  const serveur = await preview({ root: racine, preview: { port: 0, host: '127.0.0.1' }, build: sortieBuild, logLevel: 'warn' });
+  const garde = process.env['TRACE_PROFIL'];
+  // A kept profile holds its data for one origin: the same port each time.
+  const port = garde === undefined ? { port: 0 } : { port: 4390, strictPort: true };
+  const serveur = await preview({ root: racine, preview: { ...port, host: '127.0.0.1' }, build: sortieBuild, logLevel: 'warn' });
   const adresse = serveur.resolvedUrls!.local[0]!;
   const ralenti = ralentirNavigateur(executable, Number(process.env['RALENTISSEMENT'] ?? 4));
   const lanceur = ralenti?.executable ?? executable;
   console.log(ralenti?.methode ?? 'pas de cgroup : navigateur non ralenti');
-  const garde = process.env['TRACE_PROFIL'];
   const profil = garde ?? fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-trace-'));
   let contexte: BrowserContext | null = null;
   try {
