@@ -55,32 +55,15 @@ export function apresLectures(moteur: Lectures, action: () => void): () => void 
   };
 }
 
-/**
- * 0 for the component's first frame, then one more once each frame is painted, up to `etapes`
- * (each set in a transition, so that a tap meanwhile goes first): a screen drawn in parts.
- */
-export function useEtapes(etapes: number): number {
-  const [etape, setEtape] = useState(0);
-  useEffect(() => (etape < etapes ? apresPremiereImage(() => startTransition(() => setEtape(etape + 1))) : undefined), [etape, etapes]);
-  return etape;
-}
-
 /** False for the component's first frame, then true for good (set in a transition). */
 export function usePremiereImagePassee(): boolean {
-  return useEtapes(1) > 0;
+  const [passee, setPassee] = useState(false);
+  useEffect(() => apresPremiereImage(() => startTransition(() => setPassee(true))), []);
+  return passee;
 }
 
 /** The rows of a list drawn in its first frame; a screen holds fewer, the rest follow a moment later. */
 export const PREMIERES_RANGEES = 12;
-
-/**
- * The first `PREMIERES_RANGEES` of `elements` for the component's first frame, then all of them;
- * `toutes`, when given, says instead when all of them are drawn.
- */
-export function usePremieresRangees<T>(elements: readonly T[], toutes?: boolean): readonly T[] {
-  const passee = usePremiereImagePassee();
-  return (toutes ?? passee) || elements.length <= PREMIERES_RANGEES ? elements : elements.slice(0, PREMIERES_RANGEES);
-}
 
 /** Rows added each time the end of those drawn comes near the screen. */
 export const RANGEES_EN_PLUS = 40;

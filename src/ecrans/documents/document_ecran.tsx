@@ -2,7 +2,7 @@
 // its links to the quote or invoice it is tied to, the follow-up of a quote, its lines and
 // totals, the amounts the client validated, the lines the client buys, the payments, and the
 // print entries. Everything shown is read again at each change of the data.
-import { useMemo, type ReactNode } from 'react';
+import { startTransition, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import Add from '@mui/icons-material/Add';
 import Chat from '@mui/icons-material/Chat';
@@ -23,7 +23,7 @@ import { LectureEchouee } from '../../composants/lecture_echouee';
 import { Etiquette, EtatEtiquette } from '../../composants/etiquette';
 import { LigneListe } from '../../composants/ligne_liste';
 import { useOperer } from '../../composants/operation';
-import { useEtapes, usePremieresRangees } from '../../composants/premiere_image';
+import { apresPremiereImage } from '../../composants/premiere_image';
 import { TitreSection } from '../../composants/titre_section';
 import { jour } from '../../donnees/schema';
 import { baseOuverteAtom, lireMoteur } from '../../etat/base_etat';
@@ -65,6 +65,7 @@ import {
   lignesTableauTaxes,
   PiedPiece,
   texteTaux,
+  usePremieresRangees,
   type LignePiedAffichee,
 } from './elements_piece';
 
@@ -124,6 +125,16 @@ export function DocumentEcran({ id }: { readonly id: number }) {
       ecarts={vue.ecarts}
     />
   );
+}
+
+/**
+ * 0 for the view's first frame, then one more once each frame is painted, up to `etapes` (each
+ * set in a transition, so that a tap meanwhile goes first).
+ */
+function useEtapes(etapes: number): number {
+  const [etape, setEtape] = useState(0);
+  useEffect(() => (etape < etapes ? apresPremiereImage(() => startTransition(() => setEtape(etape + 1))) : undefined), [etape, etapes]);
+  return etape;
 }
 
 interface VueProps {

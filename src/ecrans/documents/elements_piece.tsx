@@ -8,7 +8,7 @@ import ArrowDownward from '@mui/icons-material/ArrowDownward';
 import ArrowUpward from '@mui/icons-material/ArrowUpward';
 import { BoutonIcone } from '../../composants/bouton_icone';
 import { CarteQuor } from '../../composants/carte';
-import { usePremieresRangees } from '../../composants/premiere_image';
+import { PREMIERES_RANGEES, usePremiereImagePassee } from '../../composants/premiere_image';
 import { enQuantite } from '../../composants/choix';
 import { tr } from '../../i18n/textes';
 import type { SaisieLigne, Totaux } from '../../regles/modele';
@@ -166,6 +166,15 @@ export function libelleSousTotalCategorie(
 }
 
 // ---- The body of a document ----
+
+/**
+ * The first `PREMIERES_RANGEES` of `elements` for the component's first frame, then all of them;
+ * `toutes`, when given, says instead when all of them are drawn.
+ */
+export function usePremieresRangees<T>(elements: readonly T[], toutes?: boolean): readonly T[] {
+  const passee = usePremiereImagePassee();
+  return (toutes ?? passee) || elements.length <= PREMIERES_RANGEES ? elements : elements.slice(0, PREMIERES_RANGEES);
+}
 
 /** What a title row of the body may do; the view gives nothing, the editor its sheet and moves. */
 export interface ActionsTitre {
