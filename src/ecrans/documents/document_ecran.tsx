@@ -2,7 +2,7 @@
 // its links to the quote or invoice it is tied to, the follow-up of a quote, its lines and
 // totals, the amounts the client validated, the lines the client buys, the payments, and the
 // print entries. Everything shown is read again at each change of the data.
-import { startTransition, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import Add from '@mui/icons-material/Add';
 import Chat from '@mui/icons-material/Chat';
@@ -23,7 +23,7 @@ import { LectureEchouee } from '../../composants/lecture_echouee';
 import { Etiquette, EtatEtiquette } from '../../composants/etiquette';
 import { LigneListe } from '../../composants/ligne_liste';
 import { useOperer } from '../../composants/operation';
-import { apresPremiereImage } from '../../composants/premiere_image';
+import { usePremiereImagePassee } from '../../composants/premiere_image';
 import { TitreSection } from '../../composants/titre_section';
 import { jour } from '../../donnees/schema';
 import { baseOuverteAtom, lireMoteur } from '../../etat/base_etat';
@@ -127,16 +127,6 @@ export function DocumentEcran({ id }: { readonly id: number }) {
   );
 }
 
-/**
- * 0 for the view's first frame, then one more once each frame is painted, up to `etapes` (each
- * set in a transition, so that a tap meanwhile goes first).
- */
-function useEtapes(etapes: number): number {
-  const [etape, setEtape] = useState(0);
-  useEffect(() => (etape < etapes ? apresPremiereImage(() => startTransition(() => setEtape(etape + 1))) : undefined), [etape, etapes]);
-  return etape;
-}
-
 interface VueProps {
   readonly document: Document;
   /** The company carrying the document's currency. */
@@ -167,11 +157,10 @@ function Vue({ document, entreprise, parCode, categories, paiements, valides, ec
   const vocabulaire = Vocabulaire.pour(document.profilCode);
   const ouvert = devisOuvert(document);
   const petit = { color: couleurs.texteSecondaire } as const;
-  // Drawn in three frames, each under what is already shown: the title bar, the header and the
-  // first lines, which fill the screen; then what follows the lines (totals, payments, photos,
-  // plan, print entries); then the other lines, between them.
-  const etape = useEtapes(2);
-  const dessous = etape > 0;
+  // The title bar, the header and the first lines fill the screen and come in the tap's frame;
+  // the other lines and what follows them (totals, payments, photos, plan, print entries) come
+  // together a frame later, below what is shown, so nothing in view moves.
+  const dessous = usePremiereImagePassee();
   // Projected once per document read, not again when the rest of the view comes.
   const elements = useMemo(
     () => Sections.projeter(Sections.sansTitresVides(document.lignesFacturees), (l) => l.montantHt, document.devise.decimales),
@@ -288,7 +277,7 @@ function Vue({ document, entreprise, parCode, categories, paiements, valides, ec
         {document.avecLignesFacturees ? (
           <CorpsPiece
             elements={elements}
-            toutes={etape > 1}
+            toutes={dessous}
             formaterMontant={argent}
             nomCategorie={nomCategorie}
             ligne={(e) => <LignePiece entreprise={entreprise} ligne={e.ligne} categorie={nomCategorie(e.ligne.categorie)} />}
