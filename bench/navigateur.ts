@@ -196,6 +196,9 @@ export async function bancNavigateur(bases: readonly BaseBanc[]): Promise<void> 
   console.log(
     '  method, taps: from the input event\'s own time stamp to the end of the main thread\'s work on the first frame that shows the result',
   );
+  console.log(
+    '  method, a document\'s view: « premier écran » when its header and lines fill the screen (or it is whole), « vue entière » when it shows its print entries at the bottom and every line',
+  );
   console.log('  method, weights: gzip of each file; scripts as the page and its workers fetched them before the home was usable');
   const resultats: Resultats[] = [];
   try {
@@ -314,13 +317,30 @@ async function attendreCalme(page: Page): Promise<void> {
   })`);
 }
 
+/**
+ * A document's view whole: down to its print entries, every line drawn (no part of it busy); not
+ * the one the lists draw out of sight.
+ */
+export const VUE_ENTIERE =
+  `[...document.querySelectorAll('main')].some((m) => m.closest('[hidden]') === null && m.querySelector('[aria-busy="true"]') === null && ` +
+  `[...m.querySelectorAll('h2')].some((e) => e.textContent === 'Imprimer, partager'))`;
+
+/**
+ * A document's view with its first screen complete: the header and its lines fill the screen
+ * (the page's scrolling content reaches past its bottom), or the view is whole.
+ */
+export const PREMIER_ECRAN_VUE =
+  `[...document.querySelectorAll('main')].some((m) => m.closest('[hidden]') === null && m.scrollHeight > m.clientHeight && ` +
+  `[...m.querySelectorAll('h2')].some((e) => e.textContent === 'Proposé' || e.textContent === 'Facturé')) || ${VUE_ENTIERE}`;
+
 async function mesurerAppuis(page: Page, longDevis: string): Promise<Map<string, number>> {
   const liste = (titre: string) => `document.querySelector('[role="list"][aria-label="${titre}"] [role="listitem"]') !== null`;
   // Shown, not drawn out of sight as the lists rehearse the view of their first row.
   const montre = (selecteur: string, test = 'true') =>
     `[...document.querySelectorAll('${selecteur}')].some((e) => (${test}) && e.closest('[hidden]') === null)`;
-  const vue = montre('h2', `e.textContent === 'Imprimer, partager'`);
+  const vue = VUE_ENTIERE;
   const devisOuvert = `/\\/devis\\/\\d+$/.test(location.pathname) && ${vue}`;
+  const premierEcran = `/\\/devis\\/\\d+$/.test(location.pathname) && (${PREMIER_ECRAN_VUE})`;
   const onglet = (nom: string) => `document.querySelector('[role="tab"][aria-selected="true"]')?.textContent === '${nom}'`;
   const filtre = (nom: string) =>
     `document.querySelector('[role="group"] [aria-pressed="true"]')?.textContent === '${nom}' && ${liste('Devis')}`;
@@ -338,20 +358,24 @@ async function mesurerAppuis(page: Page, longDevis: string): Promise<Map<string,
   await noter('onglet Accueil', () => page.getByRole('tab', { name: 'Accueil' }).tap(), onglet('Accueil'));
   await noter('onglet Devis (déjà vu)', () => page.getByRole('tab', { name: 'Devis' }).tap(), onglet('Devis'));
   const ouvertures: number[] = [];
+  const entieres: number[] = [];
   const pagesMontrees: number[] = [];
   const retours: number[] = [];
   // The page of a document, then its content once read.
   const pageMontree = `/\\/devis\\/\\d+$/.test(location.pathname) && ${montre('button[aria-label="Retour"]')}`;
   for (let i = 0; i < 5; i++) {
-    const [montree, ouverte] = await appuis(page, () => page.getByRole('listitem').nth(i).tap(), [pageMontree, devisOuvert]);
+    const [montree, ouverte, entiere] = await appuis(page, () => page.getByRole('listitem').nth(i).tap(), [pageMontree, premierEcran, devisOuvert]);
     pagesMontrees.push(montree!);
     ouvertures.push(ouverte!);
+    entieres.push(entiere!);
     retours.push(await appui(page, () => page.goBack(), `location.pathname === '/devis' && !(${vue})`));
   }
   mesures.push(['ouvrir un devis : sa page (le premier)', pagesMontrees[0]!]);
   mesures.push(['ouvrir un devis : sa page (médiane des 4 suivants)', resumer(pagesMontrees.slice(1)).mediane]);
-  mesures.push(['ouvrir un devis : son contenu (le premier)', ouvertures[0]!]);
-  mesures.push(['ouvrir un devis : son contenu (médiane des 4 suivants)', resumer(ouvertures.slice(1)).mediane]);
+  mesures.push(['ouvrir un devis : son premier écran (le premier)', ouvertures[0]!]);
+  mesures.push(['ouvrir un devis : son premier écran (médiane des 4 suivants)', resumer(ouvertures.slice(1)).mediane]);
+  mesures.push(['ouvrir un devis : sa vue entière (le premier)', entieres[0]!]);
+  mesures.push(['ouvrir un devis : sa vue entière (médiane des 4 suivants)', resumer(entieres.slice(1)).mediane]);
   mesures.push(['retour à la liste (médiane de 5)', resumer(retours).mediane]);
   await noter('filtre « Envoyé »', () => page.getByRole('button', { name: 'Envoyé', exact: true }).tap(), filtre('Envoyé'));
   await noter('filtre « Tous »', () => page.getByRole('button', { name: 'Tous', exact: true }).tap(), filtre('Tous'));
@@ -360,9 +384,10 @@ async function mesurerAppuis(page: Page, longDevis: string): Promise<Map<string,
   await page.waitForFunction(
     `document.querySelectorAll('[role="list"][aria-label="Devis"] [role="listitem"]').length === 1 && document.querySelector('[role="list"][aria-label="Devis"]').textContent.includes('${longDevis}')`,
   );
-  const [montree, ouverte] = await appuis(page, () => page.getByRole('listitem').first().tap(), [pageMontree, devisOuvert]);
+  const [montree, ouverte, entiere] = await appuis(page, () => page.getByRole('listitem').first().tap(), [pageMontree, premierEcran, devisOuvert]);
   mesures.push(['ouvrir un devis de 300 lignes : sa page', montree!]);
-  mesures.push(['ouvrir un devis de 300 lignes : son contenu', ouverte!]);
+  mesures.push(['ouvrir un devis de 300 lignes : son premier écran', ouverte!]);
+  mesures.push(['ouvrir un devis de 300 lignes : sa vue entière', entiere!]);
   return new Map(mesures);
 }
 

@@ -5,13 +5,13 @@
 //   node --import tsx bench/trace.ts [5ans|x20]       (after npm run bench has made .bench/)
 //   node --import tsx bench/trace.ts --lire tmp/trace-5ans.json      (the summary of a kept trace)
 // TRACE_PROFIL=dir keeps the restored profile there for the next run; TRACE_APPUI=Devis also
-// traces a tap on that tab once the home is up (Devis,Accueil,Devis: taps in turn; ligne:0 the list's first row, long a quote of 300 lines); the whole trace is written to tmp/ for DevTools.
+// traces a tap on that tab once the home is up (Devis,Accueil,Devis: taps in turn; ligne:0 the list's first row, retour the back button, long a quote of 300 lines); the whole trace is written to tmp/ for DevTools.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { build, preview } from 'vite';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
-import { appuis, attendreGuetteur, chromiumSurPath, guetteur, lancer, numeroLongDevis, restaurerDans } from './navigateur';
+import { appuis, attendreGuetteur, chromiumSurPath, guetteur, lancer, numeroLongDevis, PREMIER_ECRAN_VUE, restaurerDans, VUE_ENTIERE } from './navigateur';
 import { ralentirNavigateur } from './ralenti';
 
 const CATEGORIES = [
@@ -178,8 +178,8 @@ function ongletMontre(nom: string): string {
   return `document.querySelector('[role="tab"][aria-selected="true"]')?.textContent === '${nom}' && (${liste} || !['Devis', 'Factures'].includes('${nom}'))`;
 }
 
-/** A document's view showing its content, not drawn out of sight as the lists rehearse it. */
-const VUE_MONTREE = `[...document.querySelectorAll('h2')].some((e) => e.textContent === 'Imprimer, partager' && e.closest('[hidden]') === null)`;
+/** A document's view with its first screen complete (TRACE_VUE=entiere: down to its print entries). */
+const VUE_MONTREE = process.env['TRACE_VUE'] === 'entiere' ? VUE_ENTIERE : PREMIER_ECRAN_VUE;
 
 function resumerAppui(evenements: readonly Evenement[], t0: number, pid: number, tid: number, appui: Appui): void {
   const debut = t0 + appui.debut * 1000;
@@ -251,12 +251,14 @@ async function principal(): Promise<void> {
   const lisible = process.env['TRACE_LISIBLE'] === '1';
   const sortieBuild = lisible ? { outDir: path.join(racine, 'tmp', 'dist-lisible'), minify: false, sourcemap: true } : {};
   if (process.env['SANS_BUILD'] !== '1') await build({ root: racine, logLevel: 'warn', build: sortieBuild });
-  const serveur = await preview({ root: racine, preview: { port: 0, host: '127.0.0.1' }, build: sortieBuild, logLevel: 'warn' });
+  const garde = process.env['TRACE_PROFIL'];
+  // A kept profile holds its data for one origin: the same port each time.
+  const port = garde === undefined ? { port: 0 } : { port: 4390, strictPort: true };
+  const serveur = await preview({ root: racine, preview: { ...port, host: '127.0.0.1' }, build: sortieBuild, logLevel: 'warn' });
   const adresse = serveur.resolvedUrls!.local[0]!;
   const ralenti = ralentirNavigateur(executable, Number(process.env['RALENTISSEMENT'] ?? 4));
   const lanceur = ralenti?.executable ?? executable;
   console.log(ralenti?.methode ?? 'pas de cgroup : navigateur non ralenti');
-  const garde = process.env['TRACE_PROFIL'];
   const profil = garde ?? fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-trace-'));
   let contexte: BrowserContext | null = null;
   try {
@@ -297,11 +299,14 @@ async function principal(): Promise<void> {
           await page.waitForFunction(`document.querySelectorAll('[role="list"][aria-label="Devis"] [role="listitem"]').length === 1`);
           await page.waitForTimeout(1500);
         }
+        // « retour »: the back button, until the list shows again
         const rangee = onglet === 'long' ? ['', '0'] : /^ligne:(\d+)$/.exec(onglet);
         const [duree] =
-          rangee === null
-            ? await appuis(page, () => page.getByRole('tab', { name: onglet }).tap(), [ongletMontre(onglet)])
-            : await appuis(page, () => page.getByRole('listitem').nth(Number(rangee[1])).tap(), [VUE_MONTREE]);
+          onglet === 'retour'
+            ? await appuis(page, () => page.goBack(), [`!(${VUE_MONTREE}) && ${ongletMontre('Devis')}`])
+            : rangee === null
+              ? await appuis(page, () => page.getByRole('tab', { name: onglet }).tap(), [ongletMontre(onglet)])
+              : await appuis(page, () => page.getByRole('listitem').nth(Number(rangee[1])).tap(), [VUE_MONTREE]);
         appuisFaits.push({ nom: onglet, debut: (await page.evaluate('window.__debutAppui')) as number, duree: duree! });
       }
       // what the start leaves running after the home shows

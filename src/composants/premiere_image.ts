@@ -65,12 +65,6 @@ export function usePremiereImagePassee(): boolean {
 /** The rows of a list drawn in its first frame; a screen holds fewer, the rest follow a moment later. */
 export const PREMIERES_RANGEES = 12;
 
-/** The first `PREMIERES_RANGEES` of `elements` for the component's first frame, then all of them. */
-export function usePremieresRangees<T>(elements: readonly T[]): readonly T[] {
-  const tout = usePremiereImagePassee();
-  return tout || elements.length <= PREMIERES_RANGEES ? elements : elements.slice(0, PREMIERES_RANGEES);
-}
-
 /** Rows added each time the end of those drawn comes near the screen. */
 export const RANGEES_EN_PLUS = 40;
 

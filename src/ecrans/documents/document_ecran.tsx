@@ -2,7 +2,7 @@
 // its links to the quote or invoice it is tied to, the follow-up of a quote, its lines and
 // totals, the amounts the client validated, the lines the client buys, the payments, and the
 // print entries. Everything shown is read again at each change of the data.
-import type { ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import Add from '@mui/icons-material/Add';
 import Chat from '@mui/icons-material/Chat';
@@ -23,7 +23,7 @@ import { LectureEchouee } from '../../composants/lecture_echouee';
 import { Etiquette, EtatEtiquette } from '../../composants/etiquette';
 import { LigneListe } from '../../composants/ligne_liste';
 import { useOperer } from '../../composants/operation';
-import { usePremieresRangees } from '../../composants/premiere_image';
+import { usePremiereImagePassee } from '../../composants/premiere_image';
 import { TitreSection } from '../../composants/titre_section';
 import { jour } from '../../donnees/schema';
 import { baseOuverteAtom, lireMoteur } from '../../etat/base_etat';
@@ -65,6 +65,7 @@ import {
   lignesTableauTaxes,
   PiedPiece,
   texteTaux,
+  usePremieresRangees,
   type LignePiedAffichee,
 } from './elements_piece';
 
@@ -156,6 +157,15 @@ function Vue({ document, entreprise, parCode, categories, paiements, valides, ec
   const vocabulaire = Vocabulaire.pour(document.profilCode);
   const ouvert = devisOuvert(document);
   const petit = { color: couleurs.texteSecondaire } as const;
+  // The title bar, the header and the first lines fill the screen and come in the tap's frame;
+  // the other lines and what follows them (totals, payments, photos, plan, print entries) come
+  // together a frame later, below what is shown, so nothing in view moves.
+  const dessous = usePremiereImagePassee();
+  // Projected once per document read, not again when the rest of the view comes.
+  const elements = useMemo(
+    () => Sections.projeter(Sections.sansTitresVides(document.lignesFacturees), (l) => l.montantHt, document.devise.decimales),
+    [document],
+  );
 
   const changerStatut = async (statut: StatutDevis) => {
     if (store.get(baseOuverteAtom) === null) return;
@@ -266,11 +276,8 @@ function Vue({ document, entreprise, parCode, categories, paiements, valides, ec
         <TitreSection texte={devis ? tr('Proposé') : tr('Facturé')} />
         {document.avecLignesFacturees ? (
           <CorpsPiece
-            elements={Sections.projeter(
-              Sections.sansTitresVides(document.lignesFacturees),
-              (l) => l.montantHt,
-              document.devise.decimales,
-            )}
+            elements={elements}
+            toutes={dessous}
             formaterMontant={argent}
             nomCategorie={nomCategorie}
             ligne={(e) => <LignePiece entreprise={entreprise} ligne={e.ligne} categorie={nomCategorie(e.ligne.categorie)} />}
@@ -278,101 +285,105 @@ function Vue({ document, entreprise, parCode, categories, paiements, valides, ec
         ) : (
           <p className={classeTexte('bodySmall')}>{tr('Rien à facturer sur cette pièce.')}</p>
         )}
-        <div style={{ height: dimensions.espaceMoyen }} />
-        <TotauxPiece entreprise={entreprise} document={document} categories={categories} />
-
-        {valides.length > 0 && (
+        {dessous && (
           <>
-            <TitreSection
-              texte={tr('Montants validés par le client')}
-              action={ouvert ? <BoutonTexte libelle={tr('Modifier')} icone={Edit} onPressed={() => void faireValider(document)} /> : null}
-            />
-            <MontantsValides valides={valides} nomCategorie={nomCategorie} argent={argent} />
-          </>
-        )}
+            <div style={{ height: dimensions.espaceMoyen }} />
+            <TotauxPiece entreprise={entreprise} document={document} categories={categories} />
 
-        {ecarts.length > 0 && (
-          <>
-            <TitreSection texte={tr('Écarts avec les montants validés')} />
-            <Ecarts ecarts={ecarts} nomCategorie={nomCategorie} argent={argent} />
-            <div style={{ marginTop: dimensions.espacePetit }}>
-              <BoutonQuor
-                libelle={tr('Résoudre')}
-                icone={Rule}
-                genre={GenreBouton.secondaire}
-                onPressed={() => void resoudreEcarts(document, ecarts)}
-              />
-            </div>
-          </>
-        )}
+            {valides.length > 0 && (
+              <>
+                <TitreSection
+                  texte={tr('Montants validés par le client')}
+                  action={ouvert ? <BoutonTexte libelle={tr('Modifier')} icone={Edit} onPressed={() => void faireValider(document)} /> : null}
+                />
+                <MontantsValides valides={valides} nomCategorie={nomCategorie} argent={argent} />
+              </>
+            )}
 
-        {lignesClient.length > 0 && (
-          <>
-            <TitreSection texte={Vocabulaire.materielACharge(vocabulaire)} />
-            <p className={classeTexte('bodySmall')} style={{ marginBottom: dimensions.espacePetit }}>
-              {document.prixClient === PrixClient.aucun
-                ? tr('Liste à acheter par le client, sans prix.')
-                : tr('À acheter par le client ; prix indicatifs, hors total.')}
-            </p>
-            <CarteQuor padding={0}>
-              {lignesClient.map((l, i) => (
-                <div key={i}>
-                  {i > 0 && <hr className={Classes.separateur} />}
-                  <LignePiece entreprise={entreprise} ligne={l} categorie={nomCategorie(l.categorie)} />
+            {ecarts.length > 0 && (
+              <>
+                <TitreSection texte={tr('Écarts avec les montants validés')} />
+                <Ecarts ecarts={ecarts} nomCategorie={nomCategorie} argent={argent} />
+                <div style={{ marginTop: dimensions.espacePetit }}>
+                  <BoutonQuor
+                    libelle={tr('Résoudre')}
+                    icone={Rule}
+                    genre={GenreBouton.secondaire}
+                    onPressed={() => void resoudreEcarts(document, ecarts)}
+                  />
                 </div>
-              ))}
-            </CarteQuor>
+              </>
+            )}
+
+            {lignesClient.length > 0 && (
+              <>
+                <TitreSection texte={Vocabulaire.materielACharge(vocabulaire)} />
+                <p className={classeTexte('bodySmall')} style={{ marginBottom: dimensions.espacePetit }}>
+                  {document.prixClient === PrixClient.aucun
+                    ? tr('Liste à acheter par le client, sans prix.')
+                    : tr('À acheter par le client ; prix indicatifs, hors total.')}
+                </p>
+                <CarteQuor padding={0}>
+                  {lignesClient.map((l, i) => (
+                    <div key={i}>
+                      {i > 0 && <hr className={Classes.separateur} />}
+                      <LignePiece entreprise={entreprise} ligne={l} categorie={nomCategorie(l.categorie)} />
+                    </div>
+                  ))}
+                </CarteQuor>
+              </>
+            )}
+
+            {sectionPaiements && (
+              <>
+                <TitreSection
+                  texte={devis ? tr('Avances') : tr('Paiements')}
+                  action={
+                    ajoutPaiement ? (
+                      <BoutonTexte libelle={devis ? tr('Avance') : tr('Paiement')} icone={Add} onPressed={() => void paiement(document)} />
+                    ) : null
+                  }
+                />
+                {document.avance !== null && document.avance.unites !== 0 && (
+                  <p className={classeTexte('bodySmall')} style={petit}>
+                    {tr('Avance reçue sur le devis {n} : {m}', { n: document.origineNumero ?? '', m: argent(document.avance) })}
+                  </p>
+                )}
+                {paiements.length === 0 ? (
+                  <p className={classeTexte('bodySmall')}>
+                    {devis ? tr('Aucune avance. Une avance reçue sera reportée sur la facture.') : tr('Aucun paiement.')}
+                  </p>
+                ) : (
+                  <CarteQuor padding={0}>
+                    {paiements.map((p, i) => (
+                      <div key={p.id}>
+                        {i > 0 && <hr className={Classes.separateur} />}
+                        <LigneListe
+                          titre={argent(p.montant)}
+                          sousTitre={[nombres.formaterJour(p.datePaiement), libelleMode(p.mode), ...(p.note !== '' ? [p.note] : [])].join(' · ')}
+                          icone={<Payments />}
+                          onTap={document.lectureSeule ? null : () => void supprimerPaiement(p)}
+                        />
+                      </div>
+                    ))}
+                  </CarteQuor>
+                )}
+              </>
+            )}
+
+            <PhotosPiece document={document} />
+            <PlanPiece document={document} />
+
+            <TitreSection texte={tr('Imprimer, partager')} />
+            <BoutonsImpression document={document} />
+            {ouvert && (
+              <div style={{ marginTop: dimensions.espaceGrand }}>
+                <BoutonQuor libelle={tr('Transformer en facture')} icone={ReceiptLong} pleineLargeur onPressed={() => void transformer(document)} />
+              </div>
+            )}
+            <div style={{ height: dimensions.espaceGrand }} />
           </>
         )}
-
-        {sectionPaiements && (
-          <>
-            <TitreSection
-              texte={devis ? tr('Avances') : tr('Paiements')}
-              action={
-                ajoutPaiement ? (
-                  <BoutonTexte libelle={devis ? tr('Avance') : tr('Paiement')} icone={Add} onPressed={() => void paiement(document)} />
-                ) : null
-              }
-            />
-            {document.avance !== null && document.avance.unites !== 0 && (
-              <p className={classeTexte('bodySmall')} style={petit}>
-                {tr('Avance reçue sur le devis {n} : {m}', { n: document.origineNumero ?? '', m: argent(document.avance) })}
-              </p>
-            )}
-            {paiements.length === 0 ? (
-              <p className={classeTexte('bodySmall')}>
-                {devis ? tr('Aucune avance. Une avance reçue sera reportée sur la facture.') : tr('Aucun paiement.')}
-              </p>
-            ) : (
-              <CarteQuor padding={0}>
-                {paiements.map((p, i) => (
-                  <div key={p.id}>
-                    {i > 0 && <hr className={Classes.separateur} />}
-                    <LigneListe
-                      titre={argent(p.montant)}
-                      sousTitre={[nombres.formaterJour(p.datePaiement), libelleMode(p.mode), ...(p.note !== '' ? [p.note] : [])].join(' · ')}
-                      icone={<Payments />}
-                      onTap={document.lectureSeule ? null : () => void supprimerPaiement(p)}
-                    />
-                  </div>
-                ))}
-              </CarteQuor>
-            )}
-          </>
-        )}
-
-        <PhotosPiece document={document} />
-        <PlanPiece document={document} />
-
-        <TitreSection texte={tr('Imprimer, partager')} />
-        <BoutonsImpression document={document} />
-        {ouvert && (
-          <div style={{ marginTop: dimensions.espaceGrand }}>
-            <BoutonQuor libelle={tr('Transformer en facture')} icone={ReceiptLong} pleineLargeur onPressed={() => void transformer(document)} />
-          </div>
-        )}
-        <div style={{ height: dimensions.espaceGrand }} />
       </div>
     </EcranTitre>
   );

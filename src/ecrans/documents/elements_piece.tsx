@@ -8,7 +8,7 @@ import ArrowDownward from '@mui/icons-material/ArrowDownward';
 import ArrowUpward from '@mui/icons-material/ArrowUpward';
 import { BoutonIcone } from '../../composants/bouton_icone';
 import { CarteQuor } from '../../composants/carte';
-import { usePremieresRangees } from '../../composants/premiere_image';
+import { PREMIERES_RANGEES, usePremiereImagePassee } from '../../composants/premiere_image';
 import { enQuantite } from '../../composants/choix';
 import { tr } from '../../i18n/textes';
 import type { SaisieLigne, Totaux } from '../../regles/modele';
@@ -167,6 +167,15 @@ export function libelleSousTotalCategorie(
 
 // ---- The body of a document ----
 
+/**
+ * The first `PREMIERES_RANGEES` of `elements` for the component's first frame, then all of them;
+ * `toutes`, when given, says instead when all of them are drawn.
+ */
+export function usePremieresRangees<T>(elements: readonly T[], toutes?: boolean): readonly T[] {
+  const passee = usePremiereImagePassee();
+  return (toutes ?? passee) || elements.length <= PREMIERES_RANGEES ? elements : elements.slice(0, PREMIERES_RANGEES);
+}
+
 /** What a title row of the body may do; the view gives nothing, the editor its sheet and moves. */
 export interface ActionsTitre {
   readonly onTap?: Action;
@@ -185,12 +194,14 @@ export interface CorpsPieceProps<L extends SaisieLigne> {
   readonly ligne: (element: ElementLigne<L>) => ReactNode;
   /** None: titles neither react nor show arrows. */
   readonly actionsTitre?: ((element: ElementTitre<L>) => ActionsTitre) | null;
+  /** Whether every row is drawn; by default the first ones in the first frame, all from the next. */
+  readonly toutes?: boolean;
 }
 
 /** The row of one projected item, as the view and the editor both draw it. */
 export function rangeePiece<L extends SaisieLigne>(
   element: ElementDe<L>,
-  { formaterMontant, nomCategorie, ligne, actionsTitre = null }: Omit<CorpsPieceProps<L>, 'elements'>,
+  { formaterMontant, nomCategorie, ligne, actionsTitre = null }: Omit<CorpsPieceProps<L>, 'elements' | 'toutes'>,
 ): ReactNode {
   if (element instanceof ElementTitre) {
     const actions = actionsTitre?.(element) ?? {};
@@ -209,19 +220,22 @@ export function rangeePiece<L extends SaisieLigne>(
 }
 
 /** One card holding a row per projected item, with a divider between consecutive rows. */
-export function CorpsPiece<L extends SaisieLigne>({ elements, ...rangees }: CorpsPieceProps<L>) {
-  const dessines = usePremieresRangees(elements);
+export function CorpsPiece<L extends SaisieLigne>({ elements, toutes, ...rangees }: CorpsPieceProps<L>) {
+  const dessines = usePremieresRangees(elements, toutes);
   return (
-    <CarteQuor padding={0}>
-      {dessines.map((element, i) => (
-        // The items are recomputed at each change and carry no state: their place is their key.
-        // Rows off screen are laid out only when scrolled to: a long document opens as quickly as a short one.
-        <div key={i} className={Classes.rangeeDifferee}>
-          {i > 0 && <hr className={Classes.separateur} />}
-          {rangeePiece(element, rangees)}
-        </div>
-      ))}
-    </CarteQuor>
+    // Busy while rows are still to come.
+    <div aria-busy={dessines.length < elements.length || undefined}>
+      <CarteQuor padding={0}>
+        {dessines.map((element, i) => (
+          // The items are recomputed at each change and carry no state: their place is their key.
+          // Rows off screen are laid out only when scrolled to: a long document opens as quickly as a short one.
+          <div key={i} className={Classes.rangeeDifferee}>
+            {i > 0 && <hr className={Classes.separateur} />}
+            {rangeePiece(element, rangees)}
+          </div>
+        ))}
+      </CarteQuor>
+    </div>
   );
 }
 

@@ -20,6 +20,8 @@ async function vue(banc: Banc, document: Document) {
   const rendu = rendreEcran(<DocumentEcran id={document.id} />, banc, { chemin: racine });
   await rendu.routeur.navigate(`${racine}/${document.id}`);
   await screen.findByRole('heading', { level: 1, name: document.numero });
+  // What lies below the first lines comes a frame later.
+  await within(rendu.container).findByRole('heading', { level: 2, name: 'Imprimer, partager' });
   return rendu;
 }
 

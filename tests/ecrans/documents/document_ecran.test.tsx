@@ -23,6 +23,8 @@ function ouvrir(banc: Banc, document: Pick<Document, 'id'>) {
 async function vue(banc: Banc, document: Document) {
   const rendu = ouvrir(banc, document);
   await screen.findByRole('heading', { level: 1, name: document.numero });
+  // What lies below the first lines comes a frame later.
+  await within(rendu.container).findByRole('heading', { level: 2, name: 'Imprimer, partager' });
   return rendu;
 }
 
@@ -105,6 +107,19 @@ describe('DocumentEcran', () => {
     expect(screen.queryByRole('table')).toBeNull();
     expect(t).toContain('Total Fournitures HT');
     expect(t).toContain('Total TTC17 110 FCFA');
+  });
+
+  it('draws every line of a long quote in its order, the totals after the last one', async () => {
+    const banc = await preparerBanc();
+    const lignes = Array.from({ length: 30 }, (_, i) => article({ designation: `Poste ${i + 1}`, prix: 100 }));
+    const devis = await creer(banc, { lignes: [titre('Sol'), ...lignes] });
+    await vue(banc, devis);
+    await screen.findByText('Poste 30');
+    const t = texte();
+    const places = [...lignes.map((l) => `${l.designation}Main`), 'Sous-total Sol', 'Total TTC', 'Imprimer, partager'].map((m) => t.indexOf(m));
+    expect(places.every((p, i) => p >= 0 && (i === 0 || p > places[i - 1]!))).toBe(true);
+    // Nothing is left to come.
+    expect(document.querySelector('[aria-busy="true"]')).toBeNull();
   });
 
   it('shows a quote whose every line the client buys: nothing to bill, and the client-bought card', async () => {

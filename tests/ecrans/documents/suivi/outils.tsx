@@ -26,6 +26,8 @@ function TableDesRoutes() {
 export async function ouvrirVue(banc: Banc, document: Pick<Document, 'id' | 'type' | 'numero'>) {
   const rendu = rendreEcran(<TableDesRoutes />, banc, { chemin: Routes.piece(document.type, document.id) });
   await screen.findByRole('heading', { level: 1, name: document.numero });
+  // What lies below the first lines comes a frame later.
+  await within(rendu.container).findByRole('heading', { level: 2, name: 'Imprimer, partager' });
   return rendu;
 }
 
