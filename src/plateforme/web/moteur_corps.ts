@@ -4,6 +4,7 @@
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { Connexion, MoteurSqlite } from '../../donnees/connexion';
 import { Schema } from '../../donnees/schema';
+import { Journal } from '../../journal/journal';
 import { Hote } from '../../moteur/hote';
 import { fileDAttente, type Reponse, type Requete } from '../../moteur/protocole';
 import { decoder, encoderErreur } from '../../moteur/transfert';
@@ -15,6 +16,9 @@ import { estQuotaDepasse, garderReserve, quotaDepasse, rendreReserve, surveiller
 
 declare const self: DedicatedWorkerGlobalScope;
 
+
+/** The engine's support folder: the pool holds the data, the logs sit beside it. */
+const DOSSIER = '/';
 
 /** Attempts at taking the pool, and the wait between two. */
 const ESSAIS_POOL = 5;
@@ -126,14 +130,17 @@ function initialiserSqlite(wasm: Promise<WebAssembly.Module>): Promise<Sqlite3St
 export function brancher(wasm: Promise<WebAssembly.Module>, recues: readonly Requete[]): void {
   const sqlite = initialiserSqlite(wasm);
   let file: Promise<(requete: Requete) => Promise<Reponse>> | null = null;
-  const demarrer = () =>
-    (file ??= sqlite
+  const demarrer = () => {
+    if (file !== null) return file;
+    // The first call switches the log on: its files are opened meanwhile, while the pool's are.
+    void Journal.initialiser(DOSSIER, fichiersJournalOpfs);
+    file = sqlite
       .then(async (sqlite3) => {
         const pool = await prendrePool(sqlite3);
         const hote = new Hote({
           moteur: moteurWeb(sqlite3, pool),
           fichiersJournal: fichiersJournalOpfs,
-          dossierDonnees: async () => '/',
+          dossierDonnees: async () => DOSSIER,
           lireTexte,
         });
         return fileDAttente(hote, decoder);
@@ -142,7 +149,9 @@ export function brancher(wasm: Promise<WebAssembly.Module>, recues: readonly Req
         // The next call tries again.
         file = null;
         throw e;
-      }));
+      });
+    return file;
+  };
   const traiter = (requete: Requete) =>
     demarrer().then(
       (repondre) => repondre(requete).then((r) => self.postMessage(r)),
