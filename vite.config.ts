@@ -2,13 +2,11 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { compression } from './scripts/compression';
-import { prechargerApplication } from './scripts/prechargement';
 
 export default defineConfig({
   plugins: [
     react(),
     compression(),
-    prechargerApplication(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'script-defer',
