@@ -35,6 +35,7 @@ export default defineConfig({
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   // The manifest lets the bench weigh the code loaded before the first screen.
-  build: { target: 'es2022', chunkSizeWarningLimit: 1500, manifest: true },
+  // Every browser the app runs in preloads modules itself: the polyfill would only weigh on the first load.
+  build: { target: 'es2022', chunkSizeWarningLimit: 1500, manifest: true, modulePreload: { polyfill: false } },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
 });

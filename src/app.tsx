@@ -9,6 +9,7 @@ import { etatApplicationAtom, redirection } from './navigation/routes';
 import { CoqueEcran } from './ecrans/coque';
 import { ChargementEcran } from './ecrans/demarrage/chargement';
 import { ApercuEcran, routesCoque } from './ecrans/pages';
+import { prelireAccueil } from './ecrans/accueil/accueil';
 import { paresseux } from './ecrans/paresseux';
 import { ThemeQuor } from './theme';
 import { DialoguesFournisseur } from './composants/dialogues';
@@ -51,7 +52,9 @@ export function creerRouteur() {
 function Demarreur({ aucuneDonnee, surAffichage }: { readonly aucuneDonnee: boolean; readonly surAffichage?: () => void }) {
   const store = useStore();
   useEffect(() => {
-    void store.set(ouvrirBaseAtom, aucuneDonnee);
+    // Opened on the home: its reads go to the engine as soon as the data are open, not once it is drawn.
+    const accueil = window.location.pathname === '/';
+    void store.set(ouvrirBaseAtom, aucuneDonnee).then(() => accueil && prelireAccueil(store));
     surAffichage?.();
   }, [store, aucuneDonnee, surAffichage]);
   return null;

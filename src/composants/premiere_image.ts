@@ -46,7 +46,12 @@ export function apresLectures(moteur: Lectures, action: () => void): () => void 
   let annulerImage = () => {};
   const attendre = () =>
     void moteur.auRepos().then(() => {
-      if (!annule) annulerImage = apresPremiereImage(() => (moteur.occupe ? attendre() : action()));
+      if (annule) return;
+      // The answers may be drawn only after the next frame (a screen that mounts as they come):
+      // the frame after that one shows them.
+      annulerImage = apresPremiereImage(() => {
+        annulerImage = apresPremiereImage(() => (moteur.occupe ? attendre() : action()));
+      });
     });
   attendre();
   return () => {

@@ -22,20 +22,38 @@ export class Journal {
   private static dossier: string | null = null;
   private static fichiers: FichiersJournal | null = null;
   private static file: Promise<void> = Promise.resolve();
+  /** The switching on under way or done, so that asking again for the same folder waits for it. */
+  private static allumage: { readonly support: string; readonly fichiers: FichiersJournal; readonly fait: Promise<void> } | null = null;
   static horloge: Horloge = horlogeSysteme;
 
-  /** Switches logging on in the folder "logs" of the given folder, and writes "Démarrage". */
-  static async initialiser(dossierSupport: string, fichiers: FichiersJournal): Promise<void> {
+  /**
+   * Switches logging on in the folder "logs" of the given folder, and writes "Démarrage"; asked
+   * again for the same folder, once (the browser's engine switches it on before its first call).
+   */
+  static initialiser(dossierSupport: string, fichiers: FichiersJournal): Promise<void> {
+    const a = Journal.allumage;
+    if (a !== null && a.support === dossierSupport && a.fichiers === fichiers) return a.fait;
+    const fait: Promise<void> = Journal.allumer(dossierSupport, fichiers).then((allume) => {
+      // not on: the next call tries again
+      if (!allume && Journal.allumage?.fait === fait) Journal.allumage = null;
+    });
+    Journal.allumage = { support: dossierSupport, fichiers, fait };
+    return fait;
+  }
+
+  /** False when the folder could not be made: logging stays off. */
+  private static async allumer(dossierSupport: string, fichiers: FichiersJournal): Promise<boolean> {
     const dossier = joindre(dossierSupport, 'logs');
     try {
       await fichiers.creerDossier(dossier);
     } catch {
-      return;
+      return false;
     }
     Journal.dossier = dossier;
     Journal.fichiers = fichiers;
     Journal.info('Démarrage');
     await Journal.vider();
+    return true;
   }
 
   static info(message: string): void {
@@ -56,6 +74,7 @@ export class Journal {
 
   /** Back to logging off; for tests. */
   static _reinitialiser(): void {
+    Journal.allumage = null;
     Journal.dossier = null;
     Journal.fichiers = null;
     Journal.file = Promise.resolve();

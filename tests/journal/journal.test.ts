@@ -33,6 +33,33 @@ describe('Journal', () => {
     expect(lire(path.join(logs, 'err.log'))).toBe(`2026-01-02 03:04:05 ERREUR ${message}\n`);
   });
 
+  it.each([
+    ['the same folder, asked twice at once, is switched on once', false, [1, 0]],
+    ['another folder is switched on in its turn', true, [1, 1]],
+  ])('%s', async (_cas, autre, demarrages) => {
+    const dossiers = [dossierTemporaire(), dossierTemporaire()];
+    const seconde = autre ? dossiers[1]! : dossiers[0]!;
+    await Promise.all([Journal.initialiser(dossiers[0]!, fichiersJournalNode), Journal.initialiser(seconde, fichiersJournalNode)]);
+    await Journal.vider();
+    const compte = (d: string) => {
+      const f = path.join(d, 'logs', 'info.log');
+      return fs.existsSync(f) ? lire(f).split('\n').filter((l) => l.endsWith(' INFO Démarrage')).length : 0;
+    };
+    expect(autre ? dossiers.map(compte) : [compte(dossiers[0]!), 0]).toEqual(demarrages);
+  });
+
+  it('switches on after a failed attempt once the folder can be made', async () => {
+    const dossier = dossierTemporaire();
+    const fichier = path.join(dossier, 'support');
+    fs.writeFileSync(fichier, '');
+    await Journal.initialiser(fichier, fichiersJournalNode);
+    fs.rmSync(fichier);
+    fs.mkdirSync(fichier);
+    await Journal.initialiser(fichier, fichiersJournalNode);
+    await Journal.vider();
+    expect(lire(path.join(fichier, 'logs', 'info.log'))).toMatch(/ INFO Démarrage\n$/);
+  });
+
   it('stays off and never throws without a folder', async () => {
     const fichier = path.join(dossierTemporaire(), 'pas-un-dossier');
     fs.writeFileSync(fichier, '');

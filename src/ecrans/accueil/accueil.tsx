@@ -17,7 +17,7 @@ import { GrilleChiffres, type CarteGrille } from '../../composants/grille_chiffr
 import { LectureEchouee } from '../../composants/lecture_echouee';
 import { LigneListe } from '../../composants/ligne_liste';
 import { useRangeesAuBesoin } from '../../composants/premiere_image';
-import { RappelSauvegardeEcran } from '../../composants/sauvegarde';
+import { RappelSauvegardeEcran, sauvegardeAtom } from '../../composants/sauvegarde';
 import { TitreSection } from '../../composants/titre_section';
 import { toucherAtom } from '../../etat/base_etat';
 import { entrepriseAtom } from '../../etat/entreprise_etat';
@@ -75,6 +75,28 @@ export function cartesAccueil(entreprise: Entreprise, s: Synthese, aller: (chemi
     );
   }
   return cartes;
+}
+
+/**
+ * Asks for what the home reads, once the data are open: the engine reads it while the home is
+ * drawn, and the home's cells then hold it already. The figures need the company's currency
+ * first.
+ */
+export function prelireAccueil(store: ReturnType<typeof useStore>): void {
+  // The company first: the page's entry has asked for it already, as the call after the opening.
+  const enCours = () => store.get(entrepriseAtom).enCours;
+  enCours();
+  store.get(sauvegardeAtom);
+  const lire = () => {
+    if (enCours()) return false;
+    store.get(syntheseAtom);
+    store.get(devisARelancerAtom);
+    return true;
+  };
+  if (lire()) return;
+  const fin = store.sub(entrepriseAtom, () => {
+    if (lire()) queueMicrotask(() => fin());
+  });
 }
 
 export function AccueilEcran() {

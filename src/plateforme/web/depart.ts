@@ -7,7 +7,7 @@ import { DOSSIER_POOL } from './pool';
 import { transportWorker } from './transport';
 
 /** What the application makes first at every start, in this order. */
-const PREMIERS: readonly Requete[] = [
+export const PREMIERS: readonly Requete[] = [
   { id: 1, genre: 'systeme', nom: 'initialiser', args: [] },
   { id: 2, genre: 'systeme', nom: 'ouvrirBase', args: [] },
   { id: 3, genre: 'service', service: 'EntrepriseService', operation: 'lire', args: [] },

@@ -1,131 +1,26 @@
 /// <reference lib="webworker" />
-// The engine worker: owns the SQLite connection in the OPFS pool and answers the
-// application's calls one after the other.
-import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { Connexion, MoteurSqlite } from '../../donnees/connexion';
-import { Schema } from '../../donnees/schema';
-import { Hote } from '../../moteur/hote';
-import { fileDAttente, type Reponse, type Requete } from '../../moteur/protocole';
-import { decoder, encoderErreur } from '../../moteur/transfert';
-import { ErreurStockagePlein } from '../../regles/erreurs';
-import { cheminEnMemoire, ConnexionWasm, estEnMemoire, ouvrirEnMemoire } from '../wasm/sqlite';
-import { fichiersJournalOpfs, moteurNatifPool } from './fichiers';
-import { DOSSIER_POOL, NOM_POOL } from './pool';
-import { estQuotaDepasse, garderReserve, quotaDepasse, rendreReserve, surveillerQuota } from './stockage';
+// The engine worker's entry. SQLite's WebAssembly is asked for and compiled first, while the
+// engine's own code (most of the worker) loads and runs; the calls that come meanwhile wait.
+import urlWasm from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
+import type { Requete } from '../../moteur/protocole';
 
 declare const self: DedicatedWorkerGlobalScope;
 
+// From the stream: the browser then keeps the compiled code for the next start.
+const wasm = WebAssembly.compileStreaming(fetch(urlWasm));
+wasm.catch(() => undefined);
 
-/** Attempts at taking the pool, and the wait between two. */
-const ESSAIS_POOL = 5;
-const ATTENTE_POOL_MS = 200;
+const recues: Requete[] = [];
+self.onmessage = (e: MessageEvent<Requete>) => recues.push(e.data);
 
-type OptionsPool = Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0] & { forceReinitIfPreviouslyFailed?: boolean };
-
-/**
- * Takes the pool's files; they are exclusive, so only the tab holding the app's lock may. A page
- * being reloaded hands over the lock as it goes, and its worker may let the files go a moment
- * later: the first failures are tried again.
- */
-async function prendrePool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
-  for (let essai = 1; ; essai++) {
-    // preserveOnInitFailure: a tab that cannot take the pool must never wipe it.
-    // Twelve slots: at most seven files live at once (the database, the backup copy and the file
-    // being restored, each with its journal while it is written, and the marker of a replacement).
-    const options: OptionsPool = {
-      name: NOM_POOL,
-      directory: DOSSIER_POOL,
-      initialCapacity: 12,
-      preserveOnInitFailure: true,
-      // a failed start (another tab, a full phone) is tried again from scratch, at the next call too
-      forceReinitIfPreviouslyFailed: true,
-    };
-    try {
-      const pool = await sqlite3.installOpfsSAHPoolVfs(options);
-      await pool.reserveMinimumCapacity(12);
-      // taken again as far as there is room: the next start on a full phone needs it too
-      await garderReserve();
-      return pool;
-    } catch (e) {
-      if (estQuotaDepasse(e)) {
-        // The data on disk are whole; only the pool's check lacks room.
-        if (await rendreReserve()) continue;
-        throw new ErreurStockagePlein();
-      }
-      if (essai >= ESSAIS_POOL) throw e;
-      await new Promise((r) => setTimeout(r, ATTENTE_POOL_MS));
-    }
-  }
+function refuser(requete: Requete, erreur: unknown): void {
+  self.postMessage({ id: requete.id, ok: false, erreur: { genre: 'Interne', message: `Moteur indisponible : ${String(erreur)}` } });
 }
 
-function moteurWeb(sqlite3: Sqlite3Static, pool: SAHPoolUtil): MoteurSqlite {
-  const ouvrir = (chemin: string, creer: boolean): Connexion => {
-    if (estEnMemoire(chemin)) return ouvrirEnMemoire(sqlite3, chemin, quotaDepasse);
-    if (!creer && !pool.getFileNames().includes(chemin)) throw new Error(`Fichier absent : ${chemin}`);
-    const db = new sqlite3.oo1.DB({ filename: chemin, flags: creer ? 'c' : 'w', vfs: pool.vfsName });
-    return new ConnexionWasm(sqlite3, db, quotaDepasse);
-  };
-  return { ouvrir, fichiers: moteurNatifPool(pool, ouvrir), cheminEnMemoire };
-}
-
-function chargerTexte(chemin: string): Promise<string> {
-  return fetch(new URL(`${import.meta.env.BASE_URL}${chemin}`, self.location.origin)).then((r) => {
-    if (!r.ok) throw new Error(`${chemin} : ${r.status}`);
-    return r.text();
-  });
-}
-
-// The schema's scripts are fetched as the worker starts, beside SQLite's compilation: the opening
-// needs them first. A fetch that failed is made again when the script is asked for.
-const tot = new Map(
-  Schema.fichiers.map((chemin) => {
-    const texte = chargerTexte(chemin);
-    texte.catch(() => undefined);
-    return [chemin, texte] as const;
-  }),
+import('./moteur_corps').then(
+  (corps) => corps.brancher(wasm, recues),
+  (erreur: unknown) => {
+    self.onmessage = (e: MessageEvent<Requete>) => refuser(e.data, erreur);
+    for (const requete of recues) refuser(requete, erreur);
+  },
 );
-
-function lireTexte(chemin: string): Promise<string> {
-  const texte = tot.get(chemin);
-  if (texte === undefined) return chargerTexte(chemin);
-  tot.delete(chemin);
-  return texte.catch(() => chargerTexte(chemin));
-}
-
-surveillerQuota();
-
-// SQLite compiles as soon as the worker starts, while the page loads its own code; the pool is
-// taken at the first call, which the page sends only once it holds the app's lock.
-const sqlite = sqlite3InitModule();
-let file: Promise<(requete: Requete) => Promise<Reponse>> | null = null;
-const demarrer = () =>
-  (file ??= sqlite.then(async (sqlite3) => {
-    const pool = await prendrePool(sqlite3);
-    const hote = new Hote({
-      moteur: moteurWeb(sqlite3, pool),
-      fichiersJournal: fichiersJournalOpfs,
-      dossierDonnees: async () => '/',
-      lireTexte,
-    });
-    return fileDAttente(hote, decoder);
-  }).catch((e: unknown) => {
-    // The next call tries again.
-    file = null;
-    throw e;
-  }));
-
-self.onmessage = (e: MessageEvent<Requete>) => {
-  const requete = e.data;
-  demarrer().then(
-    (repondre) => repondre(requete).then((r) => self.postMessage(r)),
-    (erreur: unknown) =>
-      self.postMessage({
-        id: requete.id,
-        ok: false,
-        erreur:
-          erreur instanceof ErreurStockagePlein
-            ? encoderErreur(erreur)
-            : { genre: 'Interne', message: `Moteur indisponible : ${String(erreur)}` },
-      }),
-  );
-};
