@@ -7,7 +7,7 @@ import tseslint from 'typescript-eslint';
 const MOTEUR = ['src/donnees/**', 'src/regles/**', 'src/impression/**', 'src/moteur/**', 'src/journal/journal.ts'];
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'dev-dist/**', 'coverage/**'] },
+  { ignores: ['dist/**', 'node_modules/**', 'dev-dist/**', 'coverage/**', 'tmp/**'] },
   js.configs.recommended,
   ...tseslint.configs.strict,
   {
