@@ -30,7 +30,7 @@ const attendu = (prefixe: string, titres: readonly string[], page = false): Atte
 });
 
 /** The lists the engine gives for each prefix of both words, read on a copy of the data set. */
-async function attendus(chemin: string): Promise<{ articles: Attendu[]; clients: Attendu[] }> {
+export async function attendus(chemin: string): Promise<{ articles: Attendu[]; clients: Attendu[] }> {
   const schema = await Schema.charger((c) => fs.promises.readFile(path.resolve(import.meta.dirname, '../public', c), 'utf8'));
   const copie = `${chemin}.recherche.db`;
   fs.copyFileSync(chemin, copie);
@@ -57,7 +57,7 @@ async function attendus(chemin: string): Promise<{ articles: Attendu[]; clients:
  * near the screen) with the title of its place. The rows of the former letter pass only where
  * they are already those of the new one.
  */
-function condition(champ: string, liste: string, a: Attendu): string {
+export function condition(champ: string, liste: string, a: Attendu): string {
   const lu = `document.querySelector('input[aria-label=${JSON.stringify(champ)}]')?.value === ${JSON.stringify(a.prefixe)}`;
   const l = `document.querySelector('[role="list"][aria-label=${JSON.stringify(liste)}]')`;
   if (a.titres.length === 0) return `${lu} && ${l} === null`;

@@ -5,7 +5,7 @@
 //   node --import tsx bench/trace.ts [5ans|x20]       (after npm run bench has made .bench/)
 //   node --import tsx bench/trace.ts --lire tmp/trace-5ans.json      (the summary of a kept trace)
 // TRACE_PROFIL=dir keeps the restored profile there for the next run; TRACE_APPUI=Devis also
-// traces a tap on that tab once the home is up (Devis,Accueil,Devis: taps in turn; ligne:0 the list's first row, retour the back button, long a quote of 300 lines); the whole trace is written to tmp/ for DevTools.
+// traces a tap on that tab once the home is up (Devis,Accueil,Devis: taps in turn; ligne:0 the list's first row, retour the back button, long a quote of 300 lines, clients the client search typed letter by letter); the whole trace is written to tmp/ for DevTools.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -13,6 +13,7 @@ import { build, preview } from 'vite';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { appuis, attendreGuetteur, chromiumSurPath, guetteur, lancer, numeroLongDevis, PREMIER_ECRAN_VUE, restaurerDans, VUE_ENTIERE } from './navigateur';
 import { ralentirNavigateur } from './ralenti';
+import { attendus, condition } from './recherche';
 
 const CATEGORIES = [
   'devtools.timeline',
@@ -291,6 +292,24 @@ async function principal(): Promise<void> {
       // TRACE_APPUI=Devis,Accueil,Devis: taps in turn, the first as the home shows, the others a moment apart
       for (const [i, onglet] of (process.env['TRACE_APPUI'] ?? '').split(',').filter((o) => o !== '').entries()) {
         if (i > 0) await page.waitForTimeout(1500);
+        // « clients »: the client list's search, each letter of the bench's word a tap of its own
+        if (onglet === 'clients') {
+          await page.getByRole('tab', { name: 'Plus' }).tap();
+          await page.getByText('Clients', { exact: true }).tap();
+          await page.locator('[role="list"][aria-label="Clients"] [role="listitem"]').first().waitFor();
+          await page.getByRole('searchbox', { name: 'Chercher un client' }).tap();
+          await page.waitForTimeout(1500);
+          for (const a of (await attendus(fichierBase)).clients) {
+            await page.evaluate(`(() => {
+              ${guetteur([condition('Chercher un client', 'Clients', a)], 'NaN')};
+              window.addEventListener('keydown', (e) => { if (Number.isNaN(window.__debutAppui)) window.__debutAppui = e.timeStamp; }, { capture: true, once: true });
+            })()`);
+            await page.keyboard.type(a.prefixe.at(-1)!);
+            const duree = await page.waitForFunction('window.__dureesAppui.includes(null) ? false : window.__dureesAppui[0]', undefined, { polling: 100, timeout: 120_000 });
+            appuisFaits.push({ nom: `clients « ${a.prefixe} »`, debut: (await page.evaluate('window.__debutAppui')) as number, duree: (await duree.jsonValue()) as number });
+          }
+          continue;
+        }
         // « ligne:N »: the Nth row of the list shown, until the document's view shows its content
         // « long »: one of the quotes of 300 lines, found by its number in the list shown
         if (onglet === 'long') {
