@@ -65,7 +65,6 @@ import {
   lignesTableauTaxes,
   PiedPiece,
   texteTaux,
-  usePremieresRangees,
   type LignePiedAffichee,
 } from './elements_piece';
 
@@ -394,11 +393,12 @@ interface ListeMontantsProps {
   readonly argent: (m: Montant) => string;
 }
 
-// One row per block and category: a long quote has dozens, drawn after its first frame.
+// One row per block and category. Drawn with what follows the lines, in the view's second frame,
+// and whole at once: rows added later would push down the payments and print entries below.
 function MontantsValides({ valides, nomCategorie, argent }: ListeMontantsProps & { readonly valides: readonly MontantBloc[] }) {
   return (
     <CarteQuor>
-      {usePremieresRangees(valides).map((v, i) => (
+      {valides.map((v, i) => (
         <LignePaire key={i} libelle={libelleBloc(v, nomCategorie)} valeur={v.montant === null ? '' : argent(v.montant)} />
       ))}
     </CarteQuor>
@@ -408,7 +408,7 @@ function MontantsValides({ valides, nomCategorie, argent }: ListeMontantsProps &
 function Ecarts({ ecarts, nomCategorie, argent }: ListeMontantsProps & { readonly ecarts: readonly Ecart[] }) {
   return (
     <CarteQuor>
-      {usePremieresRangees(ecarts).map((e, i) => (
+      {ecarts.map((e, i) => (
         <LignePaire key={i} libelle={libelleBloc(e.valide, nomCategorie)} valeur={texteEcart(e, argent)} />
       ))}
     </CarteQuor>

@@ -25,6 +25,11 @@ function clesDeBloc(lignes: readonly SaisieLigne[]): string[] {
   return Sections.blocs(lignes).map((bloc) => bloc?.cle ?? '');
 }
 
+/** Whether a line counts in its block's amounts: titles and client-bought lines do not. */
+function compteDansBloc(ligne: SaisieLigne): boolean {
+  return ligne.niveau === 0 && !ligne.aChargeClient;
+}
+
 /**
  * The amount of every (block, category) of the lines, in the order of first appearance. Titles
  * and client-bought lines are left out; a line without a price still creates its entry.
@@ -33,7 +38,7 @@ function montantsParBloc(lignes: readonly SaisieLigne[], decimales: number): Mon
   const blocs = Sections.blocs(lignes);
   const entrees = new Map<string, { bloc: string; libelle: string; categorie: string; montant: Montant }>();
   lignes.forEach((ligne, i) => {
-    if (ligne.niveau !== 0 || ligne.aChargeClient) return;
+    if (!compteDansBloc(ligne)) return;
     const bloc = blocs[i] ?? null;
     const cle = clePaire(bloc?.cle ?? '', ligne.categorie);
     const entree = entrees.get(cle) ?? {
@@ -64,7 +69,7 @@ export function _valides(devis: Document, lus: readonly LigneSql[]): MontantBloc
   devis.lignes.forEach((l, i) => {
     const bloc = blocs[i] ?? null;
     const cle = bloc?.cle ?? '';
-    if (l.niveau === 0 && !l.aChargeClient && !libelles.has(cle)) libelles.set(cle, bloc?.libelle ?? '');
+    if (compteDansBloc(l) && !libelles.has(cle)) libelles.set(cle, bloc?.libelle ?? '');
   });
   return lus.map((ligne) => {
     const bloc = typeof ligne['bloc'] === 'string' ? ligne['bloc'] : '';

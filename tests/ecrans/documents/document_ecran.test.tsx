@@ -280,6 +280,22 @@ describe('DocumentEcran', () => {
     expect(texte()).toContain("Écarts avec les montants validés1. Murs · Main d'œuvre3 000 FCFA au lieu de 2 500 FCFARésoudre");
   });
 
+  it('draws every validated amount with what follows the lines, so nothing below them moves down later', async () => {
+    const banc = await preparerBanc();
+    const blocs = Array.from({ length: 15 }, (_, i) => `Bloc ${i + 1}`);
+    const devis = await creer(banc, { lignes: blocs.flatMap((b) => [titre(b), article({ prix: 1000 })]) });
+    await banc.moteur.appeler(
+      'DocumentsService',
+      'accepter',
+      devis.id,
+      blocs.map((bloc) => ({ bloc, libelle: '', categorie: 'MAIN_OEUVRE', montant: Montant.de(900, 0) })),
+    );
+    await vue(banc, devis);
+    // As the print entries show, not a frame later.
+    const t = texte();
+    expect(blocs.every((b, i) => t.includes(`${i + 1}. ${b} · Main d'œuvre900 FCFA`))).toBe(true);
+  });
+
   it('shows a document of another country read-only: one chip, no edit, no follow-up', async () => {
     const banc = await preparerBanc();
     const devis = await creer(banc);
