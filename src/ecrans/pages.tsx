@@ -62,21 +62,26 @@ const ENTRE_MODULES_MS = 100;
 /**
  * Loads the screens' code once the first screen shows what it read, so that neither that screen
  * nor a first tap waits for it: the lists' code, and `construire` builds the quote list out of
- * sight (the tab most tapped first) while `lire` reads its first page; then, each when the reads of the step before are drawn and
- * the phone is idle, the invoice list, the code of a document's screens, the other screens', the
- * dialogs' and sheets'. A step at a time and a module at a time, so that a tap meanwhile waits on
- * one of them at most. Returns the cancel.
+ * sight (the tab most tapped first) while `lire` reads its first page; then, each when the reads
+ * of the step before are drawn and the phone is idle, the invoice list, the code of a document's
+ * screens, the other screens', the dialogs' and sheets'. A step at a time and a module at a time,
+ * so that a tap meanwhile waits on one of them at most. Returns the cancel, which also holds back
+ * a step whose modules are still loading.
  */
 export function prechargerEcrans(
   moteur: Lectures,
   { lire, construire }: { readonly lire: (type: TypeDocument) => void; readonly construire: (type: TypeDocument) => void },
 ): () => void {
+  let annuler = () => {};
+  // Set by the cancel: a step that ends after it (its loads were under way) starts no other.
+  let arrete = false;
   // One module at a time, the next at the next idle moment: starting a module's load adds a
   // link for each file it needs, tens of milliseconds on a phone for a screen's code, so that a
   // tap meanwhile waits on one module at most.
   const charger = (ecrans: readonly (() => Promise<void>)[]) => (fini: () => void) => {
     const chargements: Promise<void>[] = [];
     const suivant = (i: number) => {
+      if (arrete) return;
       const precharger = ecrans[i];
       if (precharger === undefined) return void Promise.allSettled(chargements).then(fini);
       chargements.push(precharger());
@@ -109,10 +114,9 @@ export function prechargerEcrans(
     ),
     charger([prechargerDialogues, prechargerFeuilles]),
   ];
-  let annuler = () => {};
   const lancer = (i: number) => {
     const etape = etapes[i];
-    if (etape === undefined) return;
+    if (etape === undefined || arrete) return;
     const suite = () => etape(() => lancer(i + 1));
     annuler = apresLectures(moteur, () => {
       // The first step as soon as the first screen is drawn: the next tap is most likely a list's.
@@ -121,7 +125,10 @@ export function prechargerEcrans(
     });
   };
   lancer(0);
-  return () => annuler();
+  return () => {
+    arrete = true;
+    annuler();
+  };
 }
 
 // The quote list draws its first row's view out of sight while the phone is idle: that runs the
