@@ -21,15 +21,13 @@ export class EntrepriseAcces {
     return texteOuNull(base.valeur('SELECT pays_code FROM entreprise WHERE id = 1'));
   }
 
-  /** `pays`, `profil` and `relanceJours` in one statement, for the reads that need all three. */
+  /**
+   * `pays`, `profil` and the days between reminders (0 without a company row or a value) in one
+   * statement, for the reads that need all three.
+   */
   static reglagesLecture(base: BaseQuor): { pays: string | null; profil: string | null; relanceJours: number } {
     const l = base.ligne('SELECT pays_code, profil_code, relance_jours FROM entreprise WHERE id = 1');
     return { pays: texteOuNull(l?.['pays_code'] ?? null), profil: texteOuNull(l?.['profil_code'] ?? null), relanceJours: nombre(l?.['relance_jours'] ?? null) };
-  }
-
-  /** Days between reminders; 0 without a company row or a value. */
-  static relanceJours(base: BaseQuor): number {
-    return nombre(base.valeur('SELECT relance_jours FROM entreprise WHERE id = 1'));
   }
 
   static finances(base: BaseQuor): boolean {

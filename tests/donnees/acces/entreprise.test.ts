@@ -9,7 +9,6 @@ describe('EntrepriseAcces without a company row', () => {
     expect(EntrepriseAcces.existe(base)).toBe(false);
     expect(EntrepriseAcces.profil(base)).toBeNull();
     expect(EntrepriseAcces.pays(base)).toBeNull();
-    expect(EntrepriseAcces.relanceJours(base)).toBe(0);
     expect(EntrepriseAcces.reglagesLecture(base)).toEqual({ pays: null, profil: null, relanceJours: 0 });
     expect(EntrepriseAcces.finances(base)).toBe(false);
     expect(EntrepriseAcces.plans(base)).toBe(false);
@@ -27,7 +26,6 @@ describe('EntrepriseAcces with the company row', () => {
     expect(EntrepriseAcces.lire(base)).toMatchObject({ id: 1, nom: 'Atelier', pays_nom: "Côte d'Ivoire" });
     expect(EntrepriseAcces.profil(base)).toBe('PLOMBIER');
     expect(EntrepriseAcces.pays(base)).toBe('CI');
-    expect(EntrepriseAcces.relanceJours(base)).toBe(7);
     expect(EntrepriseAcces.reglagesLecture(base)).toEqual({ pays: 'CI', profil: 'PLOMBIER', relanceJours: 7 });
   });
 
@@ -54,7 +52,6 @@ describe('EntrepriseAcces with the company row', () => {
     const base = await nouvelleBase();
     entreprise(base);
     EntrepriseAcces.modifier(base, { relance_jours: 0, sauvegarde_le: '2024-05-01 10:00:00' });
-    expect(EntrepriseAcces.relanceJours(base)).toBe(0);
     expect(EntrepriseAcces.lire(base)).toMatchObject({ sauvegarde_le: '2024-05-01 10:00:00', modifie_le: MOMENT, nom: 'Atelier Ndiaye' });
   });
 });
