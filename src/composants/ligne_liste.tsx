@@ -12,6 +12,8 @@ export interface LigneListeProps {
   readonly trailing?: ReactNode;
   readonly icone?: ReactNode;
   readonly onTap?: (() => void) | null;
+  /** A finger or pointer comes down on the row, before its tap: what the tap opens can start reading. */
+  readonly onPresse?: (() => void) | null;
   /** An inactive row is drawn muted and ignores taps. */
   readonly actif?: boolean;
   /** A document line: the title whole over the whole width, the subtitle and the end of the row below it. */
@@ -25,6 +27,7 @@ export function LigneListe({
   trailing = null,
   icone = null,
   onTap = null,
+  onPresse = null,
   actif = true,
   empilee = false,
 }: LigneListeProps) {
@@ -78,6 +81,13 @@ export function LigneListe({
       role="button"
       tabIndex={0}
       className={`${classe} ${C.ligneActive}`}
+      onPointerDown={
+        onPresse === null
+          ? undefined
+          : (e) => {
+              if (e.button === 0 && !aUnControle(e)) onPresse();
+            }
+      }
       onClick={(e) => {
         if (!aUnControle(e)) onTap();
       }}

@@ -178,10 +178,11 @@ export function proprietairePlan(document: Document): number | null {
 /**
  * A document's site plan: a quote's own, an invoice's origin quote's; no plan for an invoice
  * without one. Null until it has been read once, so that "not read yet" is never taken for "none".
+ * It follows the view's read of the document, which the plan's row is part of.
  */
 export const planAtom = famille((id: number) =>
   celluleDonnees<LecturePlan | null>(async (get) => {
-    const document = get(valeurDe(documentAtom(id)));
+    const document = get(valeurDe(vuePieceAtom(id)))?.document ?? null;
     const base = get(baseOuverteAtom);
     if (document === null || base === null) return SANS_PLAN;
     const proprietaire = proprietairePlan(document);

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, screen } from '@testing-library/react';
+import { cleanup, fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import PersonIcon from '@mui/icons-material/Person';
 import IconButton from '@mui/material/IconButton';
@@ -47,6 +47,28 @@ describe('LigneListe', () => {
     expect(supprimer).toHaveBeenCalledTimes(1);
     expect(ligne).not.toHaveBeenCalled();
     expect(getComputedStyle(screen.getByTestId('PersonIcon').parentElement!).color).toBe(rgb('#1565D8'));
+  });
+
+  it.each([
+    ['a press of the main button on the row', 'Ciment', 0, true, 1],
+    ['a press on a control of its trailing element', 'Supprimer', 0, true, 0],
+    ['a press of another button', 'Ciment', 2, true, 0],
+    ['a press on an inactive row', 'Ciment', 0, false, 0],
+  ])('reports a press at once, or not at all: %s', (_, cible, button, actif, attendus) => {
+    const presse = vi.fn();
+    const ligne = vi.fn();
+    rendre(
+      <LigneListe
+        titre="Ciment"
+        onTap={ligne}
+        onPresse={presse}
+        actif={actif}
+        trailing={<IconButton aria-label="Supprimer">{'×'}</IconButton>}
+      />,
+    );
+    fireEvent.pointerDown(cible === 'Ciment' ? screen.getByText('Ciment') : screen.getByRole('button', { name: cible }), { button });
+    expect(presse).toHaveBeenCalledTimes(attendus);
+    expect(ligne).not.toHaveBeenCalled();
   });
 
   it('runs its action from the keyboard, but leaves a key on a trailing control to that control', async () => {

@@ -2,7 +2,7 @@
 // by status or view, one row per document with its amount and badge, and the way to a new one.
 // Also the two badges of a quote's status and an invoice's payment state, which the view shows.
 import { useState, type ReactNode } from 'react';
-import { useAtomValue } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import Box from '@mui/material/Box';
 import Add from '@mui/icons-material/Add';
 import ReceiptLong from '@mui/icons-material/ReceiptLong';
@@ -15,7 +15,7 @@ import { LigneListe } from '../../composants/ligne_liste';
 import { Repetition } from '../../composants/repetition';
 import { jour } from '../../donnees/schema';
 import { entrepriseAtom } from '../../etat/entreprise_etat';
-import { documentsAtom, VueDocuments } from '../../etat/pieces_etat';
+import { documentsAtom, VueDocuments, vuePieceAtom } from '../../etat/pieces_etat';
 import { tr, trDans } from '../../i18n/textes';
 import { useNavigateur } from '../../navigation/navigateur';
 import { Routes } from '../../navigation/routes';
@@ -105,6 +105,7 @@ export function DocumentsEcran({ type, vuePiece }: DocumentsEcranProps) {
   const devis = type === TypeDocument.devis;
   const { dimensions } = useQuorContexte();
   const navigateur = useNavigateur();
+  const store = useStore();
   const [recherche, setRecherche] = useState('');
   const [statut, setStatut] = useState('');
   const [vue, setVue] = useState<VueDocuments>(VueDocuments.courantes);
@@ -135,6 +136,9 @@ export function DocumentsEcran({ type, vuePiece }: DocumentsEcranProps) {
         detail={entreprise === null ? null : enMonnaie(entreprise.avecDevise(r.devise), r.net)}
         trailing={badge(r)}
         onTap={() => void navigateur.pousser(Routes.piece(type, r.id))}
+        // The view's read leaves at the press, in the very cell the view reads, so the engine
+        // answers while the touch and the tap are handled; a press that scrolls keeps the answer.
+        onPresse={() => void store.get(vuePieceAtom(r.id))}
       />
     </>
   );

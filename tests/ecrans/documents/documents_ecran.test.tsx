@@ -1,8 +1,10 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { useParams } from 'react-router';
 import { _oublierRepetitions } from '../../../src/composants/repetition';
+import { DocumentEcran } from '../../../src/ecrans/documents/document_ecran';
 import { DocumentsEcran, etiquettePaiement, etiquetteStatutDevis } from '../../../src/ecrans/documents/documents_ecran';
 import { EtatPaiement, StatutDevis, TypeDocument, type EtatPaiement as Etat } from '../../../src/regles/enumerations';
 import { ModuleQuor } from '../../../src/regles/modules';
@@ -73,6 +75,68 @@ describe('DocumentsEcran, its first page read ahead', () => {
     ouvrir(banc, type);
     await screen.findByText('Awa Diop');
     expect(lectures).not.toHaveBeenCalled();
+  });
+});
+
+function VueDuChemin() {
+  return <DocumentEcran id={Number(useParams()['id'])} />;
+}
+
+/** The quote list and the view its rows open. */
+function ouvrirAvecVue(banc: Banc) {
+  return rendreEcran(
+    [
+      { path: '/devis', element: <DocumentsEcran type={TypeDocument.devis} /> },
+      { path: '/devis/:id', element: <VueDuChemin /> },
+    ],
+    banc,
+    { chemin: '/devis' },
+  );
+}
+
+describe('DocumentsEcran, a row pressed', () => {
+  const rangee = async (nom: string) => (await screen.findByText(nom)).closest<HTMLElement>('[role="button"]')!;
+  const suivi = (nom: string) => within(screen.getByRole('group', { name: 'Suivi' })).getByRole('button', { name: nom });
+
+  /** A quote listed, and a count of the view's reads from now on. */
+  async function listeOuverte() {
+    const banc = await preparerBanc();
+    const devis = await creer(banc, {}, 'Awa Diop');
+    const espion = vi.spyOn(banc.moteur, 'appeler');
+    const lectures = () => espion.mock.calls.filter(([service, operation]) => service === 'DocumentsService' && operation === 'vue').length;
+    const { routeur } = ouvrirAvecVue(banc);
+    return { banc, devis, lectures, routeur, ligne: await rangee('Awa Diop') };
+  }
+
+  it('reads the view at the press, and the tap shows that read without a second one', async () => {
+    const { devis, lectures, routeur, ligne } = await listeOuverte();
+    fireEvent.pointerDown(ligne);
+    // Sent at the press itself, before any tap.
+    expect(lectures()).toBe(1);
+    fireEvent.click(ligne);
+    expect(await screen.findByRole('heading', { level: 1, name: devis.numero })).toBeTruthy();
+    expect(routeur.state.location.pathname).toBe(`/devis/${devis.id}`);
+    expect(lectures()).toBe(1);
+  });
+
+  it.each([
+    ['kept: the later tap reads nothing again', false, 1, 'Brouillon'],
+    ['read again once that document is written', true, 2, 'Envoyé'],
+  ])('a press that scrolls instead of tapping: its answer is %s', async (_, ecrire, attendues, statut) => {
+    const { banc, devis, lectures, routeur, ligne } = await listeOuverte();
+    fireEvent.pointerDown(ligne);
+    fireEvent.pointerCancel(ligne);
+    expect(lectures()).toBe(1);
+    await act(() => banc.moteur.auRepos());
+    expect(routeur.state.location.pathname).toBe('/devis');
+    if (ecrire) {
+      await banc.moteur.appeler('DocumentsService', 'changerStatut', devis.id, StatutDevis.envoye);
+      await toucher(banc);
+    }
+    fireEvent.click(await rangee('Awa Diop'));
+    await screen.findByRole('heading', { level: 1, name: devis.numero });
+    await waitFor(() => expect(suivi(statut).getAttribute('aria-pressed')).toBe('true'));
+    expect(lectures()).toBe(attendues);
   });
 });
 

@@ -68,6 +68,17 @@ describe('PlanPiece', () => {
     expect(await ligne()).toEqual(attendu);
   });
 
+  it('takes the document from the view: the view and its plan row read it once', async () => {
+    const banc = await preparerBanc();
+    const devis = await creer(banc);
+    await banc.moteur.appeler('PlansService', 'enregistrer', devis.id, QUATRE_MURS);
+    const espion = vi.spyOn(banc.moteur, 'appeler');
+    await vue(banc, devis);
+    expect(await ligne()).toEqual(['Modifier le plan', '4 mur(s)']);
+    const lectures = espion.mock.calls.filter(([service, operation]) => service === 'DocumentsService' && (operation === 'vue' || operation === 'lire'));
+    expect(lectures.map(([, operation]) => operation)).toEqual(['vue']);
+  });
+
   it('opens the plan screen on a tap', async () => {
     const banc = await preparerBanc();
     const devis = await creer(banc);
