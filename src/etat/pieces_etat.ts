@@ -8,13 +8,11 @@ import { plier } from '../donnees/recherche';
 import type { Moteur } from '../moteur/client';
 import { TypeDocument } from '../regles/enumerations';
 import { PieceIntrouvable } from '../regles/erreurs';
-import type { VuePiece } from '../regles/documents';
-import type { Article, Client, Document, PhotoPiece, ResumeDocument } from '../regles/modele';
-import type { LecturePlan } from '../regles/plans/service';
+import type { Article, Client, Document, ResumeDocument } from '../regles/modele';
 import type { Rapport, Synthese } from '../regles/rapports';
 
 /** The shared read step: nothing is read while no database or no company is open. */
-function lecturePieces<T>(vide: T, lire: (moteur: Moteur, decimales: number, get: Getter) => Promise<T>) {
+export function lecturePieces<T>(vide: T, lire: (moteur: Moteur, decimales: number, get: Getter) => Promise<T>) {
   return celluleDonnees(async (get) => {
     get(revisionAtom);
     const base = get(baseOuverteAtom);
@@ -109,7 +107,7 @@ export interface CleDocuments {
 }
 
 /** The read's value, or null when it names a document that does not exist. */
-function nullSiIntrouvable<T>(lecture: Promise<T>): Promise<T | null> {
+export function nullSiIntrouvable<T>(lecture: Promise<T>): Promise<T | null> {
   return lecture.catch((e: unknown) => {
     if (e instanceof PieceIntrouvable) return null;
     throw e;
@@ -148,47 +146,4 @@ export const syntheseAtom = lecturePieces<Synthese | null>(null, (m, decimales) 
 
 export const rapportAtom = famille((annee: number | null) =>
   lecturePieces<Rapport | null>(null, (m, decimales) => m.appeler('RapportsService', 'lire', decimales, annee)),
-);
-
-/** A document with its view's companions (payments, validated amounts, differences); none when it does not exist. */
-export const vuePieceAtom = famille((id: number) =>
-  lecturePieces<VuePiece | null>(null, (m, decimales) => nullSiIntrouvable(m.appeler('DocumentsService', 'vue', id, decimales))),
-);
-
-/**
- * A document's photos (an invoice also shows its quote's). It follows the view's read of the
- * document, which the photo card's screen already holds: no second read of the document.
- */
-export const photosAtom = famille((id: number) =>
-  celluleDonnees<readonly PhotoPiece[]>(async (get) => {
-    const document = get(valeurDe(vuePieceAtom(id)))?.document ?? null;
-    const base = get(baseOuverteAtom);
-    if (document === null || base === null) return [];
-    return lireMoteur(get).appeler('PhotosService', 'liste', document);
-  }, []),
-);
-
-const SANS_PLAN: LecturePlan = Object.freeze({ plan: null, illisible: false });
-
-/** Whose plan a document shows: a quote its own, an invoice its origin quote's; none without one. */
-export function proprietairePlan(document: Document): number | null {
-  return document.type === TypeDocument.devis ? document.id : document.origineId;
-}
-
-/**
- * A document's site plan: a quote's own, an invoice's origin quote's; no plan for an invoice
- * without one. Null until it has been read once, so that "not read yet" is never taken for "none".
- * It follows the view's read of the document, which the plan's row is part of.
- */
-export const planAtom = famille((id: number) =>
-  celluleDonnees<LecturePlan | null>(async (get) => {
-    const document = get(valeurDe(vuePieceAtom(id)))?.document ?? null;
-    const base = get(baseOuverteAtom);
-    if (document === null || base === null) return SANS_PLAN;
-    const proprietaire = proprietairePlan(document);
-    if (proprietaire === null) return SANS_PLAN;
-    // The plan's class reads the answer back: loaded with it, not with the app's start.
-    await import('../regles/plans/plan');
-    return lireMoteur(get).appeler('PlansService', 'lireOuSignaler', proprietaire);
-  }, null),
 );

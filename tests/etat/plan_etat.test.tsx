@@ -2,7 +2,7 @@
 import path from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import { toucherAtom } from '../../src/etat/base_etat';
-import { planAtom } from '../../src/etat/pieces_etat';
+import { planAtom } from '../../src/etat/vue_piece_etat';
 import { moteurNode } from '../../src/plateforme/node/sqlite';
 import { ProfilMetier } from '../../src/regles/metiers/profils';
 import { PlanEdition } from '../../src/regles/plans/edition';

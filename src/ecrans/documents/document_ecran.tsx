@@ -28,7 +28,7 @@ import { TitreSection } from '../../composants/titre_section';
 import { jour } from '../../donnees/schema';
 import { baseOuverteAtom, lireMoteur } from '../../etat/base_etat';
 import { entrepriseAtom } from '../../etat/entreprise_etat';
-import { vuePieceAtom } from '../../etat/pieces_etat';
+import { vuePieceAtom } from '../../etat/vue_piece_etat';
 import { categoriesAtom, categoriesParCodeAtom } from '../../etat/reference_etat';
 import { tr } from '../../i18n/textes';
 import { useNavigateur } from '../../navigation/navigateur';

@@ -8,7 +8,7 @@ import { CarteQuor } from '../../composants/carte';
 import { LigneListe } from '../../composants/ligne_liste';
 import { TitreSection } from '../../composants/titre_section';
 import { entrepriseAtom } from '../../etat/entreprise_etat';
-import { planAtom } from '../../etat/pieces_etat';
+import { planAtom } from '../../etat/vue_piece_etat';
 import { tr } from '../../i18n/textes';
 import { useNavigateur } from '../../navigation/navigateur';
 import { Routes } from '../../navigation/routes';

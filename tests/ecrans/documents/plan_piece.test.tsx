@@ -8,7 +8,7 @@ import { moteurNode } from '../../../src/plateforme/node/sqlite';
 import { ProfilMetier } from '../../../src/regles/metiers/profils';
 import type { Document } from '../../../src/regles/modele';
 import { ModuleQuor } from '../../../src/regles/modules';
-import { planAtom } from '../../../src/etat/pieces_etat';
+import { planAtom } from '../../../src/etat/vue_piece_etat';
 import { PlanEdition } from '../../../src/regles/plans/edition';
 import { Noeud, PointMm } from '../../../src/regles/plans/elements';
 import { PlanChantier } from '../../../src/regles/plans/plan';

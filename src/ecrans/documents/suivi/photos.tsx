@@ -22,7 +22,7 @@ import { baseGeste, borner, ecart, IDENTITE, milieu, pincer, positionDans, type 
 import { lireNatif } from '../../../etat/appareil_etat';
 import { baseOuverteAtom, lireMoteur } from '../../../etat/base_etat';
 import { ImageIllisible, SourcePhoto } from '../../../etat/navigateur_natif';
-import { photosAtom } from '../../../etat/pieces_etat';
+import { photosAtom } from '../../../etat/vue_piece_etat';
 import { tr } from '../../../i18n/textes';
 import { useCoucheRetour } from '../../../navigation/navigateur';
 import { NOMBRE_MAX_PHOTOS } from '../../../regles/documents/limites_photos';
