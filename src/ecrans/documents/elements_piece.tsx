@@ -229,7 +229,9 @@ export function CorpsPiece<L extends SaisieLigne>({ elements, toutes, ...rangees
         {dessines.map((element, i) => (
           // The items are recomputed at each change and carry no state: their place is their key.
           // Rows off screen are laid out only when scrolled to: a long document opens as quickly as a short one.
-          <div key={i} className={Classes.rangeeDifferee}>
+          // The first ones fill the screen the view opens on: laid out at once, not found on screen
+          // after a first layout that skipped them and laid out again.
+          <div key={i} className={i < PREMIERES_RANGEES ? undefined : Classes.rangeeDifferee}>
             {i > 0 && <hr className={Classes.separateur} />}
             {rangeePiece(element, rangees)}
           </div>
