@@ -23,6 +23,7 @@ const KEPT: Readonly<Record<string, string>> = {
   synthese_documents: '1',
   synthese_groupes: 'nombre <> 0',
   synthese_mois: 'nombre <> 0',
+  synthese_clients: 'nombre <> 0',
   synthese_encaissements: 'montant <> 0',
   synthese_categories: 'nombre <> 0',
 };

@@ -12,6 +12,7 @@ DROP VIEW IF EXISTS synthese_calcul;
 DELETE FROM synthese_documents;
 DELETE FROM synthese_groupes;
 DELETE FROM synthese_mois;
+DELETE FROM synthese_clients;
 DELETE FROM synthese_encaissements;
 DELETE FROM synthese_categories;
 INSERT INTO synthese_documents SELECT * FROM synthese_part;

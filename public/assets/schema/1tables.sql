@@ -284,7 +284,7 @@ CREATE TABLE IF NOT EXISTS synthese_documents (
   jour TEXT NOT NULL,
   client TEXT NOT NULL,
   client_nom TEXT NOT NULL,
-  -- stored in the order the yearly report reads them: a year of one currency and type is one run
+  -- kept in the order of currency, type and day; the triggers find a share by its document
   PRIMARY KEY (devise_code, type, jour, document_id)
 ) WITHOUT ROWID;
 CREATE UNIQUE INDEX IF NOT EXISTS synthese_documents_document ON synthese_documents (document_id);
@@ -314,6 +314,17 @@ CREATE TABLE IF NOT EXISTS synthese_mois (
   net INTEGER NOT NULL,
   paye INTEGER NOT NULL,
   PRIMARY KEY (devise_code, annee, type, statut, archive, decimales, mois)
+) WITHOUT ROWID;
+-- The issued invoices' sums by year and client (by id, else by name), under each name they carry.
+CREATE TABLE IF NOT EXISTS synthese_clients (
+  devise_code TEXT NOT NULL,
+  annee TEXT NOT NULL,
+  client TEXT NOT NULL,
+  client_nom TEXT NOT NULL,
+  decimales INTEGER NOT NULL,
+  nombre INTEGER NOT NULL,
+  net INTEGER NOT NULL,
+  PRIMARY KEY (devise_code, annee, client, client_nom, decimales)
 ) WITHOUT ROWID;
 -- The payments on the documents of each currency, by year and month of payment, and what the
 -- issued invoices billed by category and year: in millionths of a unit, exact sums of the amounts
@@ -356,6 +367,9 @@ CREATE TRIGGER IF NOT EXISTS synthese_part_ajoutee AFTER INSERT ON synthese_docu
   INSERT INTO synthese_mois VALUES (new.devise_code, substr(new.jour, 1, 4), new.type, new.statut, new.archive, new.decimales,
     CAST(substr(new.jour, 6, 2) AS INTEGER), 1, new.net, new.paye)
     ON CONFLICT DO UPDATE SET nombre = nombre + 1, net = net + excluded.net, paye = paye + excluded.paye;
+  INSERT INTO synthese_clients SELECT new.devise_code, substr(new.jour, 1, 4), new.client, new.client_nom, new.decimales, 1, new.net
+    WHERE new.type = 'FACTURE' AND new.statut = 'EMISE'
+    ON CONFLICT DO UPDATE SET nombre = nombre + 1, net = net + excluded.net;
   INSERT INTO synthese_encaissements SELECT new.devise_code, substr(date_paiement, 1, 4), CAST(substr(date_paiement, 6, 2) AS INTEGER),
     round(montant * 1000000) FROM paiements WHERE document_id = new.document_id
     ON CONFLICT DO UPDATE SET montant = montant + excluded.montant;
@@ -369,6 +383,8 @@ CREATE TRIGGER IF NOT EXISTS synthese_part_retiree AFTER DELETE ON synthese_docu
   UPDATE synthese_mois SET nombre = nombre - 1, net = net - old.net, paye = paye - old.paye
     WHERE (devise_code, annee, type, statut, archive, decimales, mois)
       = (old.devise_code, substr(old.jour, 1, 4), old.type, old.statut, old.archive, old.decimales, CAST(substr(old.jour, 6, 2) AS INTEGER));
+  UPDATE synthese_clients SET nombre = nombre - 1, net = net - old.net WHERE old.type = 'FACTURE' AND old.statut = 'EMISE'
+    AND (devise_code, annee, client, client_nom, decimales) = (old.devise_code, substr(old.jour, 1, 4), old.client, old.client_nom, old.decimales);
   INSERT INTO synthese_encaissements SELECT old.devise_code, substr(date_paiement, 1, 4), CAST(substr(date_paiement, 6, 2) AS INTEGER),
     -round(montant * 1000000) FROM paiements WHERE document_id = old.document_id
     ON CONFLICT DO UPDATE SET montant = montant + excluded.montant;

@@ -3,16 +3,11 @@ import type { LigneSql } from '../connexion';
 import { plie } from './commun';
 
 /**
- * The report reads the sums the schema keeps by year (`synthese_mois`, `synthese_encaissements`,
- * `synthese_categories`: a year's figure is a few rows whatever the number of documents), and for
- * the best clients the shares it keeps for each document (`synthese_documents s`: its currency,
- * type, status, day, client, net and what it received in minor units), narrow rows stored in the
- * order of currency, type and day.
+ * The report reads the sums the schema keeps by year (`synthese_mois`, `synthese_clients`,
+ * `synthese_encaissements`, `synthese_categories`, as `s`): a year's figure is a few rows, however
+ * many documents the year holds. A year is the first four characters of a stored day.
  */
 const DEVISE_S = "s.devise_code = (SELECT e.devise_code FROM entreprise e WHERE e.id = 1) AND s.devise_code <> ''";
-
-/** The documents of the year given as two parameters (`bornes`), in the company's currency. */
-const DE_L_ANNEE = `${DEVISE_S} AND s.jour >= ? AND s.jour < ?`;
 
 /** The kept sums of the year given as a parameter (its four characters), in the company's currency. */
 const SOMMES_DE_L_ANNEE = `${DEVISE_S} AND s.annee = ?`;
@@ -26,14 +21,6 @@ const PAYE_S = `s.paye / ${FACTEUR_S}`;
 
 /** Payments and category shares are kept in millionths of a unit. */
 const MILLIONIEMES = '1000000.0';
-
-/**
- * The texts that begin with the four characters of a year lie between them and the same text
- * with its last character one further ("2024" up to "2025", "9999" up to "999:").
- */
-function bornes(annee: string): [string, string] {
-  return [annee, `${annee.slice(0, -1)}${String.fromCharCode(annee.charCodeAt(annee.length - 1) + 1)}`];
-}
 
 /**
  * The distinct four-character starts of a column's texts, found by seeking through an index on
@@ -58,8 +45,6 @@ function debutsDistincts(base: BaseQuor, table: 'documents' | 'paiements', colon
       'SELECT DISTINCT an FROM a WHERE an IS NOT NULL';
   return base.lignes(sql).map((l) => l['an']);
 }
-
-const FACTURES_EMISES = `s.type = 'FACTURE' AND s.statut = 'EMISE' AND ${DE_L_ANNEE}`;
 
 /** The five best clients of the year. */
 const NOMBRE_CLIENTS = 5;
@@ -128,9 +113,9 @@ export class RapportsAcces {
    */
   static clients(base: BaseQuor, annee: string): LigneSql[] {
     return base.lignes(
-      `SELECT MAX(s.client_nom) AS nom, COUNT(*) AS nombre, COALESCE(SUM(${NET_S}), 0) AS total FROM synthese_documents s ` +
-        `WHERE ${FACTURES_EMISES} GROUP BY s.client ORDER BY total DESC, ${plie('nom')}, nom LIMIT ?`,
-      [...bornes(annee), NOMBRE_CLIENTS],
+      `SELECT MAX(s.client_nom) AS nom, SUM(s.nombre) AS nombre, SUM(${NET_S}) AS total FROM synthese_clients s ` +
+        `WHERE ${SOMMES_DE_L_ANNEE} AND s.nombre > 0 GROUP BY s.client ORDER BY total DESC, ${plie('nom')}, nom LIMIT ?`,
+      [annee, NOMBRE_CLIENTS],
     );
   }
 }

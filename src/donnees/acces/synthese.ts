@@ -5,7 +5,7 @@ import type { BaseQuor } from '../base';
 import type { LigneSql } from '../connexion';
 
 /** The sums kept from the shares. */
-const SOMMES = ['synthese_groupes', 'synthese_mois', 'synthese_encaissements', 'synthese_categories'] as const;
+const SOMMES = ['synthese_groupes', 'synthese_mois', 'synthese_clients', 'synthese_encaissements', 'synthese_categories'] as const;
 
 export class SyntheseAcces {
   /** The groups of the company's currency; a company without a currency has none. */

@@ -17,6 +17,7 @@ const groupes = (base: BaseQuor) =>
 const sommes = (base: BaseQuor) => ({
   groupes: groupes(base),
   mois: base.lignes('SELECT * FROM synthese_mois WHERE nombre <> 0 OR net <> 0 OR paye <> 0 ORDER BY 1, 2, 3, 4, 5, 6, 7'),
+  clients: base.lignes('SELECT * FROM synthese_clients WHERE nombre <> 0 OR net <> 0 ORDER BY 1, 2, 3, 4, 5'),
   encaissements: base.lignes('SELECT * FROM synthese_encaissements WHERE montant <> 0 ORDER BY 1, 2, 3'),
   categories: base.lignes('SELECT * FROM synthese_categories WHERE nombre <> 0 OR montant <> 0 ORDER BY 1, 2, 3'),
   parts: base.lignes('SELECT * FROM synthese_documents ORDER BY document_id'),
@@ -80,7 +81,7 @@ describe('the kept home figures', () => {
       vus.push(kept);
     }
     // every kind of sum held something along the way
-    for (const cle of ['groupes', 'mois', 'encaissements', 'categories'] as const) {
+    for (const cle of ['groupes', 'mois', 'clients', 'encaissements', 'categories'] as const) {
       expect(vus.some((v) => v[cle].length > 1), cle).toBe(true);
     }
   });
@@ -109,7 +110,8 @@ describe('the kept home figures', () => {
     const db = new Database(chemin);
     db.exec(
       'UPDATE synthese_groupes SET net = 1, paye = 999999, impayees = 42; DELETE FROM synthese_documents; ' +
-        "UPDATE synthese_mois SET nombre = 9, net = 7; UPDATE synthese_encaissements SET montant = 3; INSERT INTO synthese_categories VALUES ('XOF', '2024', 'PLANTEE', 5, 5)",
+        "UPDATE synthese_mois SET nombre = 9, net = 7; UPDATE synthese_encaissements SET montant = 3; INSERT INTO synthese_categories VALUES ('XOF', '2024', 'PLANTEE', 5, 5); " +
+        "INSERT INTO synthese_clients VALUES ('XOF', '2024', 'id:9', 'Planté', 0, 3, 99)",
     );
     db.close();
 
@@ -120,6 +122,7 @@ describe('the kept home figures', () => {
     ]);
     expect(sommes(restauree)).toMatchObject({
       mois: [{ devise_code: 'XOF', annee: '2024', type: 'FACTURE', statut: 'EMISE', archive: 0, decimales: 0, mois: 3, nombre: 1, net: 800, paye: 200 }],
+      clients: [{ devise_code: 'XOF', annee: '2024', client: 'nom:', client_nom: '', decimales: 0, nombre: 1, net: 800 }],
       encaissements: [{ devise_code: 'XOF', annee: '2024', mois: 3, montant: 200000000 }],
       categories: [],
     });
