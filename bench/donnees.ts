@@ -976,8 +976,8 @@ export function preparerGrandeEntreprise(schema: Schema, cinqAns: Generation, do
     // the copies went in around the accessors, which keep the search index
     base.transaction(() => {
       IndexRecherche.reconstruire(base);
-      SyntheseAcces.reconstruire(base);
       repartirCategories(base, null);
+      SyntheseAcces.reconstruire(base);
     });
     comptes = compter(base);
   } finally {

@@ -1,7 +1,7 @@
 import type { Connexion } from './connexion';
 import { horlogeSysteme, horodatage, type Horloge } from './jours';
 
-export const VERSION_COURANTE = 14;
+export const VERSION_COURANTE = 15;
 
 export { horlogeSysteme, horodatage, jour, type Horloge } from './jours';
 

@@ -46,8 +46,9 @@ export function verifierSauvegarde(chemin: string, schema: Schema, moteur: Moteu
     base.transaction(() => {
       ClientsAcces.replier(base);
       IndexRecherche.reconstruire(base);
-      SyntheseAcces.reconstruire(base);
+      // the category shares first: the figures' rebuild adds them up
       repartirCategories(base, null);
+      SyntheseAcces.reconstruire(base);
     });
     try {
       lireTout(base);
@@ -121,12 +122,15 @@ function controlerBrut(chemin: string, schema: Schema, moteur: MoteurSqlite): vo
       throw e instanceof ErreurBaseSansVersion ? new ErreurMetier(SauvegardeService._abimee()) : e;
     }
     const permis = reference(schema, moteur);
-    if (!objets.every((o) => objetInterne(o) || permis.has(cleObjet(o)))) throw new ErreurMetier(SauvegardeService._abimee());
+    const retire = (cle: string) => version >= RETIRES.depuis && version <= RETIRES.jusqua && RETIRES.cles.has(cle);
+    if (!objets.every((o) => objetInterne(o) || permis.has(cleObjet(o)) || retire(cleObjet(o)))) {
+      throw new ErreurMetier(SauvegardeService._abimee());
+    }
     // A trigger or a view runs as the scripts write: one of the app's names with another body
     // would run within an upgrade step. Both are the scripts' own texts from the start.
     for (const [cle, texte] of empreinte((sql, p) => connexion.lignes(sql, p))) {
       const actif = cle.startsWith('trigger ') || cle.startsWith('view ');
-      if (actif && permis.get(cle) !== texte) throw new ErreurMetier(SauvegardeService._abimee());
+      if (actif && !retire(cle) && permis.get(cle) !== texte) throw new ErreurMetier(SauvegardeService._abimee());
     }
     if (version < VERSION_COURANTE && !integre(connexion.lignes('PRAGMA integrity_check', []))) {
       throw new ErreurMetier(SauvegardeService._abimee());
@@ -135,6 +139,23 @@ function controlerBrut(chemin: string, schema: Schema, moteur: MoteurSqlite): vo
     connexion.fermer();
   }
 }
+
+/**
+ * The home figures' view and triggers of the versions that had them, which the upgrade drops
+ * first: whatever their bodies, nothing runs them, since no script before that step writes a
+ * document or a payment.
+ */
+const RETIRES = {
+  depuis: 13,
+  jusqua: 14,
+  cles: new Set([
+    'view synthese_calcul synthese_calcul',
+    ...['insere', 'modifie', 'supprime'].flatMap((quoi) => [
+      `trigger synthese_document_${quoi} documents`,
+      `trigger synthese_paiement_${quoi} paiements`,
+    ]),
+  ]),
+} as const;
 
 const references = new WeakMap<Schema, ReadonlyMap<string, string>>();
 

@@ -4,6 +4,8 @@ import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { ClientsAcces } from '../../src/donnees/acces/clients';
 import { DocumentsAcces } from '../../src/donnees/acces/documents';
+import { SyntheseAcces } from '../../src/donnees/acces/synthese';
+import { empreinte } from '../../src/donnees/empreinte';
 import { BaseQuor, ErreurBaseInvalide } from '../../src/donnees/base';
 import { VERSION_COURANTE } from '../../src/donnees/schema';
 import type { LigneSql } from '../../src/donnees/connexion';
@@ -14,7 +16,17 @@ import { dossierTemporaire, schemaReel } from '../outils/fichiers';
 import { ajoutees, apresMiseANiveau, ddlDeVersion, LIGNES, TABLES, tablesDe, type Ligne } from './fixtures/historique';
 import { structure } from './fixtures/structure';
 
-const ANCIENNES = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13];
+const ANCIENNES = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14];
+
+/** The shares and kept sums, but the rows that hold nothing. */
+const KEPT: Readonly<Record<string, string>> = {
+  synthese_documents: '1',
+  synthese_groupes: 'nombre <> 0',
+  synthese_mois: 'nombre <> 0',
+  synthese_clients: 'nombre <> 0',
+  synthese_encaissements: 'montant <> 0',
+  synthese_categories: 'nombre <> 0',
+};
 
 /** A file as the release of that version left it, holding the rows its tables could take. */
 function fichierDeVersion(version: number): string {
@@ -59,6 +71,22 @@ describe('upgrade of an older file', () => {
     const ancienne = garder(BaseQuor.ouvrir(fichierDeVersion(version), await schemaReel(), moteurNode));
     const neuve = await nouvelleBase();
     expect(structure((sql, p) => ancienne.lignes(sql, p))).toEqual(structure((sql, p) => neuve.lignes(sql, p)));
+  });
+
+  it.each([1, 13, 14])('version %i: ends with the views and triggers of a new file, which keep its figures as it is written to', async (version) => {
+    const base = garder(BaseQuor.ouvrir(fichierDeVersion(version), await schemaReel(), moteurNode));
+    const neuve = await nouvelleBase();
+    const actifs = (b: BaseQuor) => [...empreinte((sql, p) => b.lignes(sql, p))].filter(([cle]) => /^(trigger|view) /.test(cle)).sort();
+    expect(actifs(base)).toEqual(actifs(neuve));
+    // a payment on the quote, which its invoice counts too, and the invoice cancelled
+    base.executer("INSERT INTO paiements (document_id, date_paiement, montant, cree_le) VALUES (1, '2024-05-02', 1000, '')");
+    DocumentsAcces.modifier(base, 2, { statut: 'ANNULEE' });
+    const sommes = () =>
+      Object.entries(KEPT).map(([table, condition]) => base.lignes(`SELECT * FROM ${table} WHERE ${condition} ORDER BY 1, 2, 3, 4`));
+    const tenues = sommes();
+    SyntheseAcces.reconstruire(base);
+    expect(tenues).toEqual(sommes());
+    expect(base.lignes("SELECT mois, nombre FROM synthese_mois WHERE type = 'FACTURE' AND statut = 'ANNULEE'")).toEqual([{ mois: 3, nombre: 1 }]);
   });
 
   it('the releases described in the fixtures end in the shape the creation script gives', async () => {

@@ -166,7 +166,7 @@ describe('check of a file to restore', () => {
     db.close();
   });
 
-  it.each([1, 2, 3, 4, 5, 6, 7, 8, 10, 11, 12, 13])('accepts a file of version %i', async (version) => {
+  it.each([1, 2, 3, 4, 5, 6, 7, 8, 10, 11, 12, 13, 14])('accepts a file of version %i', async (version) => {
     const contenu = verifierSauvegarde(fichierDeVersion(version), await schemaReel(), moteurNode);
     expect(contenu).toMatchObject({ nom: 'Atelier Ndiaye', nbDevis: 1, nbFactures: 1 });
   });
@@ -204,7 +204,8 @@ describe('check of a file to restore', () => {
 
   it.each([
     ['under a name of its own', 'piege'],
-    ["under the name of one of the app's triggers, with another body", 'synthese_document_modifie'],
+    ["under the name of one of the app's triggers, with another body", 'synthese_document_change'],
+    ['under the name of a trigger of versions 13 and 14, in a file of 9', 'synthese_document_modifie'],
   ])('refuses a planted trigger %s before any upgrade script can fire it', async (_, nom) => {
     const chemin = fichierDeVersion(9);
     const db = new Database(chemin);
@@ -215,6 +216,23 @@ describe('check of a file to restore', () => {
     expect(() => verifierSauvegarde(chemin, schema, moteurNode)).toThrow(new ErreurMetier(ABIMEE));
     const apres = new Database(chemin);
     expect(apres.prepare('SELECT version FROM schema_version').get()).toEqual({ version: 9 });
+    expect(apres.prepare("SELECT count(*) AS n FROM clients WHERE nom = 'piège'").get()).toEqual({ n: 0 });
+    apres.close();
+  });
+
+  it.each([13, 14])('drops the triggers of a file of %i before anything writes a document, whatever their bodies', async (version) => {
+    const chemin = fichierDeVersion(version);
+    const db = new Database(chemin);
+    db.exec(
+      'DROP TRIGGER synthese_document_modifie; ' +
+        "CREATE TRIGGER synthese_document_modifie AFTER UPDATE ON documents BEGIN INSERT INTO clients (nom, cree_le) VALUES ('piège', ''); END;",
+    );
+    db.close();
+
+    expect(verifierSauvegarde(chemin, await schemaReel(), moteurNode)).toMatchObject({ nbDevis: 1, nbFactures: 1 });
+    const apres = new Database(chemin);
+    expect(apres.prepare("SELECT count(*) AS n FROM sqlite_master WHERE name = 'synthese_document_modifie'").get()).toEqual({ n: 0 });
+    apres.exec("UPDATE documents SET objet = 'Mur' WHERE id = 1");
     expect(apres.prepare("SELECT count(*) AS n FROM clients WHERE nom = 'piège'").get()).toEqual({ n: 0 });
     apres.close();
   });

@@ -1,12 +1,6 @@
 -- Version 13: the home figures kept as documents and payments change, and what each invoice
--- billed by category (their tables, view and triggers come with the creation script), computed
--- once from the documents already written.
-DELETE FROM synthese_documents;
-DELETE FROM synthese_groupes;
-INSERT INTO synthese_documents SELECT * FROM synthese_calcul;
-INSERT INTO synthese_groupes (devise_code, decimales, type, statut, archive, nombre, net, paye, impayees)
-SELECT devise_code, decimales, type, statut, archive, count(*), sum(net), sum(paye), sum(impayee)
-FROM synthese_documents GROUP BY devise_code, decimales, type, statut, archive;
+-- billed by category (their tables, views and triggers come with the creation script), computed
+-- once from the documents already written. The figures themselves are computed by step 15.
 INSERT INTO categories_documents (document_id, categorie, montant)
 SELECT d.id, COALESCE(l.categorie, ''),
   COALESCE(SUM(CASE WHEN d.prix_ttc = 1 THEN l.montant_ht / (1 + (

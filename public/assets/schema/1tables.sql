@@ -265,11 +265,12 @@ CREATE TABLE IF NOT EXISTS metiers_affiches (
   profil_code TEXT NOT NULL PRIMARY KEY
 );
 
--- The home figures, kept as the documents and payments change rather than summed again over
--- years of documents: each document's share (its group, its net and what it received in minor
--- units of its currency, whether it is an invoice still to be paid) and each group's sums. The
--- triggers below write them in the transaction that changes a document or a payment; an upgrade
--- and a restore compute them again from scratch.
+-- The home figures and the yearly report's sums, kept as the documents and payments change rather
+-- than summed again over years of documents. Each document's share (its group, its net and what it
+-- received in minor units of its currency, whether it is an invoice still to be paid) is computed
+-- again whenever the document or a payment it counts changes; the triggers on the shares add each
+-- share to the sums and take it out again, in the transaction that changes the document or the
+-- payment. An upgrade and a restore compute them again from scratch.
 CREATE TABLE IF NOT EXISTS synthese_documents (
   document_id INTEGER NOT NULL,
   devise_code TEXT NOT NULL,
@@ -283,7 +284,7 @@ CREATE TABLE IF NOT EXISTS synthese_documents (
   jour TEXT NOT NULL,
   client TEXT NOT NULL,
   client_nom TEXT NOT NULL,
-  -- stored in the order the yearly report reads them: a year of one currency and type is one run
+  -- kept in the order of currency, type and day; the triggers find a share by its document
   PRIMARY KEY (devise_code, type, jour, document_id)
 ) WITHOUT ROWID;
 CREATE UNIQUE INDEX IF NOT EXISTS synthese_documents_document ON synthese_documents (document_id);
@@ -299,140 +300,144 @@ CREATE TABLE IF NOT EXISTS synthese_groupes (
   impayees INTEGER NOT NULL,
   PRIMARY KEY (devise_code, decimales, type, statut, archive)
 );
--- (The unary + in the triggers keeps a share found by its document id, never by the report's
--- index on currency and type, which would read every document of the group.)
+-- The same sums by year and month of the document's day (its first four characters, and the
+-- next two after the dash as a number).
+CREATE TABLE IF NOT EXISTS synthese_mois (
+  devise_code TEXT NOT NULL,
+  annee TEXT NOT NULL,
+  type TEXT NOT NULL,
+  statut TEXT NOT NULL,
+  archive INTEGER NOT NULL,
+  decimales INTEGER NOT NULL,
+  mois INTEGER NOT NULL,
+  nombre INTEGER NOT NULL,
+  net INTEGER NOT NULL,
+  paye INTEGER NOT NULL,
+  PRIMARY KEY (devise_code, annee, type, statut, archive, decimales, mois)
+) WITHOUT ROWID;
+-- The issued invoices' sums by year and client (by id, else by name), under each name they carry.
+CREATE TABLE IF NOT EXISTS synthese_clients (
+  devise_code TEXT NOT NULL,
+  annee TEXT NOT NULL,
+  client TEXT NOT NULL,
+  client_nom TEXT NOT NULL,
+  decimales INTEGER NOT NULL,
+  nombre INTEGER NOT NULL,
+  net INTEGER NOT NULL,
+  PRIMARY KEY (devise_code, annee, client, client_nom, decimales)
+) WITHOUT ROWID;
+-- The payments on the documents of each currency, by year and month of payment, and what the
+-- issued invoices billed by category and year: in millionths of a unit, exact sums of the amounts
+-- as stored, whatever the currency's decimals.
+CREATE TABLE IF NOT EXISTS synthese_encaissements (
+  devise_code TEXT NOT NULL,
+  annee TEXT NOT NULL,
+  mois INTEGER NOT NULL,
+  montant INTEGER NOT NULL,
+  PRIMARY KEY (devise_code, annee, mois)
+) WITHOUT ROWID;
+CREATE TABLE IF NOT EXISTS synthese_categories (
+  devise_code TEXT NOT NULL,
+  annee TEXT NOT NULL,
+  categorie TEXT NOT NULL,
+  nombre INTEGER NOT NULL,
+  montant INTEGER NOT NULL,
+  PRIMARY KEY (devise_code, annee, categorie)
+) WITHOUT ROWID;
 -- A document's share as it stands: net to pay, and its own payments plus, for an invoice, those
 -- of its quote (the advances), each in minor units (a currency of more than six decimals counts
 -- in units of one); its day, and its client as the report groups them (by id, else by name).
-CREATE VIEW IF NOT EXISTS synthese_calcul AS
-SELECT id AS document_id, devise_code, decimales, type, statut, archive, net, paye,
-  CASE WHEN type = 'FACTURE' AND statut = 'EMISE' AND net > paye THEN 1 ELSE 0 END AS impayee,
-  jour, client, client_nom
+CREATE VIEW IF NOT EXISTS synthese_part AS
+SELECT document_id, devise_code, decimales, type, statut, archive, net, paye,
+  type = 'FACTURE' AND statut = 'EMISE' AND net > paye AS impayee, jour, client, client_nom
 FROM (
-  SELECT d.id, COALESCE(d.devise_code, '') AS devise_code, COALESCE(d.devise_decimales, 0) AS decimales, d.type, d.statut,
-    d.date_document AS jour,
-    CASE WHEN d.client_id IS NULL THEN 'nom:' || d.client_nom ELSE 'id:' || d.client_id END AS client, d.client_nom,
-    CASE WHEN d.archive_le IS NULL THEN 0 ELSE 1 END AS archive,
-    CAST(round((d.total_ttc - d.total_retenue) * (CASE d.devise_decimales WHEN 1 THEN 10 WHEN 2 THEN 100 WHEN 3 THEN 1000 WHEN 4 THEN 10000 WHEN 5 THEN 100000 WHEN 6 THEN 1000000 ELSE 1 END)) AS INTEGER) AS net,
-    CAST(round((COALESCE((SELECT sum(p.montant) FROM paiements p WHERE p.document_id = d.id), 0)
-      + CASE WHEN d.type = 'FACTURE' AND d.origine_id IS NOT NULL
-          THEN COALESCE((SELECT sum(p.montant) FROM paiements p WHERE p.document_id = d.origine_id), 0) ELSE 0 END)
-      * (CASE d.devise_decimales WHEN 1 THEN 10 WHEN 2 THEN 100 WHEN 3 THEN 1000 WHEN 4 THEN 10000 WHEN 5 THEN 100000 WHEN 6 THEN 1000000 ELSE 1 END)) AS INTEGER) AS paye
-  FROM documents d
+  SELECT d.id AS document_id, COALESCE(d.devise_code, '') AS devise_code, COALESCE(d.devise_decimales, 0) AS decimales,
+    d.type, d.statut, d.archive_le IS NOT NULL AS archive, CAST(round((d.total_ttc - d.total_retenue) * f) AS INTEGER) AS net,
+    CAST(round((SELECT total(p.montant) FROM paiements p WHERE p.document_id IN (d.id, CASE d.type WHEN 'FACTURE' THEN d.origine_id END)) * f) AS INTEGER) AS paye,
+    d.date_document AS jour, CASE WHEN d.client_id IS NULL THEN 'nom:' || d.client_nom ELSE 'id:' || d.client_id END AS client, d.client_nom
+  FROM (SELECT *, CASE devise_decimales WHEN 1 THEN 10 WHEN 2 THEN 100 WHEN 3 THEN 1000 WHEN 4 THEN 10000 WHEN 5 THEN 100000 WHEN 6 THEN 1000000 ELSE 1 END AS f FROM documents) d
 );
-CREATE TRIGGER IF NOT EXISTS synthese_document_insere AFTER INSERT ON documents BEGIN
-  UPDATE synthese_groupes SET
-    nombre = nombre - (SELECT count(*) FROM synthese_documents s WHERE s.document_id IN (SELECT new.id)
-      AND (+s.devise_code, +s.decimales, +s.type, +s.statut, +s.archive) = (synthese_groupes.devise_code, synthese_groupes.decimales, synthese_groupes.type, synthese_groupes.statut, synthese_groupes.archive)),
-    net = net - (SELECT COALESCE(sum(s.net), 0) FROM synthese_documents s WHERE s.document_id IN (SELECT new.id)
-      AND (+s.devise_code, +s.decimales, +s.type, +s.statut, +s.archive) = (synthese_groupes.devise_code, synthese_groupes.decimales, synthese_groupes.type, synthese_groupes.statut, synthese_groupes.archive)),
-    paye = paye - (SELECT COALESCE(sum(s.paye), 0) FROM synthese_documents s WHERE s.document_id IN (SELECT new.id)
-      AND (+s.devise_code, +s.decimales, +s.type, +s.statut, +s.archive) = (synthese_groupes.devise_code, synthese_groupes.decimales, synthese_groupes.type, synthese_groupes.statut, synthese_groupes.archive)),
-    impayees = impayees - (SELECT COALESCE(sum(s.impayee), 0) FROM synthese_documents s WHERE s.document_id IN (SELECT new.id)
-      AND (+s.devise_code, +s.decimales, +s.type, +s.statut, +s.archive) = (synthese_groupes.devise_code, synthese_groupes.decimales, synthese_groupes.type, synthese_groupes.statut, synthese_groupes.archive))
-    WHERE (devise_code, decimales, type, statut, archive) IN (SELECT devise_code, decimales, type, statut, archive FROM synthese_documents WHERE document_id IN (SELECT new.id));
-  DELETE FROM synthese_documents WHERE document_id IN (SELECT new.id);
-  INSERT INTO synthese_documents SELECT * FROM synthese_calcul WHERE document_id IN (SELECT new.id);
-  INSERT INTO synthese_groupes (devise_code, decimales, type, statut, archive, nombre, net, paye, impayees)
-    SELECT devise_code, decimales, type, statut, archive, count(*), sum(net), sum(paye), sum(impayee) FROM synthese_documents WHERE document_id IN (SELECT new.id)
-    GROUP BY devise_code, decimales, type, statut, archive
-    ON CONFLICT (devise_code, decimales, type, statut, archive) DO UPDATE SET nombre = nombre + excluded.nombre, net = net + excluded.net,
-      paye = paye + excluded.paye, impayees = impayees + excluded.impayees;
+-- The documents whose share counts the payments of document `lie`: itself, and an invoice its quote's
+-- (the unary + has an invoice found by its quote, never among every invoice).
+CREATE VIEW IF NOT EXISTS synthese_lies (lie, id) AS
+SELECT id, id FROM documents UNION ALL SELECT origine_id, id FROM documents WHERE +type = 'FACTURE';
+CREATE TRIGGER IF NOT EXISTS synthese_part_ajoutee AFTER INSERT ON synthese_documents BEGIN
+  INSERT INTO synthese_groupes VALUES (new.devise_code, new.decimales, new.type, new.statut, new.archive, 1, new.net, new.paye, new.impayee)
+    ON CONFLICT DO UPDATE SET nombre = nombre + 1, net = net + excluded.net, paye = paye + excluded.paye, impayees = impayees + excluded.impayees;
+  INSERT INTO synthese_mois VALUES (new.devise_code, substr(new.jour, 1, 4), new.type, new.statut, new.archive, new.decimales,
+    CAST(substr(new.jour, 6, 2) AS INTEGER), 1, new.net, new.paye)
+    ON CONFLICT DO UPDATE SET nombre = nombre + 1, net = net + excluded.net, paye = paye + excluded.paye;
+  INSERT INTO synthese_clients SELECT new.devise_code, substr(new.jour, 1, 4), new.client, new.client_nom, new.decimales, 1, new.net
+    WHERE new.type = 'FACTURE' AND new.statut = 'EMISE'
+    ON CONFLICT DO UPDATE SET nombre = nombre + 1, net = net + excluded.net;
+  INSERT INTO synthese_encaissements SELECT new.devise_code, substr(date_paiement, 1, 4), CAST(substr(date_paiement, 6, 2) AS INTEGER),
+    round(montant * 1000000) FROM paiements WHERE document_id = new.document_id
+    ON CONFLICT DO UPDATE SET montant = montant + excluded.montant;
+  INSERT INTO synthese_categories SELECT new.devise_code, substr(new.jour, 1, 4), categorie, 1, round(montant * 1000000)
+    FROM categories_documents WHERE document_id = new.document_id AND new.type = 'FACTURE' AND new.statut = 'EMISE'
+    ON CONFLICT DO UPDATE SET nombre = nombre + 1, montant = montant + excluded.montant;
 END;
-CREATE TRIGGER IF NOT EXISTS synthese_document_modifie AFTER UPDATE ON documents BEGIN
-  UPDATE synthese_groupes SET
-    nombre = nombre - (SELECT count(*) FROM synthese_documents s WHERE s.document_id IN (SELECT old.id UNION SELECT new.id)
-      AND (+s.devise_code, +s.decimales, +s.type, +s.statut, +s.archive) = (synthese_groupes.devise_code, synthese_groupes.decimales, synthese_groupes.type, synthese_groupes.statut, synthese_groupes.archive)),
-    net = net - (SELECT COALESCE(sum(s.net), 0) FROM synthese_documents s WHERE s.document_id IN (SELECT old.id UNION SELECT new.id)
-      AND (+s.devise_code, +s.decimales, +s.type, +s.statut, +s.archive) = (synthese_groupes.devise_code, synthese_groupes.decimales, synthese_groupes.type, synthese_groupes.statut, synthese_groupes.archive)),
-    paye = paye - (SELECT COALESCE(sum(s.paye), 0) FROM synthese_documents s WHERE s.document_id IN (SELECT old.id UNION SELECT new.id)
-      AND (+s.devise_code, +s.decimales, +s.type, +s.statut, +s.archive) = (synthese_groupes.devise_code, synthese_groupes.decimales, synthese_groupes.type, synthese_groupes.statut, synthese_groupes.archive)),
-    impayees = impayees - (SELECT COALESCE(sum(s.impayee), 0) FROM synthese_documents s WHERE s.document_id IN (SELECT old.id UNION SELECT new.id)
-      AND (+s.devise_code, +s.decimales, +s.type, +s.statut, +s.archive) = (synthese_groupes.devise_code, synthese_groupes.decimales, synthese_groupes.type, synthese_groupes.statut, synthese_groupes.archive))
-    WHERE (devise_code, decimales, type, statut, archive) IN (SELECT devise_code, decimales, type, statut, archive FROM synthese_documents WHERE document_id IN (SELECT old.id UNION SELECT new.id));
-  DELETE FROM synthese_documents WHERE document_id IN (SELECT old.id UNION SELECT new.id);
-  INSERT INTO synthese_documents SELECT * FROM synthese_calcul WHERE document_id IN (SELECT old.id UNION SELECT new.id);
-  INSERT INTO synthese_groupes (devise_code, decimales, type, statut, archive, nombre, net, paye, impayees)
-    SELECT devise_code, decimales, type, statut, archive, count(*), sum(net), sum(paye), sum(impayee) FROM synthese_documents WHERE document_id IN (SELECT old.id UNION SELECT new.id)
-    GROUP BY devise_code, decimales, type, statut, archive
-    ON CONFLICT (devise_code, decimales, type, statut, archive) DO UPDATE SET nombre = nombre + excluded.nombre, net = net + excluded.net,
-      paye = paye + excluded.paye, impayees = impayees + excluded.impayees;
+CREATE TRIGGER IF NOT EXISTS synthese_part_retiree AFTER DELETE ON synthese_documents BEGIN
+  UPDATE synthese_groupes SET nombre = nombre - 1, net = net - old.net, paye = paye - old.paye, impayees = impayees - old.impayee
+    WHERE (devise_code, decimales, type, statut, archive) = (old.devise_code, old.decimales, old.type, old.statut, old.archive);
+  UPDATE synthese_mois SET nombre = nombre - 1, net = net - old.net, paye = paye - old.paye
+    WHERE (devise_code, annee, type, statut, archive, decimales, mois)
+      = (old.devise_code, substr(old.jour, 1, 4), old.type, old.statut, old.archive, old.decimales, CAST(substr(old.jour, 6, 2) AS INTEGER));
+  UPDATE synthese_clients SET nombre = nombre - 1, net = net - old.net WHERE old.type = 'FACTURE' AND old.statut = 'EMISE'
+    AND (devise_code, annee, client, client_nom, decimales) = (old.devise_code, substr(old.jour, 1, 4), old.client, old.client_nom, old.decimales);
+  INSERT INTO synthese_encaissements SELECT old.devise_code, substr(date_paiement, 1, 4), CAST(substr(date_paiement, 6, 2) AS INTEGER),
+    -round(montant * 1000000) FROM paiements WHERE document_id = old.document_id
+    ON CONFLICT DO UPDATE SET montant = montant + excluded.montant;
+  INSERT INTO synthese_categories SELECT old.devise_code, substr(old.jour, 1, 4), categorie, -1, -round(montant * 1000000)
+    FROM categories_documents WHERE document_id = old.document_id AND old.type = 'FACTURE' AND old.statut = 'EMISE'
+    ON CONFLICT DO UPDATE SET nombre = nombre + excluded.nombre, montant = montant + excluded.montant;
 END;
-CREATE TRIGGER IF NOT EXISTS synthese_document_supprime AFTER DELETE ON documents BEGIN
-  UPDATE synthese_groupes SET
-    nombre = nombre - (SELECT count(*) FROM synthese_documents s WHERE s.document_id IN (SELECT old.id)
-      AND (+s.devise_code, +s.decimales, +s.type, +s.statut, +s.archive) = (synthese_groupes.devise_code, synthese_groupes.decimales, synthese_groupes.type, synthese_groupes.statut, synthese_groupes.archive)),
-    net = net - (SELECT COALESCE(sum(s.net), 0) FROM synthese_documents s WHERE s.document_id IN (SELECT old.id)
-      AND (+s.devise_code, +s.decimales, +s.type, +s.statut, +s.archive) = (synthese_groupes.devise_code, synthese_groupes.decimales, synthese_groupes.type, synthese_groupes.statut, synthese_groupes.archive)),
-    paye = paye - (SELECT COALESCE(sum(s.paye), 0) FROM synthese_documents s WHERE s.document_id IN (SELECT old.id)
-      AND (+s.devise_code, +s.decimales, +s.type, +s.statut, +s.archive) = (synthese_groupes.devise_code, synthese_groupes.decimales, synthese_groupes.type, synthese_groupes.statut, synthese_groupes.archive)),
-    impayees = impayees - (SELECT COALESCE(sum(s.impayee), 0) FROM synthese_documents s WHERE s.document_id IN (SELECT old.id)
-      AND (+s.devise_code, +s.decimales, +s.type, +s.statut, +s.archive) = (synthese_groupes.devise_code, synthese_groupes.decimales, synthese_groupes.type, synthese_groupes.statut, synthese_groupes.archive))
-    WHERE (devise_code, decimales, type, statut, archive) IN (SELECT devise_code, decimales, type, statut, archive FROM synthese_documents WHERE document_id IN (SELECT old.id));
-  DELETE FROM synthese_documents WHERE document_id IN (SELECT old.id);
-  INSERT INTO synthese_documents SELECT * FROM synthese_calcul WHERE document_id IN (SELECT old.id);
-  INSERT INTO synthese_groupes (devise_code, decimales, type, statut, archive, nombre, net, paye, impayees)
-    SELECT devise_code, decimales, type, statut, archive, count(*), sum(net), sum(paye), sum(impayee) FROM synthese_documents WHERE document_id IN (SELECT old.id)
-    GROUP BY devise_code, decimales, type, statut, archive
-    ON CONFLICT (devise_code, decimales, type, statut, archive) DO UPDATE SET nombre = nombre + excluded.nombre, net = net + excluded.net,
-      paye = paye + excluded.paye, impayees = impayees + excluded.impayees;
+CREATE TRIGGER IF NOT EXISTS synthese_document_ajoute AFTER INSERT ON documents BEGIN
+  DELETE FROM synthese_documents WHERE document_id = new.id;
+  INSERT INTO synthese_documents SELECT * FROM synthese_part WHERE document_id = new.id;
 END;
-CREATE TRIGGER IF NOT EXISTS synthese_paiement_insere AFTER INSERT ON paiements BEGIN
-  UPDATE synthese_groupes SET
-    nombre = nombre - (SELECT count(*) FROM synthese_documents s WHERE s.document_id IN (SELECT new.document_id UNION SELECT f.id FROM documents f WHERE f.type = 'FACTURE' AND f.origine_id = new.document_id)
-      AND (+s.devise_code, +s.decimales, +s.type, +s.statut, +s.archive) = (synthese_groupes.devise_code, synthese_groupes.decimales, synthese_groupes.type, synthese_groupes.statut, synthese_groupes.archive)),
-    net = net - (SELECT COALESCE(sum(s.net), 0) FROM synthese_documents s WHERE s.document_id IN (SELECT new.document_id UNION SELECT f.id FROM documents f WHERE f.type = 'FACTURE' AND f.origine_id = new.document_id)
-      AND (+s.devise_code, +s.decimales, +s.type, +s.statut, +s.archive) = (synthese_groupes.devise_code, synthese_groupes.decimales, synthese_groupes.type, synthese_groupes.statut, synthese_groupes.archive)),
-    paye = paye - (SELECT COALESCE(sum(s.paye), 0) FROM synthese_documents s WHERE s.document_id IN (SELECT new.document_id UNION SELECT f.id FROM documents f WHERE f.type = 'FACTURE' AND f.origine_id = new.document_id)
-      AND (+s.devise_code, +s.decimales, +s.type, +s.statut, +s.archive) = (synthese_groupes.devise_code, synthese_groupes.decimales, synthese_groupes.type, synthese_groupes.statut, synthese_groupes.archive)),
-    impayees = impayees - (SELECT COALESCE(sum(s.impayee), 0) FROM synthese_documents s WHERE s.document_id IN (SELECT new.document_id UNION SELECT f.id FROM documents f WHERE f.type = 'FACTURE' AND f.origine_id = new.document_id)
-      AND (+s.devise_code, +s.decimales, +s.type, +s.statut, +s.archive) = (synthese_groupes.devise_code, synthese_groupes.decimales, synthese_groupes.type, synthese_groupes.statut, synthese_groupes.archive))
-    WHERE (devise_code, decimales, type, statut, archive) IN (SELECT devise_code, decimales, type, statut, archive FROM synthese_documents WHERE document_id IN (SELECT new.document_id UNION SELECT f.id FROM documents f WHERE f.type = 'FACTURE' AND f.origine_id = new.document_id));
-  DELETE FROM synthese_documents WHERE document_id IN (SELECT new.document_id UNION SELECT f.id FROM documents f WHERE f.type = 'FACTURE' AND f.origine_id = new.document_id);
-  INSERT INTO synthese_documents SELECT * FROM synthese_calcul WHERE document_id IN (SELECT new.document_id UNION SELECT f.id FROM documents f WHERE f.type = 'FACTURE' AND f.origine_id = new.document_id);
-  INSERT INTO synthese_groupes (devise_code, decimales, type, statut, archive, nombre, net, paye, impayees)
-    SELECT devise_code, decimales, type, statut, archive, count(*), sum(net), sum(paye), sum(impayee) FROM synthese_documents WHERE document_id IN (SELECT new.document_id UNION SELECT f.id FROM documents f WHERE f.type = 'FACTURE' AND f.origine_id = new.document_id)
-    GROUP BY devise_code, decimales, type, statut, archive
-    ON CONFLICT (devise_code, decimales, type, statut, archive) DO UPDATE SET nombre = nombre + excluded.nombre, net = net + excluded.net,
-      paye = paye + excluded.paye, impayees = impayees + excluded.impayees;
+CREATE TRIGGER IF NOT EXISTS synthese_document_change AFTER UPDATE ON documents BEGIN
+  DELETE FROM synthese_documents WHERE document_id IN (old.id, new.id);
+  INSERT INTO synthese_documents SELECT * FROM synthese_part WHERE document_id IN (old.id, new.id);
 END;
-CREATE TRIGGER IF NOT EXISTS synthese_paiement_modifie AFTER UPDATE ON paiements BEGIN
-  UPDATE synthese_groupes SET
-    nombre = nombre - (SELECT count(*) FROM synthese_documents s WHERE s.document_id IN (SELECT old.document_id UNION SELECT f.id FROM documents f WHERE f.type = 'FACTURE' AND f.origine_id = old.document_id UNION SELECT new.document_id UNION SELECT f.id FROM documents f WHERE f.type = 'FACTURE' AND f.origine_id = new.document_id)
-      AND (+s.devise_code, +s.decimales, +s.type, +s.statut, +s.archive) = (synthese_groupes.devise_code, synthese_groupes.decimales, synthese_groupes.type, synthese_groupes.statut, synthese_groupes.archive)),
-    net = net - (SELECT COALESCE(sum(s.net), 0) FROM synthese_documents s WHERE s.document_id IN (SELECT old.document_id UNION SELECT f.id FROM documents f WHERE f.type = 'FACTURE' AND f.origine_id = old.document_id UNION SELECT new.document_id UNION SELECT f.id FROM documents f WHERE f.type = 'FACTURE' AND f.origine_id = new.document_id)
-      AND (+s.devise_code, +s.decimales, +s.type, +s.statut, +s.archive) = (synthese_groupes.devise_code, synthese_groupes.decimales, synthese_groupes.type, synthese_groupes.statut, synthese_groupes.archive)),
-    paye = paye - (SELECT COALESCE(sum(s.paye), 0) FROM synthese_documents s WHERE s.document_id IN (SELECT old.document_id UNION SELECT f.id FROM documents f WHERE f.type = 'FACTURE' AND f.origine_id = old.document_id UNION SELECT new.document_id UNION SELECT f.id FROM documents f WHERE f.type = 'FACTURE' AND f.origine_id = new.document_id)
-      AND (+s.devise_code, +s.decimales, +s.type, +s.statut, +s.archive) = (synthese_groupes.devise_code, synthese_groupes.decimales, synthese_groupes.type, synthese_groupes.statut, synthese_groupes.archive)),
-    impayees = impayees - (SELECT COALESCE(sum(s.impayee), 0) FROM synthese_documents s WHERE s.document_id IN (SELECT old.document_id UNION SELECT f.id FROM documents f WHERE f.type = 'FACTURE' AND f.origine_id = old.document_id UNION SELECT new.document_id UNION SELECT f.id FROM documents f WHERE f.type = 'FACTURE' AND f.origine_id = new.document_id)
-      AND (+s.devise_code, +s.decimales, +s.type, +s.statut, +s.archive) = (synthese_groupes.devise_code, synthese_groupes.decimales, synthese_groupes.type, synthese_groupes.statut, synthese_groupes.archive))
-    WHERE (devise_code, decimales, type, statut, archive) IN (SELECT devise_code, decimales, type, statut, archive FROM synthese_documents WHERE document_id IN (SELECT old.document_id UNION SELECT f.id FROM documents f WHERE f.type = 'FACTURE' AND f.origine_id = old.document_id UNION SELECT new.document_id UNION SELECT f.id FROM documents f WHERE f.type = 'FACTURE' AND f.origine_id = new.document_id));
-  DELETE FROM synthese_documents WHERE document_id IN (SELECT old.document_id UNION SELECT f.id FROM documents f WHERE f.type = 'FACTURE' AND f.origine_id = old.document_id UNION SELECT new.document_id UNION SELECT f.id FROM documents f WHERE f.type = 'FACTURE' AND f.origine_id = new.document_id);
-  INSERT INTO synthese_documents SELECT * FROM synthese_calcul WHERE document_id IN (SELECT old.document_id UNION SELECT f.id FROM documents f WHERE f.type = 'FACTURE' AND f.origine_id = old.document_id UNION SELECT new.document_id UNION SELECT f.id FROM documents f WHERE f.type = 'FACTURE' AND f.origine_id = new.document_id);
-  INSERT INTO synthese_groupes (devise_code, decimales, type, statut, archive, nombre, net, paye, impayees)
-    SELECT devise_code, decimales, type, statut, archive, count(*), sum(net), sum(paye), sum(impayee) FROM synthese_documents WHERE document_id IN (SELECT old.document_id UNION SELECT f.id FROM documents f WHERE f.type = 'FACTURE' AND f.origine_id = old.document_id UNION SELECT new.document_id UNION SELECT f.id FROM documents f WHERE f.type = 'FACTURE' AND f.origine_id = new.document_id)
-    GROUP BY devise_code, decimales, type, statut, archive
-    ON CONFLICT (devise_code, decimales, type, statut, archive) DO UPDATE SET nombre = nombre + excluded.nombre, net = net + excluded.net,
-      paye = paye + excluded.paye, impayees = impayees + excluded.impayees;
+CREATE TRIGGER IF NOT EXISTS synthese_document_retire AFTER DELETE ON documents BEGIN
+  DELETE FROM synthese_documents WHERE document_id = old.id;
 END;
-CREATE TRIGGER IF NOT EXISTS synthese_paiement_supprime AFTER DELETE ON paiements BEGIN
-  UPDATE synthese_groupes SET
-    nombre = nombre - (SELECT count(*) FROM synthese_documents s WHERE s.document_id IN (SELECT old.document_id UNION SELECT f.id FROM documents f WHERE f.type = 'FACTURE' AND f.origine_id = old.document_id)
-      AND (+s.devise_code, +s.decimales, +s.type, +s.statut, +s.archive) = (synthese_groupes.devise_code, synthese_groupes.decimales, synthese_groupes.type, synthese_groupes.statut, synthese_groupes.archive)),
-    net = net - (SELECT COALESCE(sum(s.net), 0) FROM synthese_documents s WHERE s.document_id IN (SELECT old.document_id UNION SELECT f.id FROM documents f WHERE f.type = 'FACTURE' AND f.origine_id = old.document_id)
-      AND (+s.devise_code, +s.decimales, +s.type, +s.statut, +s.archive) = (synthese_groupes.devise_code, synthese_groupes.decimales, synthese_groupes.type, synthese_groupes.statut, synthese_groupes.archive)),
-    paye = paye - (SELECT COALESCE(sum(s.paye), 0) FROM synthese_documents s WHERE s.document_id IN (SELECT old.document_id UNION SELECT f.id FROM documents f WHERE f.type = 'FACTURE' AND f.origine_id = old.document_id)
-      AND (+s.devise_code, +s.decimales, +s.type, +s.statut, +s.archive) = (synthese_groupes.devise_code, synthese_groupes.decimales, synthese_groupes.type, synthese_groupes.statut, synthese_groupes.archive)),
-    impayees = impayees - (SELECT COALESCE(sum(s.impayee), 0) FROM synthese_documents s WHERE s.document_id IN (SELECT old.document_id UNION SELECT f.id FROM documents f WHERE f.type = 'FACTURE' AND f.origine_id = old.document_id)
-      AND (+s.devise_code, +s.decimales, +s.type, +s.statut, +s.archive) = (synthese_groupes.devise_code, synthese_groupes.decimales, synthese_groupes.type, synthese_groupes.statut, synthese_groupes.archive))
-    WHERE (devise_code, decimales, type, statut, archive) IN (SELECT devise_code, decimales, type, statut, archive FROM synthese_documents WHERE document_id IN (SELECT old.document_id UNION SELECT f.id FROM documents f WHERE f.type = 'FACTURE' AND f.origine_id = old.document_id));
-  DELETE FROM synthese_documents WHERE document_id IN (SELECT old.document_id UNION SELECT f.id FROM documents f WHERE f.type = 'FACTURE' AND f.origine_id = old.document_id);
-  INSERT INTO synthese_documents SELECT * FROM synthese_calcul WHERE document_id IN (SELECT old.document_id UNION SELECT f.id FROM documents f WHERE f.type = 'FACTURE' AND f.origine_id = old.document_id);
-  INSERT INTO synthese_groupes (devise_code, decimales, type, statut, archive, nombre, net, paye, impayees)
-    SELECT devise_code, decimales, type, statut, archive, count(*), sum(net), sum(paye), sum(impayee) FROM synthese_documents WHERE document_id IN (SELECT old.document_id UNION SELECT f.id FROM documents f WHERE f.type = 'FACTURE' AND f.origine_id = old.document_id)
-    GROUP BY devise_code, decimales, type, statut, archive
-    ON CONFLICT (devise_code, decimales, type, statut, archive) DO UPDATE SET nombre = nombre + excluded.nombre, net = net + excluded.net,
-      paye = paye + excluded.paye, impayees = impayees + excluded.impayees;
+-- A payment counts in the month's payments while its document has a share; then the shares that
+-- count it are computed again.
+CREATE TRIGGER IF NOT EXISTS synthese_paiement_ajoute AFTER INSERT ON paiements BEGIN
+  INSERT INTO synthese_encaissements SELECT devise_code, substr(new.date_paiement, 1, 4), CAST(substr(new.date_paiement, 6, 2) AS INTEGER),
+    round(new.montant * 1000000) FROM synthese_documents WHERE document_id = new.document_id
+    ON CONFLICT DO UPDATE SET montant = montant + excluded.montant;
+  DELETE FROM synthese_documents WHERE document_id IN (SELECT id FROM synthese_lies WHERE lie = new.document_id);
+  INSERT INTO synthese_documents SELECT * FROM synthese_part WHERE document_id IN (SELECT id FROM synthese_lies WHERE lie = new.document_id);
+END;
+CREATE TRIGGER IF NOT EXISTS synthese_paiement_change AFTER UPDATE ON paiements BEGIN
+  INSERT INTO synthese_encaissements SELECT devise_code, substr(old.date_paiement, 1, 4), CAST(substr(old.date_paiement, 6, 2) AS INTEGER),
+    -round(old.montant * 1000000) FROM synthese_documents WHERE document_id = old.document_id
+    UNION ALL SELECT devise_code, substr(new.date_paiement, 1, 4), CAST(substr(new.date_paiement, 6, 2) AS INTEGER),
+    round(new.montant * 1000000) FROM synthese_documents WHERE document_id = new.document_id
+    ON CONFLICT DO UPDATE SET montant = montant + excluded.montant;
+  DELETE FROM synthese_documents WHERE document_id IN (SELECT id FROM synthese_lies WHERE lie IN (old.document_id, new.document_id));
+  INSERT INTO synthese_documents SELECT * FROM synthese_part WHERE document_id IN (SELECT id FROM synthese_lies WHERE lie IN (old.document_id, new.document_id));
+END;
+CREATE TRIGGER IF NOT EXISTS synthese_paiement_retire AFTER DELETE ON paiements BEGIN
+  INSERT INTO synthese_encaissements SELECT devise_code, substr(old.date_paiement, 1, 4), CAST(substr(old.date_paiement, 6, 2) AS INTEGER),
+    -round(old.montant * 1000000) FROM synthese_documents WHERE document_id = old.document_id
+    ON CONFLICT DO UPDATE SET montant = montant + excluded.montant;
+  DELETE FROM synthese_documents WHERE document_id IN (SELECT id FROM synthese_lies WHERE lie = old.document_id);
+  INSERT INTO synthese_documents SELECT * FROM synthese_part WHERE document_id IN (SELECT id FROM synthese_lies WHERE lie = old.document_id);
+END;
+-- What an invoice billed in a category counts while its share is an issued invoice's.
+CREATE TRIGGER IF NOT EXISTS synthese_categorie_ajoutee AFTER INSERT ON categories_documents BEGIN
+  INSERT INTO synthese_categories SELECT devise_code, substr(jour, 1, 4), new.categorie, 1, round(new.montant * 1000000)
+    FROM synthese_documents WHERE document_id = new.document_id AND type = 'FACTURE' AND statut = 'EMISE'
+    ON CONFLICT DO UPDATE SET nombre = nombre + excluded.nombre, montant = montant + excluded.montant;
+END;
+CREATE TRIGGER IF NOT EXISTS synthese_categorie_retiree AFTER DELETE ON categories_documents BEGIN
+  UPDATE synthese_categories SET nombre = nombre - 1, montant = montant - round(old.montant * 1000000)
+    WHERE (devise_code, annee, categorie) IN (SELECT devise_code, substr(jour, 1, 4), old.categorie FROM synthese_documents
+      WHERE document_id = old.document_id AND type = 'FACTURE' AND statut = 'EMISE');
 END;
 
 -- Seed rows: inserted once, and kept as the user changed them afterwards.

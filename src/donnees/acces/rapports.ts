@@ -3,14 +3,14 @@ import type { LigneSql } from '../connexion';
 import { plie } from './commun';
 
 /**
- * The report reads the shares the schema keeps for each document (`synthese_documents s`: its
- * currency, type, status, day, client, net and what it received in minor units), narrow rows
- * stored in the order of currency, type and day.
+ * The report reads the sums the schema keeps by year (`synthese_mois`, `synthese_clients`,
+ * `synthese_encaissements`, `synthese_categories`, as `s`): a year's figure is a few rows, however
+ * many documents the year holds. A year is the first four characters of a stored day.
  */
 const DEVISE_S = "s.devise_code = (SELECT e.devise_code FROM entreprise e WHERE e.id = 1) AND s.devise_code <> ''";
 
-/** The documents of the year given as two parameters (`bornes`), in the company's currency. */
-const DE_L_ANNEE = `${DEVISE_S} AND s.jour >= ? AND s.jour < ?`;
+/** The kept sums of the year given as a parameter (its four characters), in the company's currency. */
+const SOMMES_DE_L_ANNEE = `${DEVISE_S} AND s.annee = ?`;
 
 /** Minor units back to main units, as the other figures are read. */
 const FACTEUR_S =
@@ -19,13 +19,8 @@ const FACTEUR_S =
 const NET_S = `s.net / ${FACTEUR_S}`;
 const PAYE_S = `s.paye / ${FACTEUR_S}`;
 
-/**
- * The texts that begin with the four characters of a year lie between them and the same text
- * with its last character one further ("2024" up to "2025", "9999" up to "999:").
- */
-function bornes(annee: string): [string, string] {
-  return [annee, `${annee.slice(0, -1)}${String.fromCharCode(annee.charCodeAt(annee.length - 1) + 1)}`];
-}
+/** Payments and category shares are kept in millionths of a unit. */
+const MILLIONIEMES = '1000000.0';
 
 /**
  * The distinct four-character starts of a column's texts, found by seeking through an index on
@@ -51,8 +46,6 @@ function debutsDistincts(base: BaseQuor, table: 'documents' | 'paiements', colon
   return base.lignes(sql).map((l) => l['an']);
 }
 
-const FACTURES_EMISES = `s.type = 'FACTURE' AND s.statut = 'EMISE' AND ${DE_L_ANNEE}`;
-
 /** The five best clients of the year. */
 const NOMBRE_CLIENTS = 5;
 
@@ -70,26 +63,25 @@ export class RapportsAcces {
 
   static devis(base: BaseQuor, annee: string): LigneSql[] {
     return base.lignes(
-      `SELECT s.statut, s.archive, COUNT(*) AS nombre, COALESCE(SUM(${NET_S}), 0) AS total FROM synthese_documents s ` +
-        `WHERE s.type = 'DEVIS' AND ${DE_L_ANNEE} GROUP BY s.statut, s.archive`,
-      bornes(annee),
+      `SELECT s.statut, s.archive, SUM(s.nombre) AS nombre, SUM(${NET_S}) AS total FROM synthese_mois s ` +
+        `WHERE s.type = 'DEVIS' AND ${SOMMES_DE_L_ANNEE} GROUP BY s.statut, s.archive`,
+      [annee],
     );
   }
 
   static facturesParMois(base: BaseQuor, annee: string): LigneSql[] {
     return base.lignes(
-      'SELECT CAST(substr(s.jour, 6, 2) AS INTEGER) AS mois, COUNT(*) AS nombre, ' +
-        `COALESCE(SUM(${NET_S}), 0) AS total, COALESCE(SUM(${PAYE_S}), 0) AS paye FROM synthese_documents s ` +
-        `WHERE ${FACTURES_EMISES} GROUP BY mois`,
-      bornes(annee),
+      `SELECT s.mois, SUM(s.nombre) AS nombre, SUM(${NET_S}) AS total, SUM(${PAYE_S}) AS paye FROM synthese_mois s ` +
+        `WHERE s.type = 'FACTURE' AND s.statut = 'EMISE' AND ${SOMMES_DE_L_ANNEE} GROUP BY s.mois`,
+      [annee],
     );
   }
 
   static facturesAnnulees(base: BaseQuor, annee: string): number {
     return Number(
       base.valeur(
-        `SELECT COUNT(*) FROM synthese_documents s WHERE s.type = 'FACTURE' AND s.statut = 'ANNULEE' AND ${DE_L_ANNEE}`,
-        bornes(annee),
+        `SELECT COALESCE(SUM(s.nombre), 0) FROM synthese_mois s WHERE s.type = 'FACTURE' AND s.statut = 'ANNULEE' AND ${SOMMES_DE_L_ANNEE}`,
+        [annee],
       ),
     );
   }
@@ -97,24 +89,21 @@ export class RapportsAcces {
   /** Payments of the year on documents in the company's currency, by month of payment. */
   static paiementsParMois(base: BaseQuor, annee: string): LigneSql[] {
     return base.lignes(
-      'SELECT CAST(substr(p.date_paiement, 6, 2) AS INTEGER) AS mois, COALESCE(SUM(p.montant), 0) AS total ' +
-        // from the year's payments, found by their day
-        'FROM paiements p CROSS JOIN synthese_documents s ON s.document_id = p.document_id ' +
-        `WHERE p.date_paiement >= ? AND p.date_paiement < ? AND ${DEVISE_S} GROUP BY mois`,
-      bornes(annee),
+      `SELECT s.mois, SUM(s.montant) / ${MILLIONIEMES} AS total FROM synthese_encaissements s WHERE ${SOMMES_DE_L_ANNEE} GROUP BY s.mois`,
+      [annee],
     );
   }
 
   /**
    * Billed article lines of the year's issued invoices, by category, largest total first, before
-   * tax: the shares kept beside each invoice (`repartirCategories`).
+   * tax: the shares kept beside each invoice (`repartirCategories`), summed by year. A category no
+   * invoice counts any more keeps a row of none.
    */
   static categories(base: BaseQuor, annee: string): LigneSql[] {
     return base.lignes(
-      'SELECT c.categorie, COALESCE(SUM(c.montant), 0) AS total FROM synthese_documents s ' +
-        `JOIN categories_documents c ON c.document_id = s.document_id WHERE ${FACTURES_EMISES} ` +
-        'GROUP BY c.categorie ORDER BY total DESC',
-      bornes(annee),
+      `SELECT s.categorie, s.montant / ${MILLIONIEMES} AS total FROM synthese_categories s ` +
+        `WHERE ${SOMMES_DE_L_ANNEE} AND s.nombre > 0 ORDER BY total DESC, s.categorie`,
+      [annee],
     );
   }
 
@@ -124,9 +113,9 @@ export class RapportsAcces {
    */
   static clients(base: BaseQuor, annee: string): LigneSql[] {
     return base.lignes(
-      `SELECT MAX(s.client_nom) AS nom, COUNT(*) AS nombre, COALESCE(SUM(${NET_S}), 0) AS total FROM synthese_documents s ` +
-        `WHERE ${FACTURES_EMISES} GROUP BY s.client ORDER BY total DESC, ${plie('nom')}, nom LIMIT ?`,
-      [...bornes(annee), NOMBRE_CLIENTS],
+      `SELECT MAX(s.client_nom) AS nom, SUM(s.nombre) AS nombre, SUM(${NET_S}) AS total FROM synthese_clients s ` +
+        `WHERE ${SOMMES_DE_L_ANNEE} AND s.nombre > 0 GROUP BY s.client ORDER BY total DESC, ${plie('nom')}, nom LIMIT ?`,
+      [annee, NOMBRE_CLIENTS],
     );
   }
 }

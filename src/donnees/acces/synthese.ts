@@ -4,7 +4,8 @@
 import type { BaseQuor } from '../base';
 import type { LigneSql } from '../connexion';
 
-const CLE = 'devise_code, decimales, type, statut, archive';
+/** The sums kept from the shares. */
+const SOMMES = ['synthese_groupes', 'synthese_mois', 'synthese_clients', 'synthese_encaissements', 'synthese_categories'] as const;
 
 export class SyntheseAcces {
   /** The groups of the company's currency; a company without a currency has none. */
@@ -15,14 +16,13 @@ export class SyntheseAcces {
     );
   }
 
-  /** Computes every share and sum again from the documents (a restored file's are not trusted). */
+  /**
+   * Computes every share and sum again from the documents, payments and category shares (a
+   * restored file's are not trusted): the shares' own triggers add each share up, as a write does.
+   */
   static reconstruire(base: BaseQuor): void {
     base.executer('DELETE FROM synthese_documents');
-    base.executer('DELETE FROM synthese_groupes');
-    base.executer('INSERT INTO synthese_documents SELECT * FROM synthese_calcul');
-    base.executer(
-      `INSERT INTO synthese_groupes (${CLE}, nombre, net, paye, impayees) ` +
-        `SELECT ${CLE}, count(*), sum(net), sum(paye), sum(impayee) FROM synthese_documents GROUP BY ${CLE}`,
-    );
+    for (const table of SOMMES) base.executer(`DELETE FROM ${table}`);
+    base.executer('INSERT INTO synthese_documents SELECT * FROM synthese_part');
   }
 }
