@@ -2,11 +2,13 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { compression } from './scripts/compression';
+import { schemaGroupe } from './scripts/schema_groupe';
 
 export default defineConfig({
   plugins: [
     react(),
     compression(),
+    schemaGroupe('public/assets/schema'),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'script-defer',

@@ -1,5 +1,5 @@
 // The application's button, in one of three kinds; every action button is one of these.
-import CircularProgress from '@mui/material/CircularProgress';
+import { useEffect, useState } from 'react';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { Classes, classeBouton } from '../theme/statique';
 import { useQuorContexte } from '../theme/contexte';
@@ -15,6 +15,37 @@ const TAILLE_ICONE = 20;
 const TAILLE_ROUE = 18;
 // CircularProgress counts its stroke in a 44-unit box: this draws 2 px at 18 px.
 const TRAIT_ROUE = (2 * 44) / TAILLE_ROUE;
+
+type Roue = (typeof import('@mui/material/CircularProgress'))['default'];
+let roue: Roue | null = null;
+let chargementRoue: Promise<void> | null = null;
+
+/**
+ * Loads the spinner's code, which no button of the first screen needs (loaded when the phone is
+ * idle, or by the first busy button). A failed load is tried again the next time.
+ */
+export function chargerRoue(): Promise<void> {
+  chargementRoue ??= import('@mui/material/CircularProgress').then(
+    (m) => void (roue = m.default),
+    () => void (chargementRoue = null),
+  );
+  return chargementRoue;
+}
+
+/** The spinner of a busy button; until its code is there, an empty place of its size that says the same. */
+function RoueBouton() {
+  const [Composant, setComposant] = useState<Roue | null>(() => roue);
+  useEffect(() => {
+    if (Composant !== null) return;
+    let vivant = true;
+    void chargerRoue().then(() => vivant && roue !== null && setComposant(() => roue));
+    return () => {
+      vivant = false;
+    };
+  }, [Composant]);
+  if (Composant === null) return <span role="progressbar" style={{ width: TAILLE_ROUE, height: TAILLE_ROUE, flexShrink: 0 }} />;
+  return <Composant role="progressbar" color="inherit" size={TAILLE_ROUE} thickness={TRAIT_ROUE} style={{ flexShrink: 0 }} />;
+}
 
 export interface BoutonQuorProps {
   readonly libelle: string;
@@ -51,7 +82,7 @@ export function BoutonQuor({
         }}
       >
         {enCours ? (
-          <CircularProgress role="progressbar" color="inherit" size={TAILLE_ROUE} thickness={TRAIT_ROUE} style={{ flexShrink: 0 }} />
+          <RoueBouton />
         ) : (
           Icone !== null && <Icone style={{ fontSize: TAILLE_ICONE, flexShrink: 0 }} />
         )}

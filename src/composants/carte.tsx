@@ -1,10 +1,8 @@
 // Cards: a plain card of the theme, and a key-figure card.
 import type { ReactNode } from 'react';
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import { useQuorContexte } from '../theme/contexte';
 import { rem } from '../theme/quor_theme';
-import { Classes } from '../theme/statique';
+import { Classes, classeTexte } from '../theme/statique';
 import { Etiquette, EtatEtiquette } from './etiquette';
 
 /** Inner margin: one value for every side, or a CSS padding text ("0", "8px 16px"). */
@@ -63,17 +61,17 @@ export function CarteChiffre({ titre, valeur, detail = null, etat = EtatEtiquett
   const chiffre = texteChiffre(valeur, dimensions.policeChiffre);
   return (
     <CarteQuor onTap={onTap}>
-      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', containerType: 'inline-size' }}>
-        <Typography variant="labelMedium">{titre}</Typography>
-        <Typography variant="displaySmall" sx={{ mt: '4px', fontSize: chiffre.fontSize }}>
+      <div className={Classes.carteChiffre}>
+        <p className={classeTexte('labelMedium')}>{titre}</p>
+        <p className={classeTexte('displaySmall')} style={{ marginTop: 4, fontSize: chiffre.fontSize }}>
           {chiffre.texte}
-        </Typography>
+        </p>
         {detail !== null && (
-          <Box sx={{ mt: `${dimensions.espacePetit}px` }}>
+          <div style={{ marginTop: dimensions.espacePetit }}>
             <Etiquette texte={detail} etat={etat} />
-          </Box>
+          </div>
         )}
-      </Box>
+      </div>
     </CarteQuor>
   );
 }

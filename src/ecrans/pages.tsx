@@ -4,6 +4,7 @@ import { useMemo, type ReactNode } from 'react';
 import { useParams, type RouteObject } from 'react-router';
 import { prechargerFeuilles } from '../composants/choix';
 import { prechargerDialogues } from '../composants/dialogues';
+import { chargerRoue } from '../composants/bouton';
 import { apresLectures, quandInactif, type Lectures } from '../composants/premiere_image';
 import { lireId, racinePieces, Routes } from '../navigation/routes';
 import { TypeDocument } from '../regles/enumerations';
@@ -112,7 +113,7 @@ export function prechargerEcrans(
         (e) => e.precharger,
       ),
     ),
-    charger([prechargerDialogues, prechargerFeuilles]),
+    charger([prechargerDialogues, prechargerFeuilles, chargerRoue]),
   ];
   const lancer = (i: number) => {
     const etape = etapes[i];

@@ -15,6 +15,8 @@ export const Classes = Object.freeze({
   ligneActive: 'q-ligne-active',
   ligneInactive: 'q-ligne-inactive',
   ligneIcone: 'q-ligne-icone',
+  /** An icon drawn as plain markup, sized and coloured as the toolkit's own. */
+  icone: 'q-icone',
   ligneTextes: 'q-ligne-textes',
   ligneTitre: 'q-ligne-titre',
   ligneSousTitre: 'q-ligne-sous-titre',
@@ -43,6 +45,10 @@ export const Classes = Object.freeze({
   puce: 'q-puce',
   puces: 'q-puces',
   carte: 'q-carte',
+  /** A key-figure card's column, and the grid of those cards (its box, then the grid itself). */
+  carteChiffre: 'q-carte-chiffre',
+  grilleChiffres: 'q-grille-chiffres',
+  grilleChiffresListe: 'q-grille-chiffres-liste',
   lien: 'q-lien',
   recherche: 'q-recherche',
   rechercheChamp: 'q-recherche-champ',
@@ -111,7 +117,7 @@ function boutonNatif(css: CSSObject, c: QuorCouleurs): CSSObject {
 }
 
 /** The text variants written as classes. */
-const VARIANTES = ['titleLarge', 'titleMedium', 'titleSmall', 'bodyLarge', 'bodyMedium', 'bodySmall', 'labelLarge', 'labelMedium', 'labelSmall'] as const;
+const VARIANTES = ['displaySmall', 'titleLarge', 'titleMedium', 'titleSmall', 'bodyLarge', 'bodyMedium', 'bodySmall', 'labelLarge', 'labelMedium', 'labelSmall'] as const;
 export type Variante = (typeof VARIANTES)[number];
 
 /** The class of a text variant. */
@@ -180,6 +186,16 @@ export function feuilleStatique(theme: Theme): Record<string, CSSObject> {
       '&:focus-visible': { backgroundColor: c.fondAppui },
     },
     [`.${C.ligneInactive}`]: { color: c.texteInactif },
+    [`.${C.icone}`]: {
+      userSelect: 'none',
+      width: '1em',
+      height: '1em',
+      display: 'inline-block',
+      flexShrink: 0,
+      fill: 'currentColor',
+      fontSize: theme.typography.pxToRem(24),
+      transition: theme.transitions.create('fill', { duration: theme.transitions.duration.shorter }),
+    },
     [`.${C.ligneIcone}`]: { display: 'flex', flexShrink: 0, marginRight: px(D.espaceMoyen), color: c.bleu },
     [`.${C.ligneInactive} .${C.ligneIcone}`]: { color: c.texteInactif },
     [`.${C.ligneTextes}`]: { flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' },
@@ -297,6 +313,17 @@ export function feuilleStatique(theme: Theme): Record<string, CSSObject> {
       boxShadow: ombreCarte(c),
       borderRadius: px(D.rayonCarte),
       overflow: 'hidden',
+    },
+    [`.${C.carteChiffre}`]: { display: 'flex', flexDirection: 'column', alignItems: 'flex-start', containerType: 'inline-size' },
+    // The grid's width is its own (a container query), not the screen's: 2 columns, 4 above 600.
+    [`.${C.grilleChiffres}`]: { containerType: 'inline-size' },
+    [`.${C.grilleChiffresListe}`]: {
+      display: 'grid',
+      gridTemplateColumns: 'repeat(2, minmax(0, 1fr))',
+      gap: px(D.espaceMoyen),
+      '@container (width > 600px)': { gridTemplateColumns: 'repeat(4, minmax(0, 1fr))' },
+      // A long amount wraps inside its card instead of widening its column.
+      '& > *': { minWidth: 0 },
     },
     [`.${C.carteAction}`]: {
       display: 'block',

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, screen } from '@testing-library/react';
+import { cleanup, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import AddIcon from '@mui/icons-material/Add';
 import { BoutonQuor, GenreBouton } from '../../src/composants/bouton';
@@ -26,6 +26,11 @@ describe('BoutonQuor', () => {
     expect(bouton).toHaveProperty('disabled', true);
     expect(screen.getByRole('progressbar')).toBeTruthy();
     expect(screen.queryByTestId('AddIcon')).toBeNull();
+  });
+
+  it('draws the spinner itself once its code, loaded after the first screen, is there', async () => {
+    rendre(<BoutonQuor libelle="Enregistrer" onPressed={vi.fn()} enCours />);
+    await waitFor(() => expect(screen.getByRole('progressbar').querySelector('svg circle')).not.toBeNull());
   });
 
   it('is disabled without an action', () => {

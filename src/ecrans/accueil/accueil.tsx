@@ -4,7 +4,6 @@
 import { useAtomValue, useStore } from 'jotai';
 import Add from '@mui/icons-material/Add';
 import BarChart from '@mui/icons-material/BarChart';
-import Chat from '@mui/icons-material/Chat';
 import ErrorOutlineOutlined from '@mui/icons-material/ErrorOutlineOutlined';
 import { BarreTitre } from '../../composants/barre_titre';
 import { BoutonQuor, GenreBouton } from '../../composants/bouton';
@@ -35,6 +34,16 @@ import { useQuorContexte } from '../../theme';
 import { Classes, classeTexte } from '../../theme/statique';
 
 export const RAPPORTS = '/plus/rapports';
+
+/**
+ * The reminder rows' icon (the toolkit's "Chat" glyph) as plain markup: as the toolkit's own
+ * component, each of the dozen rows drawn with the figures computed its styles again.
+ */
+const ICONE_RELANCE = (
+  <svg className={Classes.icone} focusable="false" aria-hidden="true" viewBox="0 0 24 24">
+    <path d="M20 2H4c-1.1 0-1.99.9-1.99 2L2 22l4-4h14c1.1 0 2-.9 2-2V4c0-1.1-.9-2-2-2M6 9h12v2H6zm8 5H6v-2h8zm4-6H6V6h12z" />
+  </svg>
+);
 
 /** The key-figure cards of the home, in their order, each shown under its condition. */
 export function cartesAccueil(entreprise: Entreprise, s: Synthese, aller: (chemin: string) => void): CarteGrille[] {
@@ -203,7 +212,7 @@ function ARelancer({
               titre={r.clientNom !== '' ? r.clientNom : tr('Sans client')}
               sousTitre={[r.numero, ...(r.objet !== '' ? [r.objet] : [])].join(' · ')}
               detail={enMonnaie(entreprise.avecDevise(r.devise), r.net)}
-              icone={<Chat />}
+              icone={ICONE_RELANCE}
               onTap={() => void navigateur.pousser(Routes.piece(TypeDocument.devis, r.id))}
             />
           </div>

@@ -1,11 +1,11 @@
 // The start screen: the opening in progress, or why it failed and a way out.
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import Refresh from '@mui/icons-material/Refresh';
 import Restore from '@mui/icons-material/Restore';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { BoutonQuor, GenreBouton } from '../../composants/bouton';
+import { CHEMIN_LOGO } from '../../composants/logo';
 import { useSauvegarde } from '../../composants/sauvegarde';
 import { ErreurBase } from '../../donnees/erreurs_base';
 import { baseAtom, ouvrirBaseAtom } from '../../etat/base_etat';
@@ -20,48 +20,53 @@ export function messageOuverture(erreur: unknown): string {
   return tr("Vos données n'ont pas pu être ouvertes.");
 }
 
-/** The opening under way: a spinner and what it waits for. */
-export function OuvertureEnCours() {
-  const { couleurs } = useQuorContexte();
+const NOM = ['Quor', 'vel'] as const;
+
+/**
+ * The opening under way, as the page draws it before the app's code has arrived, with the page's
+ * own classes (index.html): no style to compute at the start, and nothing moves as it takes over.
+ */
+function OuvertureStatique() {
   return (
-    <>
-      <CircularProgress aria-label={tr('Ouverture de vos données…')} />
-      <Typography variant="body1" sx={{ color: couleurs.texteSecondaire, fontSize: 16 }}>
-        {tr('Ouverture de vos données…')}
-      </Typography>
-    </>
+    <main className="ouverture">
+      <div className="logo" role="img" aria-label={NOM.join('')}>
+        <img src={import.meta.env.BASE_URL + CHEMIN_LOGO} alt="" />
+        <span aria-hidden="true">
+          <span className="q">{NOM[0]}</span>
+          <span className="v">{NOM[1]}</span>
+        </span>
+      </div>
+      <div className="roue" role="progressbar" aria-label={tr('Ouverture de vos données…')} />
+      <p>{tr('Ouverture de vos données…')}</p>
+    </main>
   );
 }
 
 export function ChargementEcran() {
   const etat = useAtomValue(baseAtom);
+  return etat.genre === 'erreur' ? <EchecOuverture erreur={etat.erreur} /> : <OuvertureStatique />;
+}
+
+/** Why the opening failed, and a way out. */
+function EchecOuverture({ erreur }: { readonly erreur: Error }) {
   const { restaurerSauvegarde, enCours } = useSauvegarde();
   const reessayer = useSetAtom(ouvrirBaseAtom);
   const { dimensions } = useQuorContexte();
-  const erreur = etat.genre === 'erreur' ? etat.erreur : null;
   return (
     <PageCentree>
-      {erreur === null ? (
-        <OuvertureEnCours />
-      ) : (
-        <>
-          <Typography variant="body1" role="alert" sx={{ fontSize: 16 }}>
-            {messageOuverture(erreur)}
-          </Typography>
-          <Box sx={{ display: 'flex', flexDirection: 'column', gap: `${dimensions.espacePetit}px` }}>
-            {!(erreur instanceof ErreurBase) && (
-              <BoutonQuor libelle={tr('Réessayer')} icone={Refresh} onPressed={() => void reessayer()} />
-            )}
-            <BoutonQuor
-              libelle={tr('Restaurer une sauvegarde')}
-              icone={Restore}
-              genre={GenreBouton.secondaire}
-              enCours={enCours !== null}
-              onPressed={() => void restaurerSauvegarde()}
-            />
-          </Box>
-        </>
-      )}
+      <Typography variant="body1" role="alert" sx={{ fontSize: 16 }}>
+        {messageOuverture(erreur)}
+      </Typography>
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: `${dimensions.espacePetit}px` }}>
+        {!(erreur instanceof ErreurBase) && <BoutonQuor libelle={tr('Réessayer')} icone={Refresh} onPressed={() => void reessayer()} />}
+        <BoutonQuor
+          libelle={tr('Restaurer une sauvegarde')}
+          icone={Restore}
+          genre={GenreBouton.secondaire}
+          enCours={enCours !== null}
+          onPressed={() => void restaurerSauvegarde()}
+        />
+      </Box>
     </PageCentree>
   );
 }

@@ -3,7 +3,6 @@
 // the OPFS pool and answers the application's calls one after the other.
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { Connexion, MoteurSqlite } from '../../donnees/connexion';
-import { Schema } from '../../donnees/schema';
 import { Journal } from '../../journal/journal';
 import { Hote } from '../../moteur/hote';
 import { fileDAttente, type Reponse, type Requete } from '../../moteur/protocole';
@@ -13,6 +12,7 @@ import { cheminEnMemoire, ConnexionWasm, estEnMemoire, ouvrirEnMemoire } from '.
 import { fichiersJournalOpfs, moteurNatifPool } from './fichiers';
 import { DOSSIER_POOL, NOM_POOL } from './pool';
 import { estQuotaDepasse, garderReserve, quotaDepasse, rendreReserve, surveillerQuota } from './stockage';
+import { FICHIER_GROUPE, lecteurTextes, lireGroupe } from './textes_schema';
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -79,22 +79,9 @@ function chargerTexte(chemin: string): Promise<string> {
   });
 }
 
-// The schema's scripts are fetched as the worker starts, beside SQLite's compilation: the opening
-// needs them first. A fetch that failed is made again when the script is asked for.
-const tot = new Map(
-  Schema.fichiers.map((chemin) => {
-    const texte = chargerTexte(chemin);
-    texte.catch(() => undefined);
-    return [chemin, texte] as const;
-  }),
-);
-
-function lireTexte(chemin: string): Promise<string> {
-  const texte = tot.get(chemin);
-  if (texte === undefined) return chargerTexte(chemin);
-  tot.delete(chemin);
-  return texte.catch(() => chargerTexte(chemin));
-}
+// The schema's scripts are asked for as the worker starts, beside SQLite's start: the opening
+// needs them first. One file holds them all; a script it lacks is fetched alone when asked for.
+const lireTexte = lecteurTextes(lireGroupe(fetch(new URL(`${import.meta.env.BASE_URL}${FICHIER_GROUPE}`, self.location.origin))), chargerTexte);
 
 surveillerQuota();
 
