@@ -5,7 +5,7 @@
 //   node --import tsx bench/trace.ts [5ans|x20]       (after npm run bench has made .bench/)
 //   node --import tsx bench/trace.ts --lire tmp/trace-5ans.json      (the summary of a kept trace)
 // TRACE_PROFIL=dir keeps the restored profile there for the next run; TRACE_APPUI=Devis also
-// traces a tap on that tab once the home is up (Devis,Accueil,Devis: taps in turn; ligne:0 the list's first row, retour the back button, long a quote of 300 lines, clients the client search typed letter by letter); the whole trace is written to tmp/ for DevTools.
+// traces a tap on that tab once the home is up (Devis,Accueil,Devis: taps in turn; ligne:0 the list's first row, retour the back button, long a quote of 300 lines, clients / articles a search typed letter by letter); the whole trace is written to tmp/ for DevTools.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -292,21 +292,26 @@ async function principal(): Promise<void> {
       // TRACE_APPUI=Devis,Accueil,Devis: taps in turn, the first as the home shows, the others a moment apart
       for (const [i, onglet] of (process.env['TRACE_APPUI'] ?? '').split(',').filter((o) => o !== '').entries()) {
         if (i > 0) await page.waitForTimeout(1500);
-        // « clients »: the client list's search, each letter of the bench's word a tap of its own
-        if (onglet === 'clients') {
-          await page.getByRole('tab', { name: 'Plus' }).tap();
-          await page.getByText('Clients', { exact: true }).tap();
-          await page.locator('[role="list"][aria-label="Clients"] [role="listitem"]').first().waitFor();
-          await page.getByRole('searchbox', { name: 'Chercher un client' }).tap();
+        // « clients », « articles »: a list's search, each letter of the bench's word a tap of its own
+        if (onglet === 'clients' || onglet === 'articles') {
+          const [champ, liste] = onglet === 'clients' ? ['Chercher un client', 'Clients'] : ['Chercher un article', 'Articles'];
+          if (onglet === 'clients') {
+            await page.getByRole('tab', { name: 'Plus' }).tap();
+            await page.getByText('Clients', { exact: true }).tap();
+          } else {
+            await page.getByRole('tab', { name: 'Articles' }).tap();
+          }
+          await page.locator(`[role="list"][aria-label="${liste}"] [role="listitem"]`).first().waitFor();
+          await page.getByRole('searchbox', { name: champ }).tap();
           await page.waitForTimeout(1500);
-          for (const a of (await attendus(fichierBase)).clients) {
+          for (const a of (await attendus(fichierBase))[onglet]) {
             await page.evaluate(`(() => {
-              ${guetteur([condition('Chercher un client', 'Clients', a)], 'NaN')};
+              ${guetteur([condition(champ, liste, a)], 'NaN')};
               window.addEventListener('keydown', (e) => { if (Number.isNaN(window.__debutAppui)) window.__debutAppui = e.timeStamp; }, { capture: true, once: true });
             })()`);
             await page.keyboard.type(a.prefixe.at(-1)!);
             const duree = await page.waitForFunction('window.__dureesAppui.includes(null) ? false : window.__dureesAppui[0]', undefined, { polling: 100, timeout: 120_000 });
-            appuisFaits.push({ nom: `clients « ${a.prefixe} »`, debut: (await page.evaluate('window.__debutAppui')) as number, duree: (await duree.jsonValue()) as number });
+            appuisFaits.push({ nom: `${onglet} « ${a.prefixe} »`, debut: (await page.evaluate('window.__debutAppui')) as number, duree: (await duree.jsonValue()) as number });
           }
           continue;
         }

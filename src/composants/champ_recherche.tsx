@@ -8,7 +8,8 @@ export function ChampRecherche({
   onChanged,
   invite,
 }: {
-  readonly valeur: string;
+  /** Absent: the field keeps what is typed itself, and a letter redraws nothing but the field. */
+  readonly valeur?: string;
   readonly onChanged: (texte: string) => void;
   /** The hint shown while it is empty, also its name for assistive technologies. */
   readonly invite: string;

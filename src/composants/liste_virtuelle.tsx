@@ -32,6 +32,11 @@ export interface ListeVirtuelleProps<T> {
    * stays mounted, so rows found again keep their elements: a letter typed redraws little.
    */
   readonly haut?: unknown;
+  /**
+   * Rows keyed by their place instead of `cle` (a search's results): new elements are written
+   * into the rows drawn rather than replacing them, and heights are kept by place.
+   */
+  readonly parPlace?: boolean;
 }
 
 export { PAGE_LISTE };
@@ -113,6 +118,10 @@ export function fenetre(fins: Float64Array, haut: number, bas: number) {
   return { debut, fin, avant, apres };
 }
 
+function memesCles<T>(a: readonly T[], b: readonly T[], cle: (element: T) => string | number): boolean {
+  return a.length === b.length && a.every((x, i) => cle(x) === cle(b[i]!));
+}
+
 export function ListeVirtuelle<T>({
   elements,
   cle,
@@ -125,12 +134,17 @@ export function ListeVirtuelle<T>({
   styleListe,
   onFinProche,
   haut,
+  parPlace = false,
 }: ListeVirtuelleProps<T>) {
   const conteneur = useRef<HTMLDivElement | null>(null);
   const [defilement, setDefilement] = useState(0);
   const [hautConnu, setHautConnu] = useState(haut);
+  // Whether the box must be brought back to its top: not when it is there already (the last
+  // position it told), since writing the position forces a layout inside the letter's task.
+  const [remonter, setRemonter] = useState(false);
   if (!Object.is(haut, hautConnu)) {
     setHautConnu(haut);
+    setRemonter(defilement !== 0);
     setDefilement(0);
   }
   // Not at the mount: a new list is at its top already, and writing the position forces a
@@ -139,13 +153,16 @@ export function ListeVirtuelle<T>({
   useLayoutEffect(() => {
     if (Object.is(hautMonte.current, hautConnu)) return;
     hautMonte.current = hautConnu;
-    if (conteneur.current !== null) conteneur.current.scrollTop = 0;
-  }, [hautConnu]);
+    if (remonter && conteneur.current !== null) conteneur.current.scrollTop = 0;
+  }, [hautConnu, remonter]);
   const [hauteurVue, setHauteurVue] = useState(hauteurConnue);
   // The first frame holds the visible rows only; the rows around them follow after it.
   // So are the first rows of new elements (a letter typed, a filter): the rows around them follow
   // a frame later, once the result is on the glass.
   const [elementsAvecMarge, setElementsAvecMarge] = useState(elements);
+  // Elements with the very keys of those drawn (a letter that leaves the same rows) keep their
+  // margin: dropping it would take rows out and put them back a frame later.
+  if (elementsAvecMarge !== elements && memesCles(elementsAvecMarge, elements, cle)) setElementsAvecMarge(elements);
   useEffect(() => {
     if (elementsAvecMarge === elements) return;
     return apresPremiereImage(() => startTransition(() => setElementsAvecMarge(elements)));
@@ -174,7 +191,7 @@ export function ListeVirtuelle<T>({
   }, []);
 
   const n = elements.length;
-  const fins = finsDesRangees(n, (i) => hauteurs.get(cle(elements[i]!)) ?? hauteurEstimee);
+  const fins = finsDesRangees(n, (i) => hauteurs.get(parPlace ? i : cle(elements[i]!)) ?? hauteurEstimee);
   const total = n === 0 ? 0 : fins[n - 1]!;
   // A list that shrank leaves the position past its end until the page clamps it.
   const y = Math.min(defilement, Math.max(0, espaceDebut + total + espaceFin - hauteurVue));
@@ -187,7 +204,7 @@ export function ListeVirtuelle<T>({
   const visibles: ReactNode[] = [];
   for (let i = debut; i < fin; i++) {
     const element = elements[i]!;
-    const k = cle(element);
+    const k = parPlace ? i : cle(element);
     visibles.push(
       <Rangee key={k} cle={k} index={i} total={n} noter={noterHauteur}>
         {rendu(element, i)}

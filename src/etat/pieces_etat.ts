@@ -67,14 +67,19 @@ const designationsPliees = new WeakMap<readonly Article[], readonly string[]>();
 export function chercherArticles(articles: readonly Article[], recherche: string): readonly Article[] {
   const texte = recherche.trim();
   if (texte === '') return articles;
+  const motif = plier(texte);
+  const trouves = plierDesignations(articles);
+  return articles.filter((_, i) => trouves[i]!.includes(motif));
+}
+
+/** Folds a catalogue's designations once (the catalogue's screen does it ahead, when idle). */
+export function plierDesignations(articles: readonly Article[]): readonly string[] {
   let pliees = designationsPliees.get(articles);
   if (pliees === undefined) {
     pliees = articles.map((a) => plier(a.designation));
     designationsPliees.set(articles, pliees);
   }
-  const motif = plier(texte);
-  const trouves = pliees;
-  return articles.filter((_, i) => trouves[i]!.includes(motif));
+  return pliees;
 }
 
 export const articlesAtom = famille((cle: CleArticles) =>

@@ -1,6 +1,6 @@
 // The catalogue, root of the "Articles" tab: a search, the category and trade chips, and the
 // matching articles with their prices; a row leads to its editor, the floating button to a new one.
-import { memo, useCallback, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useAtomValue } from 'jotai';
 import Add from '@mui/icons-material/Add';
 import CategoryOutlined from '@mui/icons-material/CategoryOutlined';
@@ -15,8 +15,9 @@ import { EcranVide } from '../../composants/ecran_vide';
 import { Etiquette, EtatEtiquette } from '../../composants/etiquette';
 import { LectureEchouee } from '../../composants/lecture_echouee';
 import { LigneListe } from '../../composants/ligne_liste';
+import { quandInactif } from '../../composants/premiere_image';
 import { entrepriseAtom } from '../../etat/entreprise_etat';
-import { articlesAtom } from '../../etat/pieces_etat';
+import { articlesAtom, plierDesignations } from '../../etat/pieces_etat';
 import { categoriesActivesAtom, categoriesParCodeAtom, metiersAffichesAtom } from '../../etat/reference_etat';
 import { tr } from '../../i18n/textes';
 import { useNavigateur } from '../../navigation/navigateur';
@@ -81,12 +82,15 @@ export function ArticlesEcran() {
   const actives = useAtomValue(categoriesActivesAtom).valeur;
   const affiches = useAtomValue(metiersAffichesAtom).valeur;
 
-  const metiers = entreesMetiers(entreprise?.profilCode ?? null, affiches);
+  const metiers = useMemo(() => entreesMetiers(entreprise?.profilCode ?? null, affiches), [entreprise?.profilCode, affiches]);
   // A trade chosen earlier is set aside while its chip is not offered, and applies again after.
   const enVigueur = metierEnVigueur(metier, metiers);
   const filtre = `${categorie ?? '\u0000'}|${enVigueur ?? '\u0000'}|${recherche}`;
   const lecture = useAtomValue(articlesAtom({ categorie, metier: enVigueur, recherche }));
   const { rangees, pret } = useRangeesStables(lecture);
+  // The catalogue's designations folded before the first letter, not inside its key.
+  const catalogue = recherche === '' && !lecture.enCours ? lecture.valeur : null;
+  useEffect(() => (catalogue === null ? undefined : quandInactif(() => plierDesignations(catalogue), 1000)), [catalogue]);
 
   const bord = `${dimensions.espaceNormal}px`;
   const filtree = recherche !== '' || categorie !== null || enVigueur !== null;
@@ -101,6 +105,35 @@ export function ArticlesEcran() {
       prix={entreprise !== null && a.prixUnitaireHt.unites !== 0 ? enMonnaie(entreprise, a.prixUnitaireHt) : null}
       ouvrir={ouvrir}
     />
+  );
+
+  // The chips, drawn again when a filter changes, not at each letter typed.
+  const filtres = useMemo(
+    () => (
+      <>
+        <BandePuces
+          etiquette={tr('Catégorie')}
+          puces={[[null, tr('Tout')] as const, ...actives.map((c) => [c.code, nomCategorie(c)] as const)].map(([code, libelle]) => ({
+            cle: code ?? '\u0000',
+            libelle,
+            choisie: code === categorie,
+            onTap: () => setCategorie(code),
+          }))}
+        />
+        {metiers.length > 0 && (
+          <BandePuces
+            etiquette={tr('Métier')}
+            puces={[[null, tr('Tous les métiers')] as const, ...metiers].map(([code, libelle]) => ({
+              cle: code ?? '\u0000',
+              libelle,
+              choisie: code === enVigueur,
+              onTap: () => setMetier(code),
+            }))}
+          />
+        )}
+      </>
+    ),
+    [actives, categorie, metiers, enVigueur],
   );
 
   const corps = () => {
@@ -122,6 +155,7 @@ export function ArticlesEcran() {
       <ListeEnCarte
         // A new filter starts at the top; a new revision keeps the place.
         haut={filtre}
+        parPlace
         elements={rangees}
         cle={(a) => a.id}
         rendu={rangee}
@@ -136,26 +170,7 @@ export function ArticlesEcran() {
       <div style={{ padding: `${dimensions.espaceMoyen}px ${bord} 0`, flexShrink: 0 }}>
         <ChampRecherche valeur={recherche} onChanged={setRecherche} invite={tr('Chercher un article')} />
       </div>
-      <BandePuces
-        etiquette={tr('Catégorie')}
-        puces={[[null, tr('Tout')] as const, ...actives.map((c) => [c.code, nomCategorie(c)] as const)].map(([code, libelle]) => ({
-          cle: code ?? '\u0000',
-          libelle,
-          choisie: code === categorie,
-          onTap: () => setCategorie(code),
-        }))}
-      />
-      {metiers.length > 0 && (
-        <BandePuces
-          etiquette={tr('Métier')}
-          puces={[[null, tr('Tous les métiers')] as const, ...metiers].map(([code, libelle]) => ({
-            cle: code ?? '\u0000',
-            libelle,
-            choisie: code === enVigueur,
-            onTap: () => setMetier(code),
-          }))}
-        />
-      )}
+      {filtres}
       <div style={{ flex: 1, minHeight: 0 }}>{corps()}</div>
     </PageListe>
   );

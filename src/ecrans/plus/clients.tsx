@@ -10,7 +10,8 @@ import { ChampRecherche } from '../../composants/champ_recherche';
 import { EcranVide } from '../../composants/ecran_vide';
 import { LectureEchouee } from '../../composants/lecture_echouee';
 import { LigneListe } from '../../composants/ligne_liste';
-import { clientsAtom } from '../../etat/pieces_etat';
+import { useRechercheSuivie } from '../../composants/recherche_suivie';
+import { clientsAtom, PAGE_LISTE } from '../../etat/pieces_etat';
 import { tr } from '../../i18n/textes';
 import { useNavigateur } from '../../navigation/navigateur';
 import { Routes } from '../../navigation/routes';
@@ -32,28 +33,38 @@ const ICONE = <PersonOutlineOutlined />;
 const AJOUT = <PersonAddAlt />;
 const RETOUR = <ArrowBack />;
 
-/** One client's row; drawn again only when the client changes, not at each letter typed. */
-const RangeeClient = memo(function RangeeClient({
-  client: c,
-  premiere,
-  ouvrir,
-}: {
+interface RangeeClientProps {
   readonly client: Client;
   readonly premiere: boolean;
   readonly ouvrir: (id: number) => void;
-}) {
+}
+
+/** Whether two reads of a client draw the same row: each read gives new objects. */
+function memeRangee(a: RangeeClientProps, b: RangeeClientProps): boolean {
+  const x = a.client;
+  const y = b.client;
+  return a.premiere === b.premiere && a.ouvrir === b.ouvrir && x.id === y.id && x.nom === y.nom && x.telephone === y.telephone && x.adresse === y.adresse;
+}
+
+/** One client's row; drawn again only when what it shows changes, not at each letter typed. */
+const RangeeClient = memo(function RangeeClient({ client: c, premiere, ouvrir }: RangeeClientProps) {
   return (
     <>
       {!premiere && <hr className={Classes.separateur} />}
       <LigneListe titre={c.nom} sousTitre={sousTitreClient(c)} icone={ICONE} onTap={() => ouvrir(c.id)} />
     </>
   );
-});
+}, memeRangee);
+
+/** The first page of a search, read from the key's handler: the very cell the list reads next. */
+const premierePage = (recherche: string) => clientsAtom({ recherche, limite: PAGE_LISTE });
 
 export function ClientsEcran() {
   const { dimensions } = useQuorContexte();
   const navigateur = useNavigateur();
+  // The text whose rows the list shows: the field's text once the engine has answered for it.
   const [recherche, setRecherche] = useState('');
+  const suivre = useRechercheSuivie(premierePage, setRecherche);
   const { lecture, pageSuivante } = useListePaginee(recherche, (limite) => clientsAtom({ recherche, limite }));
   const { rangees, pret } = useRangeesStables(lecture);
   const bord = `${dimensions.espaceNormal}px`;
@@ -66,7 +77,7 @@ export function ClientsEcran() {
     if (!pret) return null;
     if (rangees.length === 0) return <EcranVide icone={PeopleOutlineOutlined} texte={tr('Aucun client.')} />;
     return (
-      <ListeEnCarte haut={recherche} onFinProche={pageSuivante} elements={rangees} cle={(c) => c.id} rendu={rangee} hauteurEstimee={HAUTEUR_LIGNE} etiquette={tr('Clients')} />
+      <ListeEnCarte haut={recherche} parPlace onFinProche={pageSuivante} elements={rangees} cle={(c) => c.id} rendu={rangee} hauteurEstimee={HAUTEUR_LIGNE} etiquette={tr('Clients')} />
     );
   };
 
@@ -79,7 +90,7 @@ export function ClientsEcran() {
       ajouter={() => void navigateur.pousser(Routes.nouveauClient())}
     >
       <div style={{ padding: `${dimensions.espaceMoyen}px ${bord} ${dimensions.espacePetit}px`, flexShrink: 0 }}>
-        <ChampRecherche valeur={recherche} onChanged={setRecherche} invite={tr('Chercher un client')} />
+        <ChampRecherche onChanged={suivre} invite={tr('Chercher un client')} />
       </div>
       <div style={{ flex: 1, minHeight: 0 }}>{corps()}</div>
     </PageListe>

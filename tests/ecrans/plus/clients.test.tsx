@@ -1,11 +1,12 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { matchPath, useLocation } from 'react-router';
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { PAGE_LISTE } from '../../../src/composants/liste_virtuelle';
 import { ClientEcran } from '../../../src/ecrans/plus/client';
 import { ClientsEcran } from '../../../src/ecrans/plus/clients';
+import { toucherAtom } from '../../../src/etat/base_etat';
 import { lireId } from '../../../src/navigation/routes';
 import { preparerBanc, rendreEcran, type Banc, type ReponsesAppareil } from '../../outils/ecran';
 import { fenetre } from '../documents/edition/outils';
@@ -47,6 +48,26 @@ async function banc(appareil: ReponsesAppareil = {}) {
   return b;
 }
 
+/**
+ * The engine's list of clients for each search text as `reponse` says: held until the returned
+ * function lets it go (`'retenue'`), refused (`'echec'`), or read at once (none).
+ */
+function listes(b: Banc, reponse: (texte: string) => 'retenue' | 'echec' | null): () => void {
+  let liberer!: () => void;
+  const porte = new Promise<void>((r) => (liberer = r));
+  const appeler = b.moteur.appeler.bind(b.moteur) as (s: string, o: string, ...a: unknown[]) => Promise<unknown>;
+  vi.spyOn(b.moteur, 'appeler').mockImplementation((async (s: string, o: string, ...a: unknown[]) => {
+    const quoi = s === 'ClientsService' && o === 'liste' ? reponse(String(a[0])) : null;
+    if (quoi === 'echec') throw new Error('lecture refusée');
+    if (quoi === 'retenue') await porte;
+    return appeler(s, o, ...a);
+  }) as never);
+  return liberer;
+}
+
+/** Lets the engine's answers and the renders they bring run. */
+const laisserRepondre = () => act(() => new Promise<void>((r) => setTimeout(r, 50)));
+
 describe('ClientsEcran', () => {
   it.each([
     ['without capitals or accents', 'helene', ['Hélène Mba']],
@@ -77,6 +98,65 @@ describe('ClientsEcran', () => {
       ['Thiès'],
       [],
     ]);
+  });
+
+  // The rows are kept while the list stays up: a change made meanwhile must still reach its row.
+  it.each([
+    ['name', { nom: 'Awa Ndiaye' }, ['Awa Ndiaye', '06 12 34 · Dakar']],
+    ['telephone', { telephone: '07 00 00' }, ['Awa Diop', '07 00 00 · Dakar']],
+    ['address', { adresse: 'Thiès' }, ['Awa Diop', '06 12 34 · Thiès']],
+  ])('redraws a row whose %s changed while the list is shown', async (_quoi, changement, attendu) => {
+    const b = await banc();
+    const awa = await client(b, 'Awa Diop', '06 12 34', 'Dakar');
+    await ouvrir(b);
+    await voir(['Awa Diop']);
+    await b.moteur.appeler('ClientsService', 'enregistrer', { id: awa.id, nom: 'Awa Diop', telephone: '06 12 34', adresse: 'Dakar', ...changement });
+    act(() => void b.store.set(toucherAtom));
+    await waitFor(() => expect([...rangees()[0]!.querySelectorAll('p')].map((p) => p.textContent)).toEqual(attendu));
+  });
+
+  // Typed quickly, the first letter's answer comes after the second's.
+  it.each([
+    ['the second text’s rows', null, ['Awa Diop']],
+    ['the failure of the second text’s read', 'echec' as const, null],
+  ])('shows %s, never the first text’s, when the first answer comes last', async (_cas, second, attendus) => {
+    const b = await banc();
+    await client(b, 'Awa Diop');
+    await client(b, 'Hélène Mba');
+    await client(b, 'Kofi');
+    await ouvrir(b);
+    await voir(['Awa Diop', 'Hélène Mba', 'Kofi']);
+    const liberer = listes(b, (texte) => (texte === 'a' ? 'retenue' : texte === 'aw' ? second : null));
+    await userEvent.type(screen.getByRole('searchbox', { name: 'Chercher un client' }), 'aw');
+    const attendre = async () => {
+      if (attendus === null) expect(await screen.findByText("Ces données n'ont pas pu être lues.")).toBeTruthy();
+      else await voir(attendus);
+    };
+    await attendre();
+    liberer();
+    await laisserRepondre();
+    await attendre();
+    expect(liste() === null ? [] : noms()).toEqual(attendus ?? []);
+    expect(screen.queryByText('Aucun client.')).toBeNull();
+    expect((screen.getByRole('searchbox', { name: 'Chercher un client' }) as HTMLInputElement).value).toBe('aw');
+  });
+
+  it('keeps the former rows while the new text is read, and shows a failed read as a failure', async () => {
+    const b = await banc();
+    await client(b, 'Awa Diop');
+    await client(b, 'Kofi');
+    await ouvrir(b);
+    await voir(['Awa Diop', 'Kofi']);
+    const liberer = listes(b, (texte) => (texte === 'k' ? 'retenue' : texte === 'kz' ? 'echec' : null));
+    await userEvent.type(screen.getByRole('searchbox', { name: 'Chercher un client' }), 'k');
+    await laisserRepondre();
+    expect(noms()).toEqual(['Awa Diop', 'Kofi']);
+    liberer();
+    await voir(['Kofi']);
+    await userEvent.type(screen.getByRole('searchbox', { name: 'Chercher un client' }), 'z');
+    expect(await screen.findByText("Ces données n'ont pas pu être lues.")).toBeTruthy();
+    expect(liste()).toBeNull();
+    expect(screen.queryByText('Aucun client.')).toBeNull();
   });
 
   it('reads the clients a page at a time, the next page as the list scrolls to its end', async () => {
