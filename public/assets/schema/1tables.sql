@@ -428,7 +428,8 @@ CREATE TRIGGER IF NOT EXISTS synthese_paiement_retire AFTER DELETE ON paiements 
   DELETE FROM synthese_documents WHERE document_id IN (SELECT id FROM synthese_lies WHERE lie = old.document_id);
   INSERT INTO synthese_documents SELECT * FROM synthese_part WHERE document_id IN (SELECT id FROM synthese_lies WHERE lie = old.document_id);
 END;
--- What an invoice billed in a category counts while its share is an issued invoice's.
+-- What an invoice billed in a category counts while its share is an issued invoice's (its one
+-- writer deletes and inserts those rows, never updates them).
 CREATE TRIGGER IF NOT EXISTS synthese_categorie_ajoutee AFTER INSERT ON categories_documents BEGIN
   INSERT INTO synthese_categories SELECT devise_code, substr(jour, 1, 4), new.categorie, 1, round(new.montant * 1000000)
     FROM synthese_documents WHERE document_id = new.document_id AND type = 'FACTURE' AND statut = 'EMISE'
