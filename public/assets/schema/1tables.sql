@@ -96,6 +96,9 @@ CREATE INDEX IF NOT EXISTS documents_client ON documents (client_id);
 -- The sent quotes the home reminds, and a list of one status, newest first, without reading
 -- every document.
 CREATE INDEX IF NOT EXISTS documents_statut ON documents (type, statut, archive_le, date_document);
+-- The archived documents of a list, newest first: they are few, and without it a list of them
+-- walks every document of its type.
+CREATE INDEX IF NOT EXISTS documents_archives ON documents (type, date_document) WHERE archive_le IS NOT NULL;
 -- The search index of the document lists: each document's folded client name, object and number
 -- (the program folds them and writes the index with the document), in the column of its list.
 -- Trigrams find any piece of three characters; the vocabulary gives the trigrams that begin with
