@@ -123,6 +123,11 @@ function mesurer(schema: Schema, generation: Generation, dossier: string): Map<s
     // One page as the list screen reads it, and the whole list for comparison.
     const page = chronometrer(() => DocumentsService.liste(ouverte, TypeDocument.devis, d, false, { limite: PAGE }), REPETITIONS);
     noter(`liste des devis, une page de ${PAGE}`, page);
+    // The archived lists, which the data sets hold few of or none.
+    for (const [type, nom] of [[TypeDocument.devis, 'devis archivés'], [TypeDocument.facture, 'factures archivées']] as const) {
+      const m = chronometrer(() => DocumentsService.liste(ouverte, type, d, true, { limite: PAGE }), REPETITIONS);
+      noter(`liste des ${nom}, une page`, m, `${m.resultat.length} documents`);
+    }
     for (const recherche of RECHERCHES) {
       const m = chronometrer(
         () => DocumentsService.liste(ouverte, TypeDocument.devis, d, false, { recherche, limite: PAGE }),
@@ -243,7 +248,7 @@ export function bancDocuments(schema: Schema, generations: readonly { nom: strin
     const budget =
       BUDGET_PAR_FIGURE[nom] ??
       (nom.startsWith("rapport de l'année la plus lente") ? BUDGETS.rapport : null) ??
-      (/^liste des (devis|clients), une page, recherche/.test(nom) ? BUDGETS.pageListeRecherche : rapportBrut ? BUDGETS.rapportAuBrut : null);
+      (/^liste des (devis|clients), une page, recherche|^liste des (devis|factures) archivé/.test(nom) ? BUDGETS.pageListeRecherche : rapportBrut ? BUDGETS.rapportAuBrut : null);
     return {
       nom,
       valeurs: mesures.map((m) => m.get(nom)?.ms ?? null),

@@ -96,6 +96,9 @@ CREATE INDEX IF NOT EXISTS documents_client ON documents (client_id);
 -- The sent quotes the home reminds, and a list of one status, newest first, without reading
 -- every document.
 CREATE INDEX IF NOT EXISTS documents_statut ON documents (type, statut, archive_le, date_document);
+-- The archived documents of a list, newest first: they are few, and without it a list of them
+-- walks every document of its type.
+CREATE INDEX IF NOT EXISTS documents_archives ON documents (type, date_document) WHERE archive_le IS NOT NULL;
 -- The search index of the document lists: each document's folded client name, object and number
 -- (the program folds them and writes the index with the document), in the column of its list.
 -- Trigrams find any piece of three characters; the vocabulary gives the trigrams that begin with
@@ -428,7 +431,8 @@ CREATE TRIGGER IF NOT EXISTS synthese_paiement_retire AFTER DELETE ON paiements 
   DELETE FROM synthese_documents WHERE document_id IN (SELECT id FROM synthese_lies WHERE lie = old.document_id);
   INSERT INTO synthese_documents SELECT * FROM synthese_part WHERE document_id IN (SELECT id FROM synthese_lies WHERE lie = old.document_id);
 END;
--- What an invoice billed in a category counts while its share is an issued invoice's.
+-- What an invoice billed in a category counts while its share is an issued invoice's (its one
+-- writer deletes and inserts those rows, never updates them).
 CREATE TRIGGER IF NOT EXISTS synthese_categorie_ajoutee AFTER INSERT ON categories_documents BEGIN
   INSERT INTO synthese_categories SELECT devise_code, substr(jour, 1, 4), new.categorie, 1, round(new.montant * 1000000)
     FROM synthese_documents WHERE document_id = new.document_id AND type = 'FACTURE' AND statut = 'EMISE'
