@@ -1,7 +1,7 @@
 // A scrolling list that puts in the page only the rows near the visible area, so that a list of
 // thousands of documents stays as quick as a list of ten. Rows may have any height: each is
 // measured once drawn, and rows never drawn count at an estimated height.
-import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useAtomValue, type Atom } from 'jotai';
 import type { Lecture } from '../etat/cellule';
 import { PAGE_LISTE } from '../etat/pieces_etat';
@@ -15,6 +15,7 @@ let hauteurConnue = 900;
 export interface ListeVirtuelleProps<T> {
   readonly elements: readonly T[];
   readonly cle: (element: T) => string | number;
+  /** A row's content. A row is drawn again when its element, its place, the count or this function change. */
   readonly rendu: (element: T, index: number) => ReactNode;
   /** The height of a row not measured yet. */
   readonly hauteurEstimee: number;
@@ -61,14 +62,19 @@ export function useListePaginee<T>(
 
 /**
  * The rows a list shows from its cell: while another key (a letter typed, a filter) reads for the
- * first time, the rows of the former key stay in place instead of an empty list. `pret` is false
- * only before the very first rows arrive.
+ * first time, the rows of the former key stay in place instead of an empty list, and `anciennes`
+ * says so. `pret` is false only before the very first rows arrive.
  */
-export function useRangeesStables<T>(lecture: Lecture<readonly T[]>): { readonly rangees: readonly T[]; readonly pret: boolean } {
+export function useRangeesStables<T>(lecture: Lecture<readonly T[]>): {
+  readonly rangees: readonly T[];
+  readonly pret: boolean;
+  readonly anciennes: boolean;
+} {
   const [stables, setStables] = useState<readonly T[] | null>(null);
   if (!lecture.enCours && lecture.valeur !== stables) setStables(lecture.valeur);
-  const rangees = lecture.enCours && lecture.valeur.length === 0 && stables !== null ? stables : lecture.valeur;
-  return { rangees, pret: !lecture.enCours || rangees.length > 0 || stables !== null };
+  const anciennes = lecture.enCours && lecture.valeur.length === 0 && stables !== null;
+  const rangees = anciennes ? stables : lecture.valeur;
+  return { rangees, pret: !lecture.enCours || rangees.length > 0 || stables !== null, anciennes };
 }
 
 const DEFILEMENT: CSSProperties = { height: '100%', overflowY: 'auto', overflowAnchor: 'none' };
@@ -188,11 +194,7 @@ export function ListeVirtuelle<T>({
   for (let i = debut; i < fin; i++) {
     const element = elements[i]!;
     const k = cle(element);
-    visibles.push(
-      <Rangee key={k} cle={k} index={i} total={n} noter={noterHauteur}>
-        {rendu(element, i)}
-      </Rangee>,
-    );
+    visibles.push(<Rangee key={k} cle={k} element={element} index={i} total={n} rendu={rendu} noter={noterHauteur} />);
   }
 
   return (
@@ -224,17 +226,24 @@ export function useHauteurNotee<K>(cle: K, noter: (cle: K, hauteur: number) => v
   return boite;
 }
 
-function Rangee(props: {
+interface RangeeProps<T> {
   readonly cle: string | number;
+  readonly element: T;
   readonly index: number;
   readonly total: number;
+  readonly rendu: (element: T, index: number) => ReactNode;
   readonly noter: (cle: string | number, hauteur: number) => void;
-  readonly children: ReactNode;
-}) {
-  const boite = useHauteurNotee(props.cle, props.noter);
+}
+
+function RangeeListe<T>({ cle, element, index, total, rendu, noter }: RangeeProps<T>) {
+  const boite = useHauteurNotee(cle, noter);
   return (
-    <div ref={boite} role="listitem" aria-posinset={props.index + 1} aria-setsize={props.total}>
-      {props.children}
+    <div ref={boite} role="listitem" aria-posinset={index + 1} aria-setsize={total}>
+      {rendu(element, index)}
     </div>
   );
 }
+
+// Memoised: a row measured, the rows around the screen added or the list scrolled redraw only
+// the rows that change, where the list's `rendu` keeps its identity.
+const Rangee = memo(RangeeListe) as <T>(props: RangeeProps<T>) => ReactNode;

@@ -15,7 +15,6 @@ import { useAtomValue, useStore } from 'jotai';
 import { Outlet, useLocation } from 'react-router';
 import { BAS_OCCUPE } from '../composants/dialogues';
 import { moteurAtom } from '../etat/base_etat';
-import { premierePageDocuments } from '../etat/pieces_etat';
 import { useNavigateur } from '../navigation/navigateur';
 import { ONGLETS, ongletDe } from '../navigation/onglets';
 import { racinePieces } from '../navigation/routes';
@@ -58,7 +57,7 @@ export function CoqueEcran() {
     // otherwise interrupt the build and do it all over inside the tap. The invoices' in a
     // transition, so that a tap meanwhile goes first.
     return prechargerEcrans(moteur, {
-      lire: (type) => void store.get(premierePageDocuments(type)),
+      store,
       construire: (type) => {
         const onglet = ongletDe(racinePieces(type))!;
         const construire = () => setVisitees((avant) => (avant.has(onglet) ? avant : new Map(avant).set(onglet, ONGLETS[onglet]!.racine)));
