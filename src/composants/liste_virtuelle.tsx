@@ -1,11 +1,11 @@
 // A scrolling list that puts in the page only the rows near the visible area, so that a list of
 // thousands of documents stays as quick as a list of ten. Rows may have any height: each is
 // measured once drawn, and rows never drawn count at an estimated height.
-import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { memo, startTransition, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useAtomValue, type Atom } from 'jotai';
 import type { Lecture } from '../etat/cellule';
 import { PAGE_LISTE } from '../etat/pieces_etat';
-import { apresPremiereImage, usePremiereImagePassee } from './premiere_image';
+import { apresPremiereImage, PageMontree } from './premiere_image';
 
 /** Rows drawn beyond each edge of the visible area, in pixels, once the first rows are shown. */
 const MARGE = 600;
@@ -156,7 +156,15 @@ export function ListeVirtuelle<T>({
     if (elementsAvecMarge === elements) return;
     return apresPremiereImage(() => startTransition(() => setElementsAvecMarge(elements)));
   }, [elements, elementsAvecMarge]);
-  const marge = usePremiereImagePassee() && elementsAvecMarge === elements ? MARGE : 0;
+  // The rows around the screen once its first frame is painted; in a tab page built ahead, once
+  // that page has shown (a frame after the tap that shows it).
+  const montree = useContext(PageMontree);
+  const [avecMarge, setAvecMarge] = useState(false);
+  useEffect(() => {
+    if (!montree || avecMarge) return;
+    return apresPremiereImage(() => startTransition(() => setAvecMarge(true)));
+  }, [montree, avecMarge]);
+  const marge = avecMarge && elementsAvecMarge === elements ? MARGE : 0;
   // Measured heights by row key; a new map each time one changes, so the offsets follow.
   const [hauteurs, setHauteurs] = useState<ReadonlyMap<string | number, number>>(() => new Map());
 

@@ -14,6 +14,7 @@ import RequestQuoteOutlined from '@mui/icons-material/RequestQuoteOutlined';
 import { useAtomValue, useStore } from 'jotai';
 import { Outlet, useLocation } from 'react-router';
 import { BAS_OCCUPE } from '../composants/dialogues';
+import { PageMontree } from '../composants/premiere_image';
 import { moteurAtom } from '../etat/base_etat';
 import { useNavigateur } from '../navigation/navigateur';
 import { ONGLETS, ongletDe } from '../navigation/onglets';
@@ -99,7 +100,7 @@ const PageOnglet = memo(function PageOnglet({ visible, chemin }: { readonly visi
   if (visible && !montree) setMontree(true);
   return (
     <div className={Classes.pageOnglet} inert={!visible} data-etat={visible ? 'montree' : montree ? 'cachee' : 'preparee'}>
-      {page}
+      <PageMontree value={visible || montree}>{page}</PageMontree>
     </div>
   );
 });
