@@ -9,6 +9,25 @@ import { apresPremiereImage, PageMontree } from './premiere_image';
 
 /** Rows drawn beyond each edge of the visible area, in pixels, once the first rows are shown. */
 const MARGE = 600;
+/** The longest wait for an idle moment before the rows around the screen are drawn. */
+const MARGE_AU_PLUS_TARD_MS = 200;
+
+/**
+ * Runs `action` once the next frame is painted and the phone is idle: the rows around the screen
+ * are not what a tap waits for, so they come after the work of the frame that shows its result.
+ */
+function apresImageAuRepos(action: () => void): () => void {
+  let annulerRepos = () => {};
+  const annulerImage = apresPremiereImage(() => {
+    if (typeof requestIdleCallback !== 'function') return action();
+    const n = requestIdleCallback(action, { timeout: MARGE_AU_PLUS_TARD_MS });
+    annulerRepos = () => cancelIdleCallback(n);
+  });
+  return () => {
+    annulerImage();
+    annulerRepos();
+  };
+}
 /** The height assumed for the area before it is measured (a list drawn before, or this). */
 let hauteurConnue = 900;
 
@@ -154,7 +173,7 @@ export function ListeVirtuelle<T>({
   const [elementsAvecMarge, setElementsAvecMarge] = useState(elements);
   useEffect(() => {
     if (elementsAvecMarge === elements) return;
-    return apresPremiereImage(() => startTransition(() => setElementsAvecMarge(elements)));
+    return apresImageAuRepos(() => startTransition(() => setElementsAvecMarge(elements)));
   }, [elements, elementsAvecMarge]);
   // The rows around the screen once its first frame is painted; in a tab page built ahead, once
   // that page has shown (a frame after the tap that shows it).
@@ -162,7 +181,7 @@ export function ListeVirtuelle<T>({
   const [avecMarge, setAvecMarge] = useState(false);
   useEffect(() => {
     if (!montree || avecMarge) return;
-    return apresPremiereImage(() => startTransition(() => setAvecMarge(true)));
+    return apresImageAuRepos(() => startTransition(() => setAvecMarge(true)));
   }, [montree, avecMarge]);
   const marge = avecMarge && elementsAvecMarge === elements ? MARGE : 0;
   // Measured heights by row key; a new map each time one changes, so the offsets follow.
