@@ -14,7 +14,7 @@ import RequestQuoteOutlined from '@mui/icons-material/RequestQuoteOutlined';
 import { useAtomValue, useStore } from 'jotai';
 import { Outlet, useLocation } from 'react-router';
 import { BAS_OCCUPE } from '../composants/dialogues';
-import { PageMontree } from '../composants/premiere_image';
+import { apresPremiereImage, PageMontree } from '../composants/premiere_image';
 import { moteurAtom } from '../etat/base_etat';
 import { useNavigateur } from '../navigation/navigateur';
 import { ONGLETS, ongletDe } from '../navigation/onglets';
@@ -98,9 +98,15 @@ const PageOnglet = memo(function PageOnglet({ visible, chemin }: { readonly visi
   // paints it.
   const [montree, setMontree] = useState(visible);
   if (visible && !montree) setMontree(true);
+  // Told to the page's lists a frame after the tap that first shows it, not inside that tap.
+  const [vue, setVue] = useState(visible);
+  useEffect(() => {
+    if (!montree || vue) return;
+    return apresPremiereImage(() => startTransition(() => setVue(true)));
+  }, [montree, vue]);
   return (
     <div className={Classes.pageOnglet} inert={!visible} data-etat={visible ? 'montree' : montree ? 'cachee' : 'preparee'}>
-      <PageMontree value={visible || montree}>{page}</PageMontree>
+      <PageMontree value={vue}>{page}</PageMontree>
     </div>
   );
 });
