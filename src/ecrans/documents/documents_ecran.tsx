@@ -79,11 +79,15 @@ function puces(devis: boolean, entreprise: Entreprise | null): Puce[] {
 }
 
 /**
- * What each filter chip of a list reads when tapped with no search: its first page. Read ahead
- * while the phone is idle, so that a chip shows its rows without waiting on the engine.
+ * What the filter chips of a list read when tapped with no search: their first pages, read ahead
+ * while the phone is idle, so that a chip shows its rows without waiting on the engine. Not the
+ * archives': where few documents are archived the engine walks every document of the type to fill
+ * that page, which grows with the years and would hold a tap's own read meanwhile.
  */
 export function clesFiltres(type: TypeDocument, entreprise: Entreprise | null): CleDocuments[] {
-  return puces(type === TypeDocument.devis, entreprise).map((p) => cleFiltre(type, p, ''));
+  return puces(type === TypeDocument.devis, entreprise)
+    .filter((p) => p.vue !== VueDocuments.archivees)
+    .map((p) => cleFiltre(type, p, ''));
 }
 
 const cleFiltre = (type: TypeDocument, p: Puce, recherche: string): CleDocuments => ({ recherche, statut: p.statut, type, vue: p.vue, limite: PAGE_LISTE });

@@ -234,7 +234,7 @@ describe('DocumentsEcran', () => {
     expect(puce('Envoyé').getAttribute('aria-pressed')).toBe('true');
   });
 
-  it.each([TypeDocument.devis, TypeDocument.facture])('shows each filter of the %s read ahead without reading it again', async (type) => {
+  it.each([TypeDocument.devis, TypeDocument.facture])('shows each filter of the %s read ahead, but the archives, without reading it again', async (type) => {
     const banc = await preparerBanc();
     await modifierEntreprise(banc, { relanceJours: 7 });
     await creer(banc, { type }, 'Awa Diop');
@@ -247,8 +247,9 @@ describe('DocumentsEcran', () => {
       await vi.waitFor(() => expect(banc.store.get(documentsAtom(cle)).enCours).toBe(false));
     }
     const lectures = vi.spyOn(banc.moteur, 'appelerRemplacable');
-    expect(cles).toHaveLength(puces().length);
-    for (const nom of [...puces().slice(1), 'Tous']) {
+    // Every chip but the archives, whose page can walk every document.
+    expect(cles).toHaveLength(puces().length - 1);
+    for (const nom of [...puces().slice(1, -1), 'Tous']) {
       await userEvent.click(puce(nom!));
       expect(puce(nom!).getAttribute('aria-pressed')).toBe('true');
     }
