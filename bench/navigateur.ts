@@ -279,7 +279,7 @@ async function mesurerBase(base: BaseBanc, lent: Lenteur, adresse: string, chiff
         await contexte.close();
       }
     }
-    const mesures = await mesurerAppuis(neuve, numeroLongDevis(base.chemin));
+    const mesures = await mesurerAppuis(neuve, numeroLongDevis(base.chemin), await (await import('./recherche')).attendusFiltres(base.chemin));
     for (const [nom, ms] of await (await import('./recherche')).mesurerRecherches(neuve, base.chemin, guetteur)) mesures.set(nom, ms);
     await lent.activer(contexte, false);
     await contexte.close();
@@ -333,7 +333,8 @@ export const PREMIER_ECRAN_VUE =
   `[...document.querySelectorAll('main')].some((m) => m.closest('[hidden]') === null && m.scrollHeight > m.clientHeight && ` +
   `[...m.querySelectorAll('h2')].some((e) => e.textContent === 'Proposé' || e.textContent === 'Facturé')) || ${VUE_ENTIERE}`;
 
-async function mesurerAppuis(page: Page, longDevis: string): Promise<Map<string, number>> {
+async function mesurerAppuis(page: Page, longDevis: string, filtres: ReadonlyMap<string, readonly string[]>): Promise<Map<string, number>> {
+  const { conditionFiltre } = await import('./recherche');
   const liste = (titre: string) => `document.querySelector('[role="list"][aria-label="${titre}"] [role="listitem"]') !== null`;
   // Shown, not drawn out of sight as the lists rehearse the view of their first row.
   const montre = (selecteur: string, test = 'true') =>
@@ -342,8 +343,8 @@ async function mesurerAppuis(page: Page, longDevis: string): Promise<Map<string,
   const devisOuvert = `/\\/devis\\/\\d+$/.test(location.pathname) && ${vue}`;
   const premierEcran = `/\\/devis\\/\\d+$/.test(location.pathname) && (${PREMIER_ECRAN_VUE})`;
   const onglet = (nom: string) => `document.querySelector('[role="tab"][aria-selected="true"]')?.textContent === '${nom}'`;
-  const filtre = (nom: string) =>
-    `document.querySelector('[role="group"] [aria-pressed="true"]')?.textContent === '${nom}' && ${liste('Devis')}`;
+  // The chip chosen and the rows of its filter drawn, not the former filter's rows kept meanwhile.
+  const filtre = (nom: string) => conditionFiltre(nom, filtres.get(nom)!);
   const mesures: [string, number][] = [];
   const noter = async (nom: string, taper: () => Promise<unknown>, condition: string) => {
     const ms = await appui(page, taper, condition);

@@ -12,6 +12,8 @@ import { ArticlesService } from '../src/regles/articles';
 import { ClientsService } from '../src/regles/clients';
 import { PAGE_LISTE } from '../src/composants/liste_virtuelle';
 import { EntrepriseService } from '../src/regles/entreprise';
+import { DocumentsService } from '../src/regles/documents';
+import { StatutDevis, TypeDocument } from '../src/regles/enumerations';
 import { resumer } from './outils';
 
 /** The word typed into the catalogue, one letter at a time. */
@@ -29,13 +31,54 @@ const attendu = (prefixe: string, titres: readonly string[], page = false): Atte
   titres: page ? titres.slice(0, PAGE_LISTE) : titres,
 });
 
-/** The lists the engine gives for each prefix of both words, read on a copy of the data set. */
-export async function attendus(chemin: string): Promise<{ articles: Attendu[]; clients: Attendu[] }> {
+/** What `lire` reads from a copy of the data set, opened by the engine. */
+async function surCopie<T>(chemin: string, lire: (base: BaseQuor) => T): Promise<T> {
   const schema = await Schema.charger((c) => fs.promises.readFile(path.resolve(import.meta.dirname, '../public', c), 'utf8'));
   const copie = `${chemin}.recherche.db`;
   fs.copyFileSync(chemin, copie);
   const base = BaseQuor.ouvrir(copie, schema, moteurNode);
   try {
+    return lire(base);
+  } finally {
+    base.fermer();
+    for (const f of [copie, `${copie}-journal`]) fs.rmSync(f, { force: true });
+  }
+}
+
+/** The filter chips the bench taps on the quote list, by label, with the statuses they keep. */
+export const FILTRES: readonly (readonly [string, readonly string[]])[] = [
+  ['Envoyé', [StatutDevis.envoye]],
+  ['Tous', []],
+];
+
+/** The numbers of the quote list's first page under each filter chip of `FILTRES`, as the engine lists them. */
+export async function attendusFiltres(chemin: string): Promise<Map<string, readonly string[]>> {
+  return surCopie(chemin, (base) => {
+    const d = EntrepriseService.lire(base).devise.decimales;
+    return new Map(
+      FILTRES.map(([nom, statuts]) => [nom, DocumentsService.liste(base, TypeDocument.devis, d, false, { statuts, limite: PAGE_LISTE }).map((r) => r.numero)]),
+    );
+  });
+}
+
+/**
+ * The page's test that the quote list shows the chip `nom` chosen and that filter's first page:
+ * as many rows as it holds, and every row drawn with the number of its place. The rows of the
+ * former filter, kept on screen while the new ones are read, pass only where they are the same.
+ */
+export function conditionFiltre(nom: string, numeros: readonly string[]): string {
+  const choisie = `document.querySelector('[role="group"] [aria-pressed="true"]')?.textContent === ${JSON.stringify(nom)}`;
+  return `${choisie} && (() => {
+    const numeros = ${JSON.stringify(numeros)};
+    const rangees = [...(document.querySelector('[role="list"][aria-label="Devis"]')?.querySelectorAll('[role="listitem"]') ?? [])];
+    return rangees.length > 0 && rangees.every((r) => r.getAttribute('aria-setsize') === '${numeros.length}' &&
+      (r.querySelectorAll('p')[1]?.textContent ?? '').startsWith(numeros[Number(r.getAttribute('aria-posinset')) - 1] + ' · '));
+  })()`;
+}
+
+/** The lists the engine gives for each prefix of both words, read on a copy of the data set. */
+export async function attendus(chemin: string): Promise<{ articles: Attendu[]; clients: Attendu[] }> {
+  return surCopie(chemin, (base) => {
     const d = EntrepriseService.lire(base).devise.decimales;
     // The client word: the family name of the client listed first, as a user would look it up.
     const nom = ClientsService.liste(base, '').find((c) => c.nom.includes(' '))?.nom ?? 'a';
@@ -45,10 +88,7 @@ export async function attendus(chemin: string): Promise<{ articles: Attendu[]; c
       articles: prefixes(MOT_ARTICLE).map((p) => attendu(p, ArticlesService.liste(base, d, [], null, p).map((a) => a.designation))),
       clients: prefixes(motClient).map((p) => attendu(p, ClientsService.liste(base, p).map((c) => c.nom), true)),
     };
-  } finally {
-    base.fermer();
-    for (const f of [copie, `${copie}-journal`]) fs.rmSync(f, { force: true });
-  }
+  });
 }
 
 /**

@@ -5,7 +5,7 @@
 //   node --import tsx bench/trace.ts [5ans|x20]       (after npm run bench has made .bench/)
 //   node --import tsx bench/trace.ts --lire tmp/trace-5ans.json      (the summary of a kept trace)
 // TRACE_PROFIL=dir keeps the restored profile there for the next run; TRACE_APPUI=Devis also
-// traces a tap on that tab once the home is up (Devis,Accueil,Devis: taps in turn; ligne:0 the list's first row, retour the back button, long a quote of 300 lines, clients / articles a search typed letter by letter); the whole trace is written to tmp/ for DevTools.
+// traces a tap on that tab once the home is up (Devis,Accueil,Devis: taps in turn; ligne:0 the list's first row, retour the back button, long a quote of 300 lines, filtre:Envoyé a filter chip of the quote list until its rows show, clients / articles a search typed letter by letter); the whole trace is written to tmp/ for DevTools.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -13,7 +13,7 @@ import { build, preview } from 'vite';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { appuis, attendreGuetteur, chromiumSurPath, guetteur, lancer, numeroLongDevis, PREMIER_ECRAN_VUE, restaurerDans, VUE_ENTIERE } from './navigateur';
 import { ralentirNavigateur } from './ralenti';
-import { attendus, condition } from './recherche';
+import { attendus, attendusFiltres, condition, conditionFiltre } from './recherche';
 
 const CATEGORIES = [
   'devtools.timeline',
@@ -313,6 +313,15 @@ async function principal(): Promise<void> {
             const duree = await page.waitForFunction('window.__dureesAppui.includes(null) ? false : window.__dureesAppui[0]', undefined, { polling: 100, timeout: 120_000 });
             appuisFaits.push({ nom: `${onglet} « ${a.prefixe} »`, debut: (await page.evaluate('window.__debutAppui')) as number, duree: (await duree.jsonValue()) as number });
           }
+          continue;
+        }
+        // « filtre:Envoyé »: a chip of the quote list, until the rows of its filter show
+        const puce = /^filtre:(.+)$/.exec(onglet);
+        if (puce !== null) {
+          const numeros = (await attendusFiltres(fichierBase)).get(puce[1]!);
+          if (numeros === undefined) throw new Error(`filtre inconnu du banc : ${puce[1]!}`);
+          const [d] = await appuis(page, () => page.getByRole('button', { name: puce[1]!, exact: true }).tap(), [conditionFiltre(puce[1]!, numeros)]);
+          appuisFaits.push({ nom: onglet, debut: (await page.evaluate('window.__debutAppui')) as number, duree: d! });
           continue;
         }
         // « ligne:N »: the Nth row of the list shown, until the document's view shows its content

@@ -1,20 +1,40 @@
 // A scrolling list that puts in the page only the rows near the visible area, so that a list of
 // thousands of documents stays as quick as a list of ten. Rows may have any height: each is
 // measured once drawn, and rows never drawn count at an estimated height.
-import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { memo, startTransition, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useAtomValue, type Atom } from 'jotai';
 import type { Lecture } from '../etat/cellule';
 import { PAGE_LISTE } from '../etat/pieces_etat';
-import { apresPremiereImage, usePremiereImagePassee } from './premiere_image';
+import { apresPremiereImage, PageMontree } from './premiere_image';
 
 /** Rows drawn beyond each edge of the visible area, in pixels, once the first rows are shown. */
 const MARGE = 600;
+/** The longest wait for an idle moment before the rows around the screen are drawn. */
+const MARGE_AU_PLUS_TARD_MS = 200;
+
+/**
+ * Runs `action` once the next frame is painted and the phone is idle: the rows around the screen
+ * are not what a tap waits for, so they come after the work of the frame that shows its result.
+ */
+function apresImageAuRepos(action: () => void): () => void {
+  let annulerRepos = () => {};
+  const annulerImage = apresPremiereImage(() => {
+    if (typeof requestIdleCallback !== 'function') return action();
+    const n = requestIdleCallback(action, { timeout: MARGE_AU_PLUS_TARD_MS });
+    annulerRepos = () => cancelIdleCallback(n);
+  });
+  return () => {
+    annulerImage();
+    annulerRepos();
+  };
+}
 /** The height assumed for the area before it is measured (a list drawn before, or this). */
 let hauteurConnue = 900;
 
 export interface ListeVirtuelleProps<T> {
   readonly elements: readonly T[];
   readonly cle: (element: T) => string | number;
+  /** A row's content. A row is drawn again when its element, its place, the count or this function change. */
   readonly rendu: (element: T, index: number) => ReactNode;
   /** The height of a row not measured yet. */
   readonly hauteurEstimee: number;
@@ -66,14 +86,19 @@ export function useListePaginee<T>(
 
 /**
  * The rows a list shows from its cell: while another key (a letter typed, a filter) reads for the
- * first time, the rows of the former key stay in place instead of an empty list. `pret` is false
- * only before the very first rows arrive.
+ * first time, the rows of the former key stay in place instead of an empty list, and `anciennes`
+ * says so. `pret` is false only before the very first rows arrive.
  */
-export function useRangeesStables<T>(lecture: Lecture<readonly T[]>): { readonly rangees: readonly T[]; readonly pret: boolean } {
+export function useRangeesStables<T>(lecture: Lecture<readonly T[]>): {
+  readonly rangees: readonly T[];
+  readonly pret: boolean;
+  readonly anciennes: boolean;
+} {
   const [stables, setStables] = useState<readonly T[] | null>(null);
   if (!lecture.enCours && lecture.valeur !== stables) setStables(lecture.valeur);
-  const rangees = lecture.enCours && lecture.valeur.length === 0 && stables !== null ? stables : lecture.valeur;
-  return { rangees, pret: !lecture.enCours || rangees.length > 0 || stables !== null };
+  const anciennes = lecture.enCours && lecture.valeur.length === 0 && stables !== null;
+  const rangees = anciennes ? stables : lecture.valeur;
+  return { rangees, pret: !lecture.enCours || rangees.length > 0 || stables !== null, anciennes };
 }
 
 const DEFILEMENT: CSSProperties = { height: '100%', overflowY: 'auto', overflowAnchor: 'none' };
@@ -165,9 +190,17 @@ export function ListeVirtuelle<T>({
   if (elementsAvecMarge !== elements && memesCles(elementsAvecMarge, elements, cle)) setElementsAvecMarge(elements);
   useEffect(() => {
     if (elementsAvecMarge === elements) return;
-    return apresPremiereImage(() => startTransition(() => setElementsAvecMarge(elements)));
+    return apresImageAuRepos(() => startTransition(() => setElementsAvecMarge(elements)));
   }, [elements, elementsAvecMarge]);
-  const marge = usePremiereImagePassee() && elementsAvecMarge === elements ? MARGE : 0;
+  // The rows around the screen once its first frame is painted; in a tab page built ahead, once
+  // that page has shown (a frame after the tap that shows it).
+  const montree = useContext(PageMontree);
+  const [avecMarge, setAvecMarge] = useState(false);
+  useEffect(() => {
+    if (!montree || avecMarge) return;
+    return apresImageAuRepos(() => startTransition(() => setAvecMarge(true)));
+  }, [montree, avecMarge]);
+  const marge = avecMarge && elementsAvecMarge === elements ? MARGE : 0;
   // Measured heights by row key; a new map each time one changes, so the offsets follow.
   const [hauteurs, setHauteurs] = useState<ReadonlyMap<string | number, number>>(() => new Map());
 
@@ -205,11 +238,7 @@ export function ListeVirtuelle<T>({
   for (let i = debut; i < fin; i++) {
     const element = elements[i]!;
     const k = parPlace ? i : cle(element);
-    visibles.push(
-      <Rangee key={k} cle={k} index={i} total={n} noter={noterHauteur}>
-        {rendu(element, i)}
-      </Rangee>,
-    );
+    visibles.push(<Rangee key={k} cle={k} element={element} index={i} total={n} rendu={rendu} noter={noterHauteur} />);
   }
 
   return (
@@ -241,17 +270,24 @@ export function useHauteurNotee<K>(cle: K, noter: (cle: K, hauteur: number) => v
   return boite;
 }
 
-function Rangee(props: {
+interface RangeeProps<T> {
   readonly cle: string | number;
+  readonly element: T;
   readonly index: number;
   readonly total: number;
+  readonly rendu: (element: T, index: number) => ReactNode;
   readonly noter: (cle: string | number, hauteur: number) => void;
-  readonly children: ReactNode;
-}) {
-  const boite = useHauteurNotee(props.cle, props.noter);
+}
+
+function RangeeListe<T>({ cle, element, index, total, rendu, noter }: RangeeProps<T>) {
+  const boite = useHauteurNotee(cle, noter);
   return (
-    <div ref={boite} role="listitem" aria-posinset={props.index + 1} aria-setsize={props.total}>
-      {props.children}
+    <div ref={boite} role="listitem" aria-posinset={index + 1} aria-setsize={total}>
+      {rendu(element, index)}
     </div>
   );
 }
+
+// Memoised: a row measured, the rows around the screen added or the list scrolled redraw only
+// the rows that change, where the list's `rendu` keeps its identity.
+const Rangee = memo(RangeeListe) as <T>(props: RangeeProps<T>) => ReactNode;

@@ -1,6 +1,12 @@
 // Work put off until the first frame of a screen is on the glass: what lies below the fold is
 // drawn a moment later, so that a tap shows its screen sooner.
-import { startTransition, useEffect, useState } from 'react';
+import { createContext, startTransition, useEffect, useState } from 'react';
+
+/**
+ * False inside a tab page built ahead and never shown yet: what lies around its first screen waits
+ * until it shows, so that building it ahead leaves the phone free for a tap.
+ */
+export const PageMontree = createContext(true);
 
 /** Runs `action` once the next frame is drawn; the returned function cancels it. */
 export function apresPremiereImage(action: () => void): () => void {

@@ -14,8 +14,8 @@ import RequestQuoteOutlined from '@mui/icons-material/RequestQuoteOutlined';
 import { useAtomValue, useStore } from 'jotai';
 import { Outlet, useLocation } from 'react-router';
 import { BAS_OCCUPE } from '../composants/dialogues';
+import { apresPremiereImage, PageMontree } from '../composants/premiere_image';
 import { moteurAtom } from '../etat/base_etat';
-import { premierePageDocuments } from '../etat/pieces_etat';
 import { useNavigateur } from '../navigation/navigateur';
 import { ONGLETS, ongletDe } from '../navigation/onglets';
 import { racinePieces } from '../navigation/routes';
@@ -58,7 +58,7 @@ export function CoqueEcran() {
     // otherwise interrupt the build and do it all over inside the tap. The invoices' in a
     // transition, so that a tap meanwhile goes first.
     return prechargerEcrans(moteur, {
-      lire: (type) => void store.get(premierePageDocuments(type)),
+      store,
       construire: (type) => {
         const onglet = ongletDe(racinePieces(type))!;
         const construire = () => setVisitees((avant) => (avant.has(onglet) ? avant : new Map(avant).set(onglet, ONGLETS[onglet]!.racine)));
@@ -98,9 +98,15 @@ const PageOnglet = memo(function PageOnglet({ visible, chemin }: { readonly visi
   // paints it.
   const [montree, setMontree] = useState(visible);
   if (visible && !montree) setMontree(true);
+  // Told to the page's lists a frame after the tap that first shows it, not inside that tap.
+  const [vue, setVue] = useState(visible);
+  useEffect(() => {
+    if (!montree || vue) return;
+    return apresPremiereImage(() => startTransition(() => setVue(true)));
+  }, [montree, vue]);
   return (
     <div className={Classes.pageOnglet} inert={!visible} data-etat={visible ? 'montree' : montree ? 'cachee' : 'preparee'}>
-      {page}
+      <PageMontree value={vue}>{page}</PageMontree>
     </div>
   );
 });

@@ -7,6 +7,8 @@ import { prechargerDialogues } from '../composants/dialogues';
 import { chargerRoue } from '../composants/bouton';
 import { apresLectures, quandInactif, type Lectures } from '../composants/premiere_image';
 import { lireId, racinePieces, Routes } from '../navigation/routes';
+import type { useStore } from 'jotai';
+import { premierePageDocuments } from '../etat/pieces_etat';
 import { TypeDocument } from '../regles/enumerations';
 import { AccueilEcran } from './accueil/accueil';
 import { paresseux } from './paresseux';
@@ -63,15 +65,16 @@ const ENTRE_MODULES_MS = 100;
 /**
  * Loads the screens' code once the first screen shows what it read, so that neither that screen
  * nor a first tap waits for it: the lists' code, and `construire` builds the quote list out of
- * sight (the tab most tapped first) while `lire` reads its first page; then, each when the reads
+ * sight (the tab most tapped first) while its first page is read into `store`; then, each when the reads
  * of the step before are drawn and the phone is idle, the invoice list, the code of a document's
- * screens, the other screens', the dialogs' and sheets'. A step at a time and a module at a time,
+ * screens, the other screens', the dialogs' and sheets'; last, the first page of each filter chip
+ * of both lists, read one at a time. A step at a time and a module at a time,
  * so that a tap meanwhile waits on one of them at most. Returns the cancel, which also holds back
  * a step whose modules are still loading.
  */
 export function prechargerEcrans(
   moteur: Lectures,
-  { lire, construire }: { readonly lire: (type: TypeDocument) => void; readonly construire: (type: TypeDocument) => void },
+  { store, construire }: { readonly store: ReturnType<typeof useStore>; readonly construire: (type: TypeDocument) => void },
 ): () => void {
   let annuler = () => {};
   // Set by the cancel: a step that ends after it (its loads were under way) starts no other.
@@ -93,7 +96,7 @@ export function prechargerEcrans(
   const etapes: ((fini: () => void) => void)[] = [
     (fini) => {
       // The list's first page is read while its code loads.
-      lire(TypeDocument.devis);
+      void store.get(premierePageDocuments(TypeDocument.devis));
       void DocumentsEcran.precharger().then(
         () => {
           construire(TypeDocument.devis);
@@ -114,6 +117,11 @@ export function prechargerEcrans(
       ),
     ),
     charger([prechargerDialogues, prechargerFeuilles, chargerRoue]),
+    // Once cancelled, the reads ahead start no other.
+    (fini) =>
+      void modules.liste().then((m) => {
+        if (!arrete) annuler = m.lireFiltresAvance(moteur, store, fini);
+      }, fini),
   ];
   const lancer = (i: number) => {
     const etape = etapes[i];
@@ -155,17 +163,14 @@ export function pageOnglet(chemin: string): ReactNode {
   }
 }
 
-// The same element while the id stays: a step of history over the same page (the one that holds
-// an open sheet) redraws nothing.
+const INTROUVABLE = <EcranIntrouvable />;
 
-/** Builds a screen from the integer ":id" of its path, or shows "not found". */
-function AvecId({ ecran }: { readonly ecran: (id: number) => ReactNode }) {
-  const id = lireId(useParams()['id']);
-  return useMemo(() => (id === null ? <EcranIntrouvable /> : ecran(id)), [id, ecran]);
-}
-
-/** A record's screen from the integer ":id" of its path, or its own "not found". */
-function FicheAvecId({ ecran, introuvable }: { readonly ecran: (id: number) => ReactNode; readonly introuvable: ReactNode }) {
+/**
+ * Builds a screen from the integer ":id" of its path, or shows `introuvable` (a record's own "not
+ * found", or the general one). The same element while the id stays: a step of history over the
+ * same page (the one that holds an open sheet) redraws nothing.
+ */
+function AvecId({ ecran, introuvable = INTROUVABLE }: { readonly ecran: (id: number) => ReactNode; readonly introuvable?: ReactNode }) {
   const id = lireId(useParams()['id']);
   return useMemo(() => (id === null ? introuvable : ecran(id)), [id, ecran, introuvable]);
 }
@@ -175,7 +180,7 @@ function routesPieces(type: TypeDocument): RouteObject[] {
   const racine = racinePieces(type);
   return [
     { path: Routes.nouvellePiece(type), element: <EditionDocumentEcran type={type} /> },
-    { path: `${racine}/:id`, element: <FicheAvecId ecran={(id) => <DocumentEcran id={id} />} introuvable={<PieceIntrouvableEcran />} /> },
+    { path: `${racine}/:id`, element: <AvecId ecran={(id) => <DocumentEcran id={id} />} introuvable={<PieceIntrouvableEcran />} /> },
     { path: `${racine}/:id/modifier`, element: <AvecId ecran={(id) => <EditionDocumentEcran key={id} type={type} id={id} />} /> },
     { path: `${racine}/:id/plan`, element: <AvecId ecran={(id) => <PlanEcran key={id} documentId={id} />} /> },
   ];
@@ -192,12 +197,12 @@ export function routesCoque(): RouteObject[] {
     { path: Routes.nouvelArticle(), element: <ArticleEcran /> },
     {
       path: '/articles/:id',
-      element: <FicheAvecId ecran={(id) => <ArticleEcran key={id} id={id} />} introuvable={<ArticleIntrouvableEcran />} />,
+      element: <AvecId ecran={(id) => <ArticleEcran key={id} id={id} />} introuvable={<ArticleIntrouvableEcran />} />,
     },
     { path: Routes.nouveauClient(), element: <ClientEcran /> },
     {
       path: '/plus/clients/:id',
-      element: <FicheAvecId ecran={(id) => <ClientEcran key={id} id={id} />} introuvable={<ClientIntrouvableEcran />} />,
+      element: <AvecId ecran={(id) => <ClientEcran key={id} id={id} />} introuvable={<ClientIntrouvableEcran />} />,
     },
     { path: '/plus/entreprise', element: <EntrepriseEcran /> },
     { path: '/plus/profil', element: <ProfilEcran /> },

@@ -1,9 +1,8 @@
 // The list of quotes or of invoices, root of the "Devis" and "Factures" tabs: a search, filters
 // by status or view, one row per document with its amount and badge, and the way to a new one.
 // Also the two badges of a quote's status and an invoice's payment state, which the view shows.
-import { useState, type ReactNode } from 'react';
+import { useCallback, useState, type CSSProperties, type ReactNode } from 'react';
 import { useAtomValue, useStore } from 'jotai';
-import Box from '@mui/material/Box';
 import Add from '@mui/icons-material/Add';
 import ReceiptLong from '@mui/icons-material/ReceiptLong';
 import RequestQuote from '@mui/icons-material/RequestQuote';
@@ -12,10 +11,11 @@ import { EcranVide } from '../../composants/ecran_vide';
 import { LectureEchouee } from '../../composants/lecture_echouee';
 import { Etiquette, EtatEtiquette } from '../../composants/etiquette';
 import { LigneListe } from '../../composants/ligne_liste';
+import { apresLectures, quandInactif, type Lectures } from '../../composants/premiere_image';
 import { Repetition } from '../../composants/repetition';
 import { jour } from '../../donnees/schema';
 import { entrepriseAtom } from '../../etat/entreprise_etat';
-import { documentsAtom, VueDocuments } from '../../etat/pieces_etat';
+import { documentsAtom, PAGE_LISTE, VueDocuments, type CleDocuments } from '../../etat/pieces_etat';
 import { vuePieceAtom } from '../../etat/vue_piece_etat';
 import { tr, trDans } from '../../i18n/textes';
 import { useNavigateur } from '../../navigation/navigateur';
@@ -79,6 +79,50 @@ function puces(devis: boolean, entreprise: Entreprise | null): Puce[] {
   ];
 }
 
+/**
+ * What the filter chips of a list read when tapped with no search: their first pages, read ahead
+ * while the phone is idle, so that a chip shows its rows without waiting on the engine. Not the
+ * archives': where few documents are archived the engine walks every document of the type to fill
+ * that page, which grows with the years and would hold a tap's own read meanwhile.
+ */
+export function clesFiltres(type: TypeDocument, entreprise: Entreprise | null): CleDocuments[] {
+  return puces(type === TypeDocument.devis, entreprise)
+    .filter((p) => p.vue !== VueDocuments.archivees)
+    .map((p) => cleFiltre(type, p, ''));
+}
+
+const cleFiltre = (type: TypeDocument, p: Puce, recherche: string): CleDocuments => ({ recherche, statut: p.statut, type, vue: p.vue, limite: PAGE_LISTE });
+
+/** The longest wait for an idle moment between two reads ahead. */
+const ENTRE_LECTURES_MS = 100;
+
+/**
+ * Reads the first page of each filter chip of both lists into `store`, one read at a time: each
+ * once the one before is answered and drawn and the phone is idle, so that a tap's own read waits
+ * on one of them at most; and only while no call is under way, since a read of a list held for
+ * the engine gives way to a newer one of the same list, which must never be one of these. Calls
+ * `fini` after the last; returns the cancel.
+ */
+export function lireFiltresAvance(moteur: Lectures, store: ReturnType<typeof useStore>, fini: () => void): () => void {
+  const entreprise = store.get(entrepriseAtom).valeur;
+  const cles = [TypeDocument.devis, TypeDocument.facture].flatMap((type) => clesFiltres(type, entreprise));
+  let annuler = () => {};
+  let arrete = false;
+  const suivante = (i: number) => {
+    const cle = cles[i];
+    if (arrete) return;
+    if (cle === undefined) return fini();
+    const lue = !moteur.occupe;
+    if (lue) void store.get(documentsAtom(cle));
+    annuler = apresLectures(moteur, () => (annuler = quandInactif(() => suivante(lue ? i + 1 : i), ENTRE_LECTURES_MS)));
+  };
+  suivante(0);
+  return () => {
+    arrete = true;
+    annuler();
+  };
+}
+
 function messageVide(devis: boolean, recherche: string, statut: string, vue: VueDocuments): string {
   if (recherche !== '' || statut !== '') return tr('Rien ne correspond.');
   switch (vue) {
@@ -95,6 +139,10 @@ const AJOUT = <Add />;
 
 /** A two-line row with its divider, before it is measured. */
 const HAUTEUR_LIGNE = 72;
+
+const cleDocument = (r: ResumeDocument) => r.id;
+
+const LISTE: CSSProperties = { flex: 1, minHeight: 0 };
 
 export interface DocumentsEcranProps {
   readonly type: TypeDocument;
@@ -116,19 +164,26 @@ export function DocumentsEcran({ type, vuePiece }: DocumentsEcranProps) {
   const filtre = `${vue}|${statut}|${recherche}`;
   const { lecture, pageSuivante } = useListePaginee(filtre, (limite) => documentsAtom({ recherche, statut, type, vue, limite }));
 
-  const { rangees: lignes, pret } = useRangeesStables(lecture);
+  const { rangees: lignes, pret, anciennes } = useRangeesStables(lecture);
+  // The filter whose rows are shown: the former filter's rows stay, untouched, while a new one reads.
+  const [filtreMontre, setFiltreMontre] = useState(filtre);
+  if (!anciennes && filtreMontre !== filtre) setFiltreMontre(filtre);
 
   const aujourdhui = jour(new Date());
   const bord = `${dimensions.espaceNormal}px`;
   const titre = devis ? trDans('pluriel', 'Devis') : tr('Factures');
 
-  const badge = (r: ResumeDocument) => {
-    if (!devis) return etiquettePaiement(r.etatPaiement, entreprise?.moduleFinances ?? false);
-    if (r.aRelancer(aujourdhui)) return <Etiquette texte={tr('À relancer')} etat={EtatEtiquette.attention} />;
-    return etiquetteStatutDevis(StatutDevis.parCode(r.statut));
-  };
+  const badge = useCallback(
+    (r: ResumeDocument) => {
+      if (!devis) return etiquettePaiement(r.etatPaiement, entreprise?.moduleFinances ?? false);
+      if (r.aRelancer(aujourdhui)) return <Etiquette texte={tr('À relancer')} etat={EtatEtiquette.attention} />;
+      return etiquetteStatutDevis(StatutDevis.parCode(r.statut));
+    },
+    [devis, entreprise, aujourdhui],
+  );
 
-  const rangee = (r: ResumeDocument, i: number) => (
+  // One identity while what the rows show stays: the list then redraws only the rows that change.
+  const rangee = useCallback((r: ResumeDocument, i: number) => (
     <>
       {i > 0 && <hr className={Classes.separateur} />}
       <LigneListe
@@ -142,7 +197,7 @@ export function DocumentsEcran({ type, vuePiece }: DocumentsEcranProps) {
         onPresse={() => void store.get(vuePieceAtom(r.id))}
       />
     </>
-  );
+  ), [badge, entreprise, navigateur, store, type]);
 
   const corps = () => {
     // A list that failed to read is never shown empty: a user could restore an older backup
@@ -154,11 +209,11 @@ export function DocumentsEcran({ type, vuePiece }: DocumentsEcranProps) {
     }
     return (
       <ListeEnCarte
-        // A new filter starts at the top; a new revision or page keeps the place.
-        key={filtre}
+        // A new filter starts at the top once its rows come; a new revision or page keeps the place.
+        key={filtreMontre}
         onFinProche={pageSuivante}
         elements={lignes}
-        cle={(r) => r.id}
+        cle={cleDocument}
         rendu={rangee}
         hauteurEstimee={HAUTEUR_LIGNE}
         etiquette={titre}
@@ -173,9 +228,9 @@ export function DocumentsEcran({ type, vuePiece }: DocumentsEcranProps) {
       iconeAjout={AJOUT}
       ajouter={() => void navigateur.pousser(Routes.nouvellePiece(type))}
     >
-      <Box sx={{ px: bord, pt: `${dimensions.espaceMoyen}px`, flexShrink: 0 }}>
+      <div style={{ paddingLeft: bord, paddingRight: bord, paddingTop: `${dimensions.espaceMoyen}px`, flexShrink: 0 }}>
         <ChampRecherche valeur={recherche} onChanged={setRecherche} invite={tr('Chercher : client, objet, numéro')} />
-      </Box>
+      </div>
       <BandePuces
         etiquette={tr('Filtres')}
         puces={puces(devis, entreprise).map((p) => ({
@@ -183,12 +238,14 @@ export function DocumentsEcran({ type, vuePiece }: DocumentsEcranProps) {
           libelle: p.libelle,
           choisie: p.vue === vue && p.statut === statut,
           onTap: () => {
+            // The new filter's first page is asked for before the screen is drawn again.
+            void store.get(documentsAtom(cleFiltre(type, p, recherche)));
             setVue(p.vue);
             setStatut(p.statut);
           },
         }))}
       />
-      <Box sx={{ flex: 1, minHeight: 0 }}>{corps()}</Box>
+      <div style={LISTE}>{corps()}</div>
       {vuePiece !== undefined && (
         <Repetition
           cle={lignes.length > 0 ? `vue-${type}` : null}

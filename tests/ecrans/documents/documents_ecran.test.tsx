@@ -5,10 +5,10 @@ import userEvent from '@testing-library/user-event';
 import { useParams } from 'react-router';
 import { _oublierRepetitions } from '../../../src/composants/repetition';
 import { DocumentEcran } from '../../../src/ecrans/documents/document_ecran';
-import { DocumentsEcran, etiquettePaiement, etiquetteStatutDevis } from '../../../src/ecrans/documents/documents_ecran';
+import { clesFiltres, DocumentsEcran, etiquettePaiement, etiquetteStatutDevis } from '../../../src/ecrans/documents/documents_ecran';
 import { EtatPaiement, StatutDevis, TypeDocument, type EtatPaiement as Etat } from '../../../src/regles/enumerations';
 import { ModuleQuor } from '../../../src/regles/modules';
-import { premierePageDocuments } from '../../../src/etat/pieces_etat';
+import { documentsAtom, premierePageDocuments } from '../../../src/etat/pieces_etat';
 import { Pays } from '../../../src/regles/pays';
 import { preparerBanc, rendreEcran, type Banc } from '../../outils/ecran';
 import { sql, sqlSeul } from '../articles/outils';
@@ -282,6 +282,42 @@ describe('DocumentsEcran', () => {
     await toucher(banc);
     await userEvent.click(puce('Tous'));
     await vi.waitFor(() => expect(lignes().map((l) => badge(l)!.textContent)).toEqual(['Envoyé', 'Envoyé']));
+  });
+
+  it('reads a filter\'s first page once, asked for by the tap itself, and shows it from the top', async () => {
+    const banc = await preparerBanc();
+    const envoye = await creer(banc, {}, 'Envoyé');
+    await banc.moteur.appeler('DocumentsService', 'changerStatut', envoye.id, StatutDevis.envoye);
+    await creer(banc, {}, 'Brouillon');
+    ouvrir(banc);
+    await screen.findByText('Brouillon');
+    const lectures = vi.spyOn(banc.moteur, 'appelerRemplacable');
+    await userEvent.click(puce('Envoyé'));
+    await vi.waitFor(() => expect(titres()).toEqual(['Envoyé']));
+    expect(lectures).toHaveBeenCalledTimes(1);
+    expect(puce('Envoyé').getAttribute('aria-pressed')).toBe('true');
+  });
+
+  it.each([TypeDocument.devis, TypeDocument.facture])('shows each filter of the %s read ahead, but the archives, without reading it again', async (type) => {
+    const banc = await preparerBanc();
+    await modifierEntreprise(banc, { relanceJours: 7 });
+    await creer(banc, { type }, 'Awa Diop');
+    ouvrir(banc, type);
+    await screen.findByText('Awa Diop');
+    const cles = clesFiltres(type, await banc.moteur.appeler('EntrepriseService', 'lire'));
+    // One at a time, as the app reads them ahead: a read of the same list waiting for the engine gives way to a newer one.
+    for (const cle of cles) {
+      banc.store.get(documentsAtom(cle));
+      await vi.waitFor(() => expect(banc.store.get(documentsAtom(cle)).enCours).toBe(false));
+    }
+    const lectures = vi.spyOn(banc.moteur, 'appelerRemplacable');
+    // Every chip but the archives, whose page can walk every document.
+    expect(cles).toHaveLength(puces().length - 1);
+    for (const nom of [...puces().slice(1, -1), 'Tous']) {
+      await userEvent.click(puce(nom!));
+      expect(puce(nom!).getAttribute('aria-pressed')).toBe('true');
+    }
+    expect(lectures).not.toHaveBeenCalled();
   });
 
   it('shows an invoice badge only with the finances module, but always a cancelled one', async () => {
