@@ -1,10 +1,11 @@
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { compression } from './scripts/compression';
 import { schemaGroupe } from './scripts/schema_groupe';
 
-export default defineConfig({
+export default defineConfig(({ command }) => ({
   plugins: [
     react(),
     compression(),
@@ -34,10 +35,18 @@ export default defineConfig({
       },
     }),
   ],
+  // React Router's package points every import at its development build, whatever the mode (a
+  // known packaging fault): the app's build takes its production build, which lacks the checks.
+  resolve: {
+    alias:
+      command === 'build'
+        ? [{ find: /^react-router$/, replacement: fileURLToPath(new URL('./node_modules/react-router/dist/production/index.mjs', import.meta.url)) }]
+        : [],
+  },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   // The manifest lets the bench weigh the code loaded before the first screen.
   // Every browser the app runs in preloads modules itself: the polyfill would only weigh on the first load.
   build: { target: 'es2022', chunkSizeWarningLimit: 1500, manifest: true, modulePreload: { polyfill: false } },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
-});
+}));

@@ -26,20 +26,22 @@ export function texteFeuille(cache: CacheStyles, theme: Theme): string {
 }
 
 /**
- * The sheet's text kept under `cle` (the build and the theme), or made and kept. A storage that
- * refuses (private browsing, full) only means the text is made again at the next start.
+ * The sheet's text of the theme `nom` kept for the build `version`, or made and kept in its place
+ * (one entry per theme, whatever the number of updates). A storage that refuses (private
+ * browsing, full) only means the text is made again at the next start.
  */
-export function feuilleGardee(reserve: Reserve | null, cle: string, faire: () => string): string {
-  const nom = PREFIXE + cle;
+export function feuilleGardee(reserve: Reserve | null, nom: string, version: string, faire: () => string): string {
+  const cle = PREFIXE + nom;
+  const entete = `${version}\n`;
   try {
-    const gardee = reserve?.getItem(nom) ?? null;
-    if (gardee !== null) return gardee;
+    const gardee = reserve?.getItem(cle) ?? null;
+    if (gardee?.startsWith(entete) === true) return gardee.slice(entete.length);
   } catch {
     // read as missing
   }
   const texte = faire();
   try {
-    reserve?.setItem(nom, texte);
+    reserve?.setItem(cle, entete + texte);
   } catch {
     // kept next time, maybe
   }
@@ -65,7 +67,7 @@ export function FeuilleStatique({ theme, cle }: { readonly theme: Theme; readonl
   const texte = useMemo(() => {
     if (cache === null) return '';
     const faire = () => texteFeuille(cache, theme);
-    return cle !== undefined && import.meta.env.PROD ? feuilleGardee(reserveNavigateur(), `${import.meta.url}|${cle}`, faire) : faire();
+    return cle !== undefined && import.meta.env.PROD ? feuilleGardee(reserveNavigateur(), cle, import.meta.url, faire) : faire();
   }, [cache, theme, cle]);
   useInsertionEffect(() => {
     if (cache === null) return;

@@ -83,25 +83,27 @@ describe('the kept text of the sheet', () => {
   }
 
   it.each([
-    ['kept under its key', { 'quorvel.feuille:b1|clair': 'gardé' }, null, 'gardé', 0],
-    ['kept for another build only', { 'quorvel.feuille:b0|clair': 'ancien' }, null, 'neuf', 1],
-    ['kept for the other theme only', { 'quorvel.feuille:b1|sombre': 'sombre' }, null, 'neuf', 1],
-    ['a storage that refuses to be read', { 'quorvel.feuille:b1|clair': 'gardé' }, 'lire', 'neuf', 1],
+    ['kept for this build', { 'quorvel.feuille:clair': 'b1\ngardé' }, null, 'gardé', 0],
+    ['kept for another build only', { 'quorvel.feuille:clair': 'b0\nancien' }, null, 'neuf', 1],
+    ['kept for a build whose name begins the same', { 'quorvel.feuille:clair': 'b10\nautre' }, null, 'neuf', 1],
+    ['kept for the other theme only', { 'quorvel.feuille:sombre': 'b1\nsombre' }, null, 'neuf', 1],
+    ['a storage that refuses to be read', { 'quorvel.feuille:clair': 'b1\ngardé' }, 'lire', 'neuf', 1],
     ['a full storage', {}, 'ecrire', 'neuf', 1],
   ] as const)('%s', (_cas, contenu, refuse, attendu, faits) => {
     const r = reserve({ ...contenu }, refuse);
     let n = 0;
     expect(
-      feuilleGardee(r, 'b1|clair', () => {
+      feuilleGardee(r, 'clair', 'b1', () => {
         n += 1;
         return 'neuf';
       }),
     ).toBe(attendu);
     expect(n).toBe(faits);
-    if (refuse === null) expect(r.contenu['quorvel.feuille:b1|clair']).toBe(attendu);
+    // one entry per theme: a new build's text takes the old one's place
+    if (refuse === null) expect(r.contenu['quorvel.feuille:clair']).toBe(`b1\n${attendu}`);
   });
 
   it('is made every time without a storage', () => {
-    expect(feuilleGardee(null, 'b1|clair', () => 'neuf')).toBe('neuf');
+    expect(feuilleGardee(null, 'clair', 'b1', () => 'neuf')).toBe('neuf');
   });
 });
