@@ -3,6 +3,9 @@
 import Search from '@mui/icons-material/Search';
 import { Classes } from '../theme/statique';
 
+// One element for every render: the icon is not drawn again at each letter.
+const ICONE = <Search aria-hidden />;
+
 export function ChampRecherche({
   valeur,
   onChanged,
@@ -16,7 +19,7 @@ export function ChampRecherche({
 }) {
   return (
     <div className={Classes.recherche}>
-      <Search aria-hidden />
+      {ICONE}
       <input
         type="search"
         className={Classes.rechercheChamp}

@@ -1,6 +1,6 @@
 // The catalogue, root of the "Articles" tab: a search, the category and trade chips, and the
 // matching articles with their prices; a row leads to its editor, the floating button to a new one.
-import { memo, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useAtomValue } from 'jotai';
 import Add from '@mui/icons-material/Add';
 import CategoryOutlined from '@mui/icons-material/CategoryOutlined';
@@ -71,29 +71,29 @@ const RangeeArticle = memo(function RangeeArticle({ article: a, premiere, catego
   );
 });
 
-export function ArticlesEcran() {
-  const { dimensions } = useQuorContexte();
+/** Receives the list's own setter of the search text. */
+type Relier = (chercher: (texte: string) => void) => void;
+
+interface ListeArticlesProps {
+  readonly categorie: string | null;
+  readonly metier: string | null;
+  readonly relier: Relier;
+}
+
+/** The matching articles; a letter typed redraws them alone, not the screen around them. */
+const ListeArticles = memo(function ListeArticles({ categorie, metier, relier }: ListeArticlesProps) {
   const navigateur = useNavigateur();
   const [recherche, setRecherche] = useState('');
-  const [categorie, setCategorie] = useState<string | null>(null);
-  const [metier, setMetier] = useState<string | null>(null);
+  useLayoutEffect(() => relier(setRecherche), [relier]);
   const entreprise = useAtomValue(entrepriseAtom).valeur;
   const parCode = useAtomValue(categoriesParCodeAtom).valeur;
-  const actives = useAtomValue(categoriesActivesAtom).valeur;
-  const affiches = useAtomValue(metiersAffichesAtom).valeur;
-
-  const metiers = useMemo(() => entreesMetiers(entreprise?.profilCode ?? null, affiches), [entreprise?.profilCode, affiches]);
-  // A trade chosen earlier is set aside while its chip is not offered, and applies again after.
-  const enVigueur = metierEnVigueur(metier, metiers);
-  const filtre = `${categorie ?? '\u0000'}|${enVigueur ?? '\u0000'}|${recherche}`;
-  const lecture = useAtomValue(articlesAtom({ categorie, metier: enVigueur, recherche }));
+  const filtre = `${categorie ?? '\u0000'}|${metier ?? '\u0000'}|${recherche}`;
+  const lecture = useAtomValue(articlesAtom({ categorie, metier, recherche }));
   const { rangees, pret } = useRangeesStables(lecture);
   // The catalogue's designations folded before the first letter, not inside its key.
   const catalogue = recherche === '' && !lecture.enCours ? lecture.valeur : null;
   useEffect(() => (catalogue === null ? undefined : quandInactif(() => plierDesignations(catalogue), 1000)), [catalogue]);
-
-  const bord = `${dimensions.espaceNormal}px`;
-  const filtree = recherche !== '' || categorie !== null || enVigueur !== null;
+  const filtree = recherche !== '' || categorie !== null || metier !== null;
 
   const ouvrir = useCallback((id: number) => void navigateur.pousser(Routes.article(id)), [navigateur]);
   const rangee = (a: Article, i: number) => (
@@ -107,71 +107,81 @@ export function ArticlesEcran() {
     />
   );
 
-  // The chips, drawn again when a filter changes, not at each letter typed.
-  const filtres = useMemo(
-    () => (
-      <>
-        <BandePuces
-          etiquette={tr('Catégorie')}
-          puces={[[null, tr('Tout')] as const, ...actives.map((c) => [c.code, nomCategorie(c)] as const)].map(([code, libelle]) => ({
-            cle: code ?? '\u0000',
-            libelle,
-            choisie: code === categorie,
-            onTap: () => setCategorie(code),
-          }))}
-        />
-        {metiers.length > 0 && (
-          <BandePuces
-            etiquette={tr('Métier')}
-            puces={[[null, tr('Tous les métiers')] as const, ...metiers].map(([code, libelle]) => ({
-              cle: code ?? '\u0000',
-              libelle,
-              choisie: code === enVigueur,
-              onTap: () => setMetier(code),
-            }))}
-          />
-        )}
-      </>
-    ),
-    [actives, categorie, metiers, enVigueur],
-  );
-
-  const corps = () => {
-    if (lecture.erreur !== null) return <LectureEchouee />;
-    if (!pret) return null;
-    if (rangees.length === 0 || entreprise === null) {
-      return (
-        <EcranVide
-          icone={Inventory2Outlined}
-          texte={
-            filtree
-              ? tr('Rien ne correspond.')
-              : tr('Aucun article. Créez les vôtres, ou choisissez un profil métier dans Plus pour en recevoir.')
-          }
-        />
-      );
-    }
+  if (lecture.erreur !== null) return <LectureEchouee />;
+  if (!pret) return null;
+  if (rangees.length === 0 || entreprise === null) {
     return (
-      <ListeEnCarte
-        // A new filter starts at the top; a new revision keeps the place.
-        haut={filtre}
-        parPlace
-        elements={rangees}
-        cle={(a) => a.id}
-        rendu={rangee}
-        hauteurEstimee={HAUTEUR_LIGNE}
-        etiquette={tr('Articles')}
+      <EcranVide
+        icone={Inventory2Outlined}
+        texte={
+          filtree
+            ? tr('Rien ne correspond.')
+            : tr('Aucun article. Créez les vôtres, ou choisissez un profil métier dans Plus pour en recevoir.')
+        }
       />
     );
-  };
+  }
+  return (
+    <ListeEnCarte
+      // A new filter starts at the top; a new revision keeps the place.
+      haut={filtre}
+      parPlace
+      elements={rangees}
+      cle={(a) => a.id}
+      rendu={rangee}
+      hauteurEstimee={HAUTEUR_LIGNE}
+      etiquette={tr('Articles')}
+    />
+  );
+});
+
+export function ArticlesEcran() {
+  const { dimensions } = useQuorContexte();
+  const navigateur = useNavigateur();
+  const [categorie, setCategorie] = useState<string | null>(null);
+  const [metier, setMetier] = useState<string | null>(null);
+  const entreprise = useAtomValue(entrepriseAtom).valeur;
+  const actives = useAtomValue(categoriesActivesAtom).valeur;
+  const affiches = useAtomValue(metiersAffichesAtom).valeur;
+  const chercherListe = useRef<(texte: string) => void>(() => undefined);
+  const relier = useCallback<Relier>((chercher) => {
+    chercherListe.current = chercher;
+  }, []);
+  const chercher = useCallback((texte: string) => chercherListe.current(texte), []);
+
+  const metiers = useMemo(() => entreesMetiers(entreprise?.profilCode ?? null, affiches), [entreprise?.profilCode, affiches]);
+  // A trade chosen earlier is set aside while its chip is not offered, and applies again after.
+  const enVigueur = metierEnVigueur(metier, metiers);
+  const bord = `${dimensions.espaceNormal}px`;
 
   return (
     <PageListe titre={tr('Articles')} libelleAjout={tr('Nouvel article')} iconeAjout={AJOUT} ajouter={() => void navigateur.pousser(Routes.nouvelArticle())}>
       <div style={{ padding: `${dimensions.espaceMoyen}px ${bord} 0`, flexShrink: 0 }}>
-        <ChampRecherche valeur={recherche} onChanged={setRecherche} invite={tr('Chercher un article')} />
+        <ChampRecherche onChanged={chercher} invite={tr('Chercher un article')} />
       </div>
-      {filtres}
-      <div style={{ flex: 1, minHeight: 0 }}>{corps()}</div>
+      <BandePuces
+        etiquette={tr('Catégorie')}
+        puces={[[null, tr('Tout')] as const, ...actives.map((c) => [c.code, nomCategorie(c)] as const)].map(([code, libelle]) => ({
+          cle: code ?? '\u0000',
+          libelle,
+          choisie: code === categorie,
+          onTap: () => setCategorie(code),
+        }))}
+      />
+      {metiers.length > 0 && (
+        <BandePuces
+          etiquette={tr('Métier')}
+          puces={[[null, tr('Tous les métiers')] as const, ...metiers].map(([code, libelle]) => ({
+            cle: code ?? '\u0000',
+            libelle,
+            choisie: code === enVigueur,
+            onTap: () => setMetier(code),
+          }))}
+        />
+      )}
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <ListeArticles categorie={categorie} metier={enVigueur} relier={relier} />
+      </div>
     </PageListe>
   );
 }

@@ -1,6 +1,6 @@
 // The active clients, in the "Plus" tab's own page stack: a search, one row per client, and the
 // ways to a client's editor and to a new client.
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import PeopleOutlineOutlined from '@mui/icons-material/PeopleOutlineOutlined';
 import PersonAddAlt from '@mui/icons-material/PersonAddAlt';
@@ -59,27 +59,39 @@ const RangeeClient = memo(function RangeeClient({ client: c, premiere, ouvrir }:
 /** The first page of a search, read from the key's handler: the very cell the list reads next. */
 const premierePage = (recherche: string) => clientsAtom({ recherche, limite: PAGE_LISTE });
 
-export function ClientsEcran() {
-  const { dimensions } = useQuorContexte();
+/** Receives the list's own setter of the text it shows. */
+type Relier = (montrer: (texte: string) => void) => void;
+
+/** The rows of a search, drawn again when its answer comes: the screen around them is not. */
+function ListeClients({ relier }: { readonly relier: Relier }) {
   const navigateur = useNavigateur();
   // The text whose rows the list shows: the field's text once the engine has answered for it.
   const [recherche, setRecherche] = useState('');
-  const suivre = useRechercheSuivie(premierePage, setRecherche);
+  useLayoutEffect(() => relier(setRecherche), [relier]);
   const { lecture, pageSuivante } = useListePaginee(recherche, (limite) => clientsAtom({ recherche, limite }));
   const { rangees, pret } = useRangeesStables(lecture);
-  const bord = `${dimensions.espaceNormal}px`;
 
   const ouvrir = useCallback((id: number) => void navigateur.pousser(Routes.client(id)), [navigateur]);
   const rangee = (c: Client, i: number) => <RangeeClient client={c} premiere={i === 0} ouvrir={ouvrir} />;
 
-  const corps = () => {
-    if (lecture.erreur !== null) return <LectureEchouee />;
-    if (!pret) return null;
-    if (rangees.length === 0) return <EcranVide icone={PeopleOutlineOutlined} texte={tr('Aucun client.')} />;
-    return (
-      <ListeEnCarte haut={recherche} parPlace onFinProche={pageSuivante} elements={rangees} cle={(c) => c.id} rendu={rangee} hauteurEstimee={HAUTEUR_LIGNE} etiquette={tr('Clients')} />
-    );
-  };
+  if (lecture.erreur !== null) return <LectureEchouee />;
+  if (!pret) return null;
+  if (rangees.length === 0) return <EcranVide icone={PeopleOutlineOutlined} texte={tr('Aucun client.')} />;
+  return (
+    <ListeEnCarte haut={recherche} parPlace onFinProche={pageSuivante} elements={rangees} cle={(c) => c.id} rendu={rangee} hauteurEstimee={HAUTEUR_LIGNE} etiquette={tr('Clients')} />
+  );
+}
+
+export function ClientsEcran() {
+  const { dimensions } = useQuorContexte();
+  const navigateur = useNavigateur();
+  const montrerListe = useRef<(texte: string) => void>(() => undefined);
+  const relier = useCallback<Relier>((montrer) => {
+    montrerListe.current = montrer;
+  }, []);
+  const montrer = useCallback((texte: string) => montrerListe.current(texte), []);
+  const suivre = useRechercheSuivie(premierePage, montrer);
+  const bord = `${dimensions.espaceNormal}px`;
 
   return (
     <PageListe
@@ -92,7 +104,9 @@ export function ClientsEcran() {
       <div style={{ padding: `${dimensions.espaceMoyen}px ${bord} ${dimensions.espacePetit}px`, flexShrink: 0 }}>
         <ChampRecherche onChanged={suivre} invite={tr('Chercher un client')} />
       </div>
-      <div style={{ flex: 1, minHeight: 0 }}>{corps()}</div>
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <ListeClients relier={relier} />
+      </div>
     </PageListe>
   );
 }
