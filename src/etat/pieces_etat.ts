@@ -140,8 +140,16 @@ export const documentsAtom = famille((cle: CleDocuments) =>
 export const PAGE_LISTE = 60;
 
 /** The first page of a document list as its tab first shows it: no search, no filter. */
-export const premierePageDocuments = (type: TypeDocument) =>
-  documentsAtom({ recherche: '', statut: '', type, vue: VueDocuments.courantes, limite: PAGE_LISTE });
+/** The key of a list's first page, as the list reads it: what is read ahead must be that very cell. */
+export const clePremierePage = (type: TypeDocument, vue: VueDocuments = VueDocuments.courantes, statut = '', recherche = ''): CleDocuments => ({
+  recherche,
+  statut,
+  type,
+  vue,
+  limite: PAGE_LISTE,
+});
+
+export const premierePageDocuments = (type: TypeDocument) => documentsAtom(clePremierePage(type));
 
 export const devisARelancerAtom = lecturePieces<readonly ResumeDocument[]>([], (m, decimales) =>
   m.appeler('DocumentsService', 'liste', TypeDocument.devis, decimales, true),

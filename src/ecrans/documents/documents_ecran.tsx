@@ -15,7 +15,7 @@ import { apresLectures, quandInactif, type Lectures } from '../../composants/pre
 import { Repetition } from '../../composants/repetition';
 import { jour } from '../../donnees/schema';
 import { entrepriseAtom } from '../../etat/entreprise_etat';
-import { documentsAtom, PAGE_LISTE, VueDocuments, type CleDocuments } from '../../etat/pieces_etat';
+import { clePremierePage, documentsAtom, VueDocuments, type CleDocuments } from '../../etat/pieces_etat';
 import { vuePieceAtom } from '../../etat/vue_piece_etat';
 import { tr, trDans } from '../../i18n/textes';
 import { useNavigateur } from '../../navigation/navigateur';
@@ -91,7 +91,7 @@ export function clesFiltres(type: TypeDocument, entreprise: Entreprise | null): 
     .map((p) => cleFiltre(type, p, ''));
 }
 
-const cleFiltre = (type: TypeDocument, p: Puce, recherche: string): CleDocuments => ({ recherche, statut: p.statut, type, vue: p.vue, limite: PAGE_LISTE });
+const cleFiltre = (type: TypeDocument, p: Puce, recherche: string): CleDocuments => clePremierePage(type, p.vue, p.statut, recherche);
 
 /** The longest wait for an idle moment between two reads ahead. */
 const ENTRE_LECTURES_MS = 100;
